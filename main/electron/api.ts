@@ -1,0 +1,30 @@
+// The part of Electron the desktop app uses. Taking it as a value keeps the window, link policy and
+// shut-down code testable against a stand-in where Electron's binary is absent.
+import type {
+  App,
+  BrowserWindow,
+  ContextBridge,
+  Dialog,
+  IpcMain,
+  IpcRenderer,
+  Notification,
+  SafeStorage,
+  Session,
+  Shell,
+} from 'electron'
+
+export interface ElectronApi {
+  app: Pick<App, 'whenReady' | 'on' | 'quit' | 'getAppPath' | 'isPackaged'>
+  BrowserWindow: typeof BrowserWindow
+  ipcMain: Pick<IpcMain, 'handle' | 'on'>
+  shell: Pick<Shell, 'openPath' | 'openExternal' | 'showItemInFolder' | 'trashItem'>
+  dialog: Pick<Dialog, 'showOpenDialog' | 'showMessageBox' | 'showErrorBox'>
+  safeStorage: Pick<SafeStorage, 'isEncryptionAvailable' | 'encryptString' | 'decryptString'>
+  session: { fromPartition(partition: string): Session }
+  Notification: typeof Notification
+}
+
+export interface PreloadApi {
+  contextBridge: Pick<ContextBridge, 'exposeInMainWorld'>
+  ipcRenderer: Pick<IpcRenderer, 'invoke' | 'send' | 'on'>
+}

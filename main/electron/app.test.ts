@@ -1,0 +1,144 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, test } from 'vitest'
+import { tempDir } from '../../test/support/launcher'
+import { runDesktop } from './app'
+import { createElectronPlatform } from './platform'
+import { createStandIn, FakeWindow } from './standin'
+
+async function desktop(env: NodeJS.ProcessEnv = {}, builtUi = true) {
+  const appDir = tempDir('tavrin-app-')
+  if (builtUi) {
+    mkdirSync(path.join(appDir, 'dist', 'ui'), { recursive: true })
+    writeFileSync(path.join(appDir, 'dist', 'ui', 'index.html'), '<!doctype html>')
+  }
+  const standIn = createStandIn(appDir)
+  const printed: string[] = []
+  const launcher = runDesktop(standIn.electron, {
+    env: { TAVRIN_HOME: tempDir(), ...env },
+    bundleDir: path.join(appDir, 'dist', 'main'),
+    log: (line) => void printed.push(line),
+  })
+  await new Promise((resolve) => setTimeout(resolve, 10))
+  return { ...standIn, launcher, appDir, printed, window: standIn.windows()[0] }
+}
+
+const mainFrame = (window: FakeWindow | undefined) => ({ sender: window?.webContents })
+
+describe('the main window', () => {
+  test('is frameless, sized, isolated, hidden until its page is ready, and loads the built interface', async () => {
+    const { window, appDir } = await desktop()
+    expect(window?.options).toMatchObject({
+      width: 1340,
+      height: 840,
+      minWidth: 1100,
+      minHeight: 700,
+      frame: false,
+      show: false,
+      backgroundColor: '#0a0c10',
+      webPreferences: {
+        preload: path.join(appDir, 'dist', 'main', 'preload.cjs'),
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        backgroundThrottling: false,
+      },
+    })
+    expect(window?.loaded).toEqual({ file: path.join(appDir, 'dist', 'ui', 'index.html') })
+    expect(window?.visible).toBe(false)
+    window?.emit('ready-to-show')
+    window?.emit('ready-to-show')
+    expect(window?.calls.filter((call) => call === 'show')).toHaveLength(1)
+  })
+
+  test.each([
+    [{ TAVRIN_W: 'wide', TAVRIN_H: '0' }, 1340, 840],
+    [{ TAVRIN_W: '1920', TAVRIN_H: '1080' }, 1920, 1080],
+  ])('size from %j', async (env, width, height) => {
+    const { window } = await desktop(env)
+    expect(window?.options).toMatchObject({ width, height })
+  })
+
+  test.each([
+    [{ TAVRIN_RENDERER_URL: 'http://127.0.0.1:5173/' }, true, { url: 'http://127.0.0.1:5173/' }],
+    [{ TAVRIN_OLD_UI: '1' }, true, 'legacy'],
+    [{}, false, 'legacy'],
+  ])('with %j and a built interface: %s, the page is %j', async (env, built, expected) => {
+    const { window, appDir } = await desktop(env, built)
+    expect(window?.loaded).toEqual(expected === 'legacy' ? { file: path.join(appDir, 'dist', 'legacy', 'index.html') } : expected)
+  })
+
+  test('refuses every new window, sending https links to the browser, and never navigates away', async () => {
+    const { window, external } = await desktop()
+    const contents = window?.webContents
+    expect(contents?.openHandler?.({ url: 'https://modrinth.com/mod/sodium' })).toEqual({ action: 'deny' })
+    expect(contents?.openHandler?.({ url: 'http://example.com' })).toEqual({ action: 'deny' })
+    expect(contents?.openHandler?.({ url: 'file:///etc/passwd' })).toEqual({ action: 'deny' })
+    expect(contents?.navigate('will-navigate', 'https://evil.example/')).toBe(true)
+    expect(contents?.navigate('will-navigate', `${contents.getURL()}#/mods`)).toBe(false)
+    expect(external).toEqual(['https://modrinth.com/mod/sodium', 'https://evil.example/'])
+  })
+
+  test('window actions from the page: max toggles maximise and restore, unknown ones do nothing', async () => {
+    const { window, listeners } = await desktop()
+    const act = (action: string, from = mainFrame(window)) => listeners.get('tavrin:win')?.(from, action)
+    act('max')
+    act('max')
+    act('min')
+    act('resize')
+    act('close', { sender: {} as never })
+    expect(window?.calls).toEqual(['maximize', 'unmaximize', 'minimize'])
+    act('close')
+    expect(window?.destroyed).toBe(true)
+    act('max')
+    expect(window?.calls.at(-1)).toBe('close')
+  })
+
+  test('calls are answered for the main window only, and events reach it', async () => {
+    const { window, handlers, launcher } = await desktop()
+    const invoke = handlers.get('tavrin:call')
+    expect(await invoke?.(mainFrame(window), 'config:get', [])).toMatchObject({ ok: true, data: { profiles: [], running: [] } })
+    expect(await invoke?.({ sender: {} }, 'config:get', [])).toMatchObject({ ok: false })
+    launcher?.registry.send('toast:status', 'Downloading x.jar')
+    expect(window?.webContents.sent).toEqual([['tavrin:event', 'toast:status', 'Downloading x.jar']])
+  })
+
+  test('shut-down: the last window closing quits, and quitting stops what start-up began once', async () => {
+    const { app, printed } = await desktop({ TAVRIN_DEV_BRIDGE: '0' })
+    expect(FakeWindow.created).toHaveLength(0)
+    const address = printed.find((line) => line.startsWith('Tavrin dev bridge on '))?.slice('Tavrin dev bridge on '.length)
+    expect(address).toBe('http://127.0.0.1:5174')
+    expect((await fetch(`${address}/call`, { method: 'POST', body: '{"ch":"app:info"}' })).status).toBe(200)
+    app.emit('window-all-closed')
+    expect(app.quitCalls).toBe(1)
+    app.emit('before-quit')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await expect(fetch(`${address}/call`, { method: 'POST', body: '{}' })).rejects.toThrow()
+  })
+})
+
+describe('the sign-in window', () => {
+  test('is a modal 520 x 680 child on the in-memory msa-login storage, ended by the first redirect address', async () => {
+    const { electron, partitions } = createStandIn(tempDir())
+    const parent = new FakeWindow({})
+    const platform = createElectronPlatform(electron, () => parent as never)
+    const pending = platform.signIn({ url: 'https://login.example/authorize', redirectPrefix: 'https://login.example/desktop' })
+    const window = FakeWindow.created.at(-1) as FakeWindow
+    expect(window.options).toMatchObject({ width: 520, height: 680, parent, modal: true, backgroundColor: '#ffffff' })
+    expect(partitions).toEqual(['msa-login'])
+    expect(window.loaded).toEqual({ url: 'https://login.example/authorize' })
+    window.webContents.emit('did-navigate', {}, 'https://login.example/password')
+    window.webContents.emit('did-redirect-navigation', {}, 'https://login.example/desktop?code=first')
+    window.webContents.emit('did-navigate', {}, 'https://login.example/desktop?code=second')
+    expect(await pending).toBe('https://login.example/desktop?code=first')
+    expect(window.destroyed).toBe(true)
+  })
+
+  test('closed by the player before the redirect, it yields nothing', async () => {
+    const { electron } = createStandIn(tempDir())
+    const platform = createElectronPlatform(electron, () => null)
+    const pending = platform.signIn({ url: 'https://login.example/a', redirectPrefix: 'https://login.example/desktop' })
+    ;(FakeWindow.created.at(-1) as FakeWindow).close()
+    expect(await pending).toBeNull()
+  })
+})

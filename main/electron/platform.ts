@@ -1,0 +1,132 @@
+// The platform of the desktop app, over Electron.
+import type { BrowserWindow } from 'electron'
+import type { Platform, UpdateService } from '../../src/core/platform'
+import type { ElectronApi } from './api'
+import { isHttps } from './window'
+
+export const SIGN_IN = { width: 520, height: 680, partition: 'msa-login' } as const
+
+export function createElectronPlatform(electron: ElectronApi, getWindow: () => BrowserWindow | null): Platform {
+  const { shell, dialog, safeStorage } = electron
+  const live = () => {
+    const window = getWindow()
+    return window && !window.isDestroyed() ? window : null
+  }
+
+  return {
+    kind: 'electron',
+    get packaged() {
+      return electron.app.isPackaged
+    },
+    window: {
+      exists: () => live() !== null,
+      act: (action) => {
+        const window = live()
+        if (!window) return
+        if (action === 'min') window.minimize()
+        else if (action === 'max') {
+          if (window.isMaximized()) window.unmaximize()
+          else window.maximize()
+        } else if (action === 'close') window.close()
+      },
+      minimize: () => live()?.minimize(),
+      hide: () => live()?.hide(),
+      reveal: () => {
+        const window = live()
+        if (!window) return
+        if (window.isMinimized()) window.restore()
+        window.show()
+        window.focus()
+      },
+      isFocused: () => live()?.isFocused() ?? false,
+    },
+    credentials: {
+      isAvailable: () => safeStorage.isEncryptionAvailable(),
+      encrypt: (text) => safeStorage.encryptString(text),
+      decrypt: (data) => safeStorage.decryptString(data),
+    },
+    openPath: (folder) => shell.openPath(folder),
+    showItemInFolder: (file) => shell.showItemInFolder(file),
+    openExternal: (url) => shell.openExternal(url),
+    trash: (target) => shell.trashItem(target),
+    chooseFiles: async ({ title, filters, multiple }) => {
+      const properties: ('openFile' | 'multiSelections')[] = multiple ? ['openFile', 'multiSelections'] : ['openFile']
+      const options = { ...(title ? { title } : {}), filters, properties }
+      const window = live()
+      const answer = window ? await dialog.showOpenDialog(window, options) : await dialog.showOpenDialog(options)
+      return answer.canceled ? [] : answer.filePaths
+    },
+    notify: ({ title, body, sound, onClick }) => {
+      if (!electron.Notification.isSupported()) return
+      const notification = new electron.Notification({ title, body, silent: !sound })
+      if (onClick) notification.on('click', onClick)
+      notification.show()
+    },
+    messageBox: async ({ title, message, detail, buttons }) => {
+      const options = { type: 'info' as const, title, message, ...(detail ? { detail } : {}), buttons, defaultId: 0, cancelId: buttons.length - 1 }
+      const window = live()
+      const answer = window ? await dialog.showMessageBox(window, options) : await dialog.showMessageBox(options)
+      return answer.response
+    },
+    signIn: ({ url, redirectPrefix }) =>
+      new Promise((resolve) => {
+        const parent = live()
+        const window = new electron.BrowserWindow({
+          width: SIGN_IN.width,
+          height: SIGN_IN.height,
+          ...(parent ? { parent, modal: true } : {}),
+          autoHideMenuBar: true,
+          backgroundColor: '#ffffff',
+          webPreferences: {
+            session: electron.session.fromPartition(SIGN_IN.partition),
+            contextIsolation: true,
+            sandbox: true,
+            nodeIntegration: false,
+          },
+        })
+        window.setMenuBarVisibility(false)
+        let settled = false
+        const finish = (address: string | null) => {
+          if (settled) return
+          settled = true
+          resolve(address)
+          if (!window.isDestroyed()) window.close()
+        }
+        const watch = (address: string) => {
+          if (address.startsWith(redirectPrefix)) finish(address)
+        }
+        const contents = window.webContents
+        contents.setWindowOpenHandler(({ url: target }) => {
+          if (isHttps(target)) void shell.openExternal(target)
+          return { action: 'deny' }
+        })
+        contents.on('will-redirect', (_event, address) => watch(address))
+        contents.on('did-redirect-navigation', (_event, address) => watch(address))
+        contents.on('did-navigate', (_event, address) => watch(address))
+        window.on('closed', () => finish(null))
+        void window.loadURL(url).catch(() => {
+          // a load aborted by the redirect watch above is expected
+        })
+      }),
+    updater: async () => {
+      const { autoUpdater } = await import('electron-updater')
+      const service: UpdateService = {
+        configure: (feedUrl) => {
+          autoUpdater.logger = null
+          autoUpdater.autoDownload = true
+          autoUpdater.autoInstallOnAppQuit = true
+          autoUpdater.setFeedURL({ provider: 'generic', url: feedUrl })
+        },
+        onAvailable: (listener) => void autoUpdater.on('update-available', (info) => listener({ version: info.version })),
+        onProgress: (listener) => void autoUpdater.on('download-progress', (progress) => listener(progress.percent)),
+        onDownloaded: (listener) => void autoUpdater.on('update-downloaded', (info) => listener({ version: info.version })),
+        onError: (listener) => void autoUpdater.on('error', (error) => listener(error)),
+        check: async () => {
+          await autoUpdater.checkForUpdates()
+        },
+        installNow: () => autoUpdater.quitAndInstall(true, true),
+      }
+      return service
+    },
+  }
+}

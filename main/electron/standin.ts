@@ -1,0 +1,143 @@
+// A stand-in for the part of Electron the desktop app uses, for tests on machines without its binary.
+import { EventEmitter } from 'node:events'
+import type { ElectronApi } from './api'
+
+type Listener = (...args: unknown[]) => unknown
+
+export class FakeWebContents extends EventEmitter {
+  url = ''
+  openHandler: ((details: { url: string }) => { action: string }) | null = null
+  sent: unknown[][] = []
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: string }) {
+    this.openHandler = handler
+  }
+  getURL() {
+    return this.url
+  }
+  send(...args: unknown[]) {
+    this.sent.push(args)
+  }
+  /** Emits a navigation event the way Electron does, yielding whether the page prevented it. */
+  navigate(event: string, url: string): boolean {
+    let prevented = false
+    this.emit(event, { preventDefault: () => (prevented = true) }, url)
+    return prevented
+  }
+}
+
+export class FakeWindow extends EventEmitter {
+  static created: FakeWindow[] = []
+  webContents = new FakeWebContents()
+  calls: string[] = []
+  maximized = false
+  minimized = false
+  destroyed = false
+  visible = false
+  loaded: { url?: string; file?: string } = {}
+  constructor(public options: Record<string, unknown>) {
+    super()
+    FakeWindow.created.push(this)
+  }
+  show() {
+    this.calls.push('show')
+    this.visible = true
+  }
+  hide() {
+    this.calls.push('hide')
+  }
+  focus() {
+    this.calls.push('focus')
+  }
+  minimize() {
+    this.calls.push('minimize')
+    this.minimized = true
+  }
+  restore() {
+    this.calls.push('restore')
+    this.minimized = false
+  }
+  isMinimized() {
+    return this.minimized
+  }
+  maximize() {
+    this.calls.push('maximize')
+    this.maximized = true
+  }
+  unmaximize() {
+    this.calls.push('unmaximize')
+    this.maximized = false
+  }
+  isMaximized() {
+    return this.maximized
+  }
+  isFocused() {
+    return true
+  }
+  isDestroyed() {
+    return this.destroyed
+  }
+  setMenuBarVisibility(visible: boolean) {
+    this.calls.push(`menuBar:${visible}`)
+  }
+  close() {
+    this.calls.push('close')
+    if (this.destroyed) return
+    this.destroyed = true
+    this.emit('closed')
+  }
+  loadURL(url: string) {
+    this.loaded = { url }
+    this.webContents.url = url
+    return Promise.resolve()
+  }
+  loadFile(file: string) {
+    this.loaded = { file }
+    this.webContents.url = `file://${file}`
+    return Promise.resolve()
+  }
+}
+
+export function createStandIn(appPath: string) {
+  FakeWindow.created = []
+  const app = new EventEmitter() as EventEmitter & { quitCalls: number }
+  app.quitCalls = 0
+  const handlers = new Map<string, Listener>()
+  const listeners = new Map<string, Listener>()
+  const external: string[] = []
+  const partitions: string[] = []
+  const electron = {
+    app: Object.assign(app, {
+      whenReady: () => Promise.resolve(),
+      quit: () => {
+        app.quitCalls++
+        app.emit('before-quit')
+      },
+      getAppPath: () => appPath,
+      isPackaged: false,
+    }),
+    BrowserWindow: FakeWindow,
+    ipcMain: {
+      handle: (channel: string, handler: Listener) => void handlers.set(channel, handler),
+      on: (channel: string, listener: Listener) => void listeners.set(channel, listener),
+    },
+    shell: {
+      openExternal: async (url: string) => void external.push(url),
+      openPath: async () => '',
+      showItemInFolder: () => {},
+      trashItem: async () => {},
+    },
+    dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showMessageBox: async () => ({ response: 0 }), showErrorBox: () => {} },
+    safeStorage: { isEncryptionAvailable: () => true, encryptString: (text: string) => Buffer.from(text), decryptString: (data: Buffer) => data.toString() },
+    session: { fromPartition: (name: string) => (partitions.push(name), { name }) },
+    Notification: Object.assign(function Notification() {}, { isSupported: () => false }),
+  }
+  return {
+    electron: electron as unknown as ElectronApi,
+    app,
+    handlers,
+    listeners,
+    external,
+    partitions,
+    windows: () => FakeWindow.created,
+  }
+}

@@ -1,0 +1,90 @@
+// The one frameless main window and its link policy: the page can never open a second window or
+// navigate away from the interface; https links go to the player's browser instead.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron'
+import type { ElectronApi } from './api'
+
+export const WINDOW = { width: 1340, height: 840, minWidth: 1100, minHeight: 700, background: '#0a0c10' } as const
+
+export type Page = { url: string } | { file: string }
+
+function dimension(value: string | undefined, fallback: number): number {
+  const number = Number(value)
+  return Number.isFinite(number) && number > 0 ? Math.round(number) : fallback
+}
+
+/** The window size: `TAVRIN_W` × `TAVRIN_H` when they are numbers above zero, else the default. */
+export function windowSize(env: NodeJS.ProcessEnv): { width: number; height: number } {
+  return { width: dimension(env.TAVRIN_W, WINDOW.width), height: dimension(env.TAVRIN_H, WINDOW.height) }
+}
+
+/** The page to load: a development server, else the built interface, else the previous interface. */
+export function pageFor(env: NodeJS.ProcessEnv, appDir: string): Page {
+  if (env.TAVRIN_RENDERER_URL) return { url: env.TAVRIN_RENDERER_URL }
+  const current = path.join(appDir, 'dist', 'ui', 'index.html')
+  if (!env.TAVRIN_OLD_UI && existsSync(current)) return { file: current }
+  return { file: path.join(appDir, 'dist', 'legacy', 'index.html') }
+}
+
+export function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function withoutHash(url: string): string {
+  return url.split('#')[0] as string
+}
+
+export interface MainWindowOptions {
+  env: NodeJS.ProcessEnv
+  appDir: string
+  preload: string
+  icon?: string
+}
+
+export function mainWindowOptions(options: MainWindowOptions): BrowserWindowConstructorOptions {
+  const { width, height } = windowSize(options.env)
+  return {
+    width,
+    height,
+    minWidth: WINDOW.minWidth,
+    minHeight: WINDOW.minHeight,
+    frame: false,
+    show: false,
+    backgroundColor: WINDOW.background,
+    ...(options.icon ? { icon: options.icon } : {}),
+    webPreferences: {
+      preload: options.preload,
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webSecurity: true,
+      backgroundThrottling: false,
+    },
+  }
+}
+
+export function createMainWindow(electron: ElectronApi, options: MainWindowOptions): BrowserWindow {
+  const window = new electron.BrowserWindow(mainWindowOptions(options))
+  window.once('ready-to-show', () => window.show())
+
+  const { webContents } = window
+  webContents.setWindowOpenHandler(({ url }) => {
+    if (isHttps(url)) void electron.shell.openExternal(url)
+    return { action: 'deny' }
+  })
+  webContents.on('will-navigate', (event, url) => {
+    if (withoutHash(url) === withoutHash(webContents.getURL())) return
+    event.preventDefault()
+    if (isHttps(url)) void electron.shell.openExternal(url)
+  })
+
+  const page = pageFor(options.env, options.appDir)
+  if ('url' in page) void window.loadURL(page.url)
+  else void window.loadFile(page.file)
+  return window
+}

@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+export interface DataDirInput {
+  env: NodeJS.ProcessEnv
+  platform: NodeJS.Platform
+  home: string
+}
+
+const FOLDER = '.tavrinclient'
+
+/** The data folder: `TAVRIN_HOME` when set, else `.tavrinclient` in the per-user application-data folder. */
+export function dataDir({ env, platform, home }: DataDirInput = defaultDataDirInput()): string {
+  if (env.TAVRIN_HOME) return path.resolve(env.TAVRIN_HOME)
+  const join = platform === 'win32' ? path.win32.join : path.posix.join
+  if (platform === 'win32') return join(env.APPDATA || join(home, 'AppData', 'Roaming'), FOLDER)
+  if (platform === 'darwin') return join(home, 'Library', 'Application Support', FOLDER)
+  return join(env.XDG_DATA_HOME || join(home, '.local', 'share'), FOLDER)
+}
+
+function defaultDataDirInput(): DataDirInput {
+  return { env: process.env, platform: process.platform, home: os.homedir() }
+}
+
+/** Every location in the data folder; the one place that knows the layout. */
+export interface Paths {
+  root: string
+  shared: string
+  versions: string
+  libraries: string
+  assets: string
+  runtime: string
+  instances: string
+  skins: string
+  cache: string
+  logs: string
+  config: string
+  accounts: string
+  instance(id: string): string
+}
+
+export function makePaths(root: string): Paths {
+  const shared = path.join(root, 'shared')
+  const instances = path.join(root, 'instances')
+  return {
+    root,
+    shared,
+    versions: path.join(shared, 'versions'),
+    libraries: path.join(shared, 'libraries'),
+    assets: path.join(shared, 'assets'),
+    runtime: path.join(root, 'runtime'),
+    instances,
+    skins: path.join(root, 'skins'),
+    cache: path.join(root, 'cache'),
+    logs: path.join(root, 'logs'),
+    config: path.join(root, 'config.json'),
+    accounts: path.join(root, 'accounts.json'),
+    instance: (id) => path.join(instances, id),
+  }
+}
+
+/** The folders that exist from the start, in the order they are made. */
+const CREATED_AT_LOAD = ['root', 'shared', 'versions', 'libraries', 'assets', 'runtime', 'instances', 'skins', 'cache', 'logs'] as const
+
+export function createDataFolders(P: Paths): void {
+  for (const key of CREATED_AT_LOAD) mkdirSync(P[key], { recursive: true })
+}
+
+/** "file:///" and the absolute path with the system's separators turned into "/". */
+export function fileUrl(absolutePath: string): string {
+  return 'file:///' + absolutePath.replace(/\\/g, '/').replace(/^\/+/, '')
+}
