@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { tempDir } from '../../test/support/launcher'
+import { freePort } from '../../test/support/process'
 import { runDesktop } from './app'
 import { createElectronPlatform } from './platform'
 import { createStandIn, FakeWindow } from './standin'
@@ -104,10 +105,11 @@ describe('the main window', () => {
   })
 
   test('shut-down: the last window closing quits, and quitting stops what start-up began once', async () => {
-    const { app, printed } = await desktop({ TAVRIN_DEV_BRIDGE: '0' })
+    const port = await freePort()
+    const { app, printed } = await desktop({ TAVRIN_DEV_BRIDGE: String(port) })
     expect(FakeWindow.created).toHaveLength(0)
     const address = printed.find((line) => line.startsWith('Tavrin dev bridge on '))?.slice('Tavrin dev bridge on '.length)
-    expect(address).toBe('http://127.0.0.1:5174')
+    expect(address).toBe(`http://127.0.0.1:${port}`)
     expect((await fetch(`${address}/call`, { method: 'POST', body: '{"ch":"app:info"}' })).status).toBe(200)
     app.emit('window-all-closed')
     expect(app.quitCalls).toBe(1)
