@@ -8,10 +8,10 @@ import { shippedClientMod } from './clientmod'
 import type { CoreContext } from './context'
 import { readJSON, writeJSON } from './jsonfile'
 
-export const RUNNING_MESSAGE = 'Close the game first, or switch FPS Boost in game with Right Shift'
+const RUNNING_MESSAGE = 'Close the game first, or switch FPS Boost in game with Right Shift'
 
 /** The client mod's own settings file in an instance folder. */
-export function clientModSettings(gameDir: string): string {
+function clientModSettings(gameDir: string): string {
   return path.join(gameDir, 'config', 'tavrinclient.json')
 }
 

@@ -29,7 +29,7 @@ export const NO_VERSION = 'NO_COMPATIBLE_VERSION'
 const FOLDERS: Record<ProjectType, ContentFolder> = { mod: 'mods', resourcepack: 'resourcepacks', shader: 'shaderpacks' }
 
 /** The content folder of a project type; any other type goes into `mods`. */
-export function folderOf(type: unknown): ContentFolder {
+function folderOf(type: unknown): ContentFolder {
   return typeof type === 'string' && Object.hasOwn(FOLDERS, type) ? FOLDERS[type as ProjectType] : 'mods'
 }
 

@@ -43,7 +43,7 @@ async function raceTimer<T>(work: Promise<T>, ms: number): Promise<T> {
   }
 }
 
-export function createPerfPack(ctx: CoreContext, modrinth: Modrinth, now: () => number = Date.now) {
+export function createPerfPack(ctx: CoreContext, modrinth: Modrinth) {
   /** Removes every enabled client mod jar, then copies the shipped one when the profile wants it. */
   function placeClientMod(profile: Profile, mods: string): boolean {
     for (const entry of readdirSync(mods, { withFileTypes: true })) {
@@ -77,7 +77,7 @@ export function createPerfPack(ctx: CoreContext, modrinth: Modrinth, now: () => 
       status('Checking for mod updates…')
       const updates = await raceTimer(modrinth.checkUpdates({ gameDir, gameVersion: profile.mcVersion, loader: 'fabric' }), UPDATE_CHECK_TIMEOUT_MS)
       if (updates.length) await modrinth.applyUpdates({ gameDir, updates, onStatus: status })
-      ctx.store.updateProfile(profile.id, { modsChecked: now() })
+      ctx.store.updateProfile(profile.id, { modsChecked: Date.now() })
     } catch (error) {
       // decoration only: the launch goes on, and the next one checks again
       ctx.log(`[mods] Update check skipped: ${failureText(error)}`)
@@ -95,7 +95,7 @@ export function createPerfPack(ctx: CoreContext, modrinth: Modrinth, now: () => 
     const wanted: readonly string[] = profile.perfPack === true ? PERF_PACK : clientMod ? ['fabric-api'] : []
     if (wanted.length && profile.syncedFor !== `${profile.mcVersion}:${wanted.length}`) await syncPack(profile, gameDir, wanted, status)
 
-    if (profile.autoUpdateMods === true && now() - (profile.modsChecked || 0) > UPDATE_EVERY_MS) await updateMods(profile, gameDir, status)
+    if (profile.autoUpdateMods === true && Date.now() - (profile.modsChecked || 0) > UPDATE_EVERY_MS) await updateMods(profile, gameDir, status)
   }
 
   return { prepareMods }
