@@ -10,6 +10,7 @@ export const DEFAULT_SERVICES = {
   fabric: 'https://meta.fabricmc.net',
   adoptium: 'https://api.adoptium.net',
   modrinth: 'https://api.modrinth.com',
+  modrinthCdn: 'https://cdn.modrinth.com',
   msLogin: 'https://login.live.com',
   xboxUser: 'https://user.auth.xboxlive.com',
   xsts: 'https://xsts.auth.xboxlive.com',

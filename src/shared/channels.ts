@@ -13,7 +13,7 @@ import type {
   ScreenshotRecord,
   SearchAnswer,
   SearchOptions,
-  UpdateRecord,
+  UpdateOffer,
 } from './content'
 import type {
   CatalogueEntry,
@@ -77,7 +77,7 @@ export interface Calls {
   'mods:categories': Call<[], Category[]>
   'mods:installed': Call<[profileId: string, type?: ProjectType], InstalledIndex>
   'mods:install': Call<[profileId: string, projectId: string, type?: ProjectType], string[]>
-  'mods:updates': Call<[profileId: string], UpdateRecord[]>
+  'mods:updates': Call<[profileId: string], UpdateOffer[]>
   'mods:updateAll': Call<[profileId: string], { updated: number; failed: number }>
 
   'boost:get': Call<[profileId: string], BoostState | null>

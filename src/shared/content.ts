@@ -56,6 +56,9 @@ export interface UpdateRecord {
   projectId: string
 }
 
+/** What the Mods page is told of an update: which file, its new name and version. */
+export type UpdateOffer = Pick<UpdateRecord, 'file' | 'newFile' | 'version'>
+
 /** An installed index: project identifier to the file installed for it. */
 export type InstalledIndex = Record<string, string>
 

@@ -37,6 +37,8 @@ export type Fault =
 export interface LogEntry {
   method: string
   path: string
+  /** The query as sent, without the "?". */
+  search: string
   status: number
   headers: IncomingHttpHeaders
   body: Buffer
@@ -136,7 +138,7 @@ export class World {
     const address = new URL(req.url ?? '/', 'http://127.0.0.1')
     const path = address.pathname
     const method = req.method ?? 'GET'
-    const entry: LogEntry = { method, path, status: 0, headers: req.headers, body }
+    const entry: LogEntry = { method, path, search: address.search.slice(1), status: 0, headers: req.headers, body }
     this.log.push(entry)
 
     let fault = this.nextFault(path)

@@ -1,0 +1,464 @@
+// A fake of the Modrinth API (v2, under `/modrinth`) and its file host (under `/modrinthCdn`), in
+// Modrinth's own paths, fields and status codes: search with facets, sort, offset and limit; the category
+// tags; version lists filtered by the JSON `game_versions` and `loaders` lists; hash lookups of the newest
+// matching version; and the files themselves. The catalogue is small but holds what the launcher meets:
+// the performance pack, required, optional and cyclic dependencies, beta-only and alpha-only builds,
+// hostile file names, resource packs and shaders. Files are real archives built here (mods carry a
+// `fabric.mod.json`), so their SHA-1 and size are true.
+import { createHash } from 'node:crypto'
+import { strToU8, zipSync, type Zippable } from 'fflate'
+import type { Fake } from './index'
+import type { Reply, World, WorldRequest } from './server'
+
+type ProjectType = 'mod' | 'resourcepack' | 'shader'
+type VersionType = 'release' | 'beta' | 'alpha'
+type DependencyType = 'required' | 'optional' | 'incompatible' | 'embedded'
+
+export interface FakeVersion {
+  number: string
+  type?: VersionType
+  games: string[]
+  /** Defaults by project type: Fabric and Quilt for mods, `minecraft` for packs, Iris for shaders. */
+  loaders?: string[]
+  /** Dependencies by slug; null stands for a dependency known only by its file name. */
+  deps?: [slug: string | null, type: DependencyType][]
+  /** The primary file's name; by default `<slug>-<number>.jar` (`.zip` for packs and shaders). */
+  filename?: string
+  published: string
+}
+
+export interface FakeProject {
+  id: string
+  slug: string
+  type: ProjectType
+  title: string
+  author: string
+  description: string
+  /** Categories, loaders included, as search hits list them. */
+  categories: string[]
+  downloads: number
+  follows: number
+  created: string
+  /** Newest first, as Modrinth lists them. */
+  versions: FakeVersion[]
+}
+
+const G = '1.21.4'
+const OLD = '1.20.1'
+
+function mod(id: string, slug: string, title: string, downloads: number, versions: FakeVersion[], categories = ['optimization']): FakeProject {
+  return {
+    id,
+    slug,
+    type: 'mod',
+    title,
+    author: `${title.replace(/\W/g, '')}Team`,
+    description: `${title}, a Fabric mod.`,
+    categories: [...categories, 'fabric'],
+    downloads,
+    follows: Math.round(downloads / 300),
+    created: '2021-03-01T10:00:00.000000Z',
+    versions,
+  }
+}
+
+const release = (number: string, games: string[], published: string, extra: Partial<FakeVersion> = {}): FakeVersion => ({
+  number,
+  games,
+  published,
+  ...extra,
+})
+
+/** The catalogue every test world serves. */
+export const CATALOGUE: readonly FakeProject[] = [
+  mod('P7dR8mSH', 'fabric-api', 'Fabric API', 120_000_000, [
+    release('0.119.2+1.21.4', [G], '2025-03-20T12:00:00Z', { filename: 'fabric-api-0.119.2+1.21.4.jar' }),
+    release('0.110.5+1.21.4', [G], '2024-12-10T12:00:00Z', { filename: 'fabric-api-0.110.5+1.21.4.jar' }),
+    release('0.92.2+1.20.1', [OLD], '2024-05-01T12:00:00Z', { filename: 'fabric-api-0.92.2+1.20.1.jar' }),
+  ], ['library']),
+  mod('AANobbMI', 'sodium', 'Sodium', 90_000_000, [
+    release('mc1.21.4-0.6.13-fabric', [G], '2025-04-02T12:00:00Z', { filename: 'sodium-fabric-0.6.13+mc1.21.4.jar' }),
+    release('mc1.21.4-0.6.5-fabric', [G], '2024-12-20T12:00:00Z', { filename: 'sodium-fabric-0.6.5+mc1.21.4.jar' }),
+    release('mc1.20.1-0.5.11', [OLD], '2024-07-01T12:00:00Z', { filename: 'sodium-fabric-0.5.11+mc1.20.1.jar' }),
+  ]),
+  mod('gvQqBUqZ', 'lithium', 'Lithium', 60_000_000, [
+    release('mc1.21.4-0.15.1-fabric', [G], '2025-03-01T12:00:00Z', { filename: 'lithium-fabric-0.15.1+mc1.21.4.jar' }),
+    release('mc1.21.4-0.14.3-fabric', [G], '2024-12-05T12:00:00Z', { filename: 'lithium-fabric-0.14.3+mc1.21.4.jar' }),
+  ]),
+  mod('uXXizFIs', 'ferrite-core', 'FerriteCore', 50_000_000, [release('7.1.1-fabric', [G, OLD], '2024-12-01T12:00:00Z')]),
+  mod('NNAgCjsB', 'entityculling', 'Entity Culling', 40_000_000, [release('1.7.3-1.21.4', [G], '2024-12-15T12:00:00Z')]),
+  mod('5ZwdcRci', 'immediatelyfast', 'ImmediatelyFast', 30_000_000, [release('1.3.4+1.21.4-fabric', [G], '2025-01-05T12:00:00Z')]),
+  mod('nmDcB62a', 'modernfix', 'ModernFix', 25_000_000, [release('5.20.2+mc1.21.4', [G], '2025-01-20T12:00:00Z')]),
+  mod('LQ3K71Q1', 'dynamic-fps', 'Dynamic FPS', 20_000_000, [release('3.9.0+minecraft-1.21.4-fabric', [G], '2025-01-10T12:00:00Z')]),
+  // Only for the older game version: skipped by a 1.21.4 profile.
+  mod('g96Z4WVZ', 'badoptimizations', 'BadOptimizations', 10_000_000, [release('2.2.1-1.20.1', [OLD], '2024-09-01T12:00:00Z')]),
+  mod('51shyZVL', 'moreculling', 'More Culling', 9_000_000, [
+    release('1.21.4-1.0.2', [G], '2025-01-15T12:00:00Z', { deps: [['cloth-config', 'required'], ['sodium', 'optional']] }),
+  ]),
+  mod('mOgUt4GM', 'modmenu', 'Mod Menu', 80_000_000, [
+    release('13.0.2', [G], '2025-02-01T12:00:00Z', { deps: [['fabric-api', 'required']] }),
+  ], ['utility']),
+  mod('9s6osm5g', 'cloth-config', 'Cloth Config API', 70_000_000, [release('17.0.144+fabric', [G, OLD], '2024-12-08T12:00:00Z')], ['library']),
+  mod('YL57xq9U', 'iris', 'Iris Shaders', 55_000_000, [
+    release('1.8.8+1.21.4-fabric', [G], '2025-02-14T12:00:00Z', { deps: [['sodium', 'required'], ['optifabric', 'incompatible']] }),
+  ], ['decoration']),
+  mod('TgLdRt01', 'tangled-roots', 'Tangled Roots', 12_000, [
+    release('1.0.0', [G], '2025-01-01T12:00:00Z', { deps: [['tangled-vines', 'required'], ['modmenu', 'optional']] }),
+  ], ['worldgen']),
+  mod('TgLdVn02', 'tangled-vines', 'Tangled Vines', 11_000, [
+    release('1.0.0', [G], '2025-01-01T12:00:00Z', {
+      deps: [['tangled-roots', 'required'], [null, 'required'], ['cloth-config', 'embedded']],
+    }),
+  ], ['worldgen']),
+  mod('ShnyBk03', 'shiny-blocks', 'Shiny Blocks', 8_000, [
+    release('2.0.0-beta.1', [G], '2025-03-01T12:00:00Z', { type: 'beta' }),
+    release('1.0.0', [G], '2025-01-01T12:00:00Z'),
+  ], ['decoration']),
+  mod('ErlyBd04', 'early-bird', 'Early Bird', 500, [
+    release('0.2.0-alpha', [G], '2025-03-01T12:00:00Z', { type: 'alpha' }),
+    release('0.1.0-beta', [G], '2025-02-01T12:00:00Z', { type: 'beta' }),
+  ], ['utility']),
+  // Updates that must never be offered: a new build that is not a jar, or whose name escapes the folder.
+  mod('ZpUpdt05', 'zip-update', 'Zip Update', 400, [
+    release('2.0.0', [G], '2025-03-01T12:00:00Z', { filename: 'zip-update-2.0.0.zip' }),
+    release('1.0.0', [G], '2025-01-01T12:00:00Z'),
+  ], ['utility']),
+  mod('SnkyPt06', 'sneaky-update', 'Sneaky Update', 300, [
+    release('2.0.0', [G], '2025-03-01T12:00:00Z', { filename: '../sneaky-update-2.0.0.jar' }),
+    release('1.0.0', [G], '2025-01-01T12:00:00Z'),
+  ], ['utility']),
+  ...([
+    ['HstlSl07', 'hostile-slash', '../escaped.jar'],
+    ['HstlBs08', 'hostile-backslash', '..\\escaped.jar'],
+    ['HstlDt09', 'hostile-dot', '.'],
+    ['HstlDd10', 'hostile-dotdot', '..'],
+    ['HstlNl11', 'hostile-nul', 'escaped\u0000.jar'],
+  ] as const).map(([id, slug, filename]) => mod(id, slug, slug, 100, [release('1.0.0', [G], '2025-01-01T12:00:00Z', { filename })], ['utility'])),
+  {
+    id: 'FthfL32x',
+    slug: 'faithful-32x',
+    type: 'resourcepack',
+    title: 'Faithful 32x',
+    author: 'FaithfulTeam',
+    description: 'Double the resolution, the same look.',
+    categories: ['32x', 'simplistic'],
+    downloads: 3_000_000,
+    follows: 9_000,
+    created: '2021-07-01T10:00:00.000000Z',
+    versions: [release('1.21.4-december', [G], '2024-12-20T12:00:00Z')],
+  },
+  {
+    id: 'HTQcZ9kC',
+    slug: 'complementary-reimagined',
+    type: 'shader',
+    title: 'Complementary Shaders - Reimagined',
+    author: 'EminGT',
+    description: 'Reimagines the vanilla look.',
+    categories: ['cartoon', 'medium', 'iris', 'optifine'],
+    downloads: 7_000_000,
+    follows: 12_000,
+    created: '2022-05-01T10:00:00.000000Z',
+    versions: [release('r5.4', [G, OLD], '2025-01-10T12:00:00Z', { filename: 'ComplementaryReimagined_r5.4.zip' })],
+  },
+]
+
+/** Modrinth's category tags, a few of each kind (icons are SVG text). */
+const CATEGORIES = [
+  ['adventure', 'mod', 'categories'],
+  ['decoration', 'mod', 'categories'],
+  ['library', 'mod', 'categories'],
+  ['optimization', 'mod', 'categories'],
+  ['utility', 'mod', 'categories'],
+  ['worldgen', 'mod', 'categories'],
+  ['simplistic', 'resourcepack', 'categories'],
+  ['16x', 'resourcepack', 'resolutions'],
+  ['32x', 'resourcepack', 'resolutions'],
+  ['cartoon', 'shader', 'categories'],
+  ['realistic', 'shader', 'categories'],
+  ['shadows', 'shader', 'features'],
+  ['low', 'shader', 'performance impact'],
+  ['medium', 'shader', 'performance impact'],
+].map(([name, project_type, header]) => ({
+  icon: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><title>${name}</title></svg>`,
+  name,
+  project_type,
+  header,
+}))
+
+const DEFAULT_LOADERS: Record<ProjectType, string[]> = { mod: ['fabric', 'quilt'], resourcepack: ['minecraft'], shader: ['iris', 'optifine'] }
+const ZIP_TIME = new Date('2025-01-01T00:00:00Z')
+
+/** A stable base62-looking id of 8 characters. */
+function idFor(text: string): string {
+  return createHash('sha1').update(text).digest('base64').replace(/[^A-Za-z0-9]/g, 'x').slice(0, 8)
+}
+
+function defaultFilename(project: FakeProject, version: FakeVersion): string {
+  return `${project.slug}-${version.number}.${project.type === 'mod' ? 'jar' : 'zip'}`
+}
+
+/** The archive a version's file holds: a mod jar with its `fabric.mod.json`, or a pack. */
+function archive(project: FakeProject, version: FakeVersion): Uint8Array {
+  const entries: Zippable =
+    project.type === 'mod'
+      ? {
+          'META-INF/MANIFEST.MF': strToU8('Manifest-Version: 1.0\r\n\r\n'),
+          'fabric.mod.json': strToU8(
+            JSON.stringify(
+              {
+                schemaVersion: 1,
+                id: project.slug.replace(/-/g, '_'),
+                version: version.number,
+                name: project.title,
+                description: project.description,
+                authors: [project.author],
+                license: 'MIT',
+                environment: '*',
+                depends: { fabricloader: '>=0.15.0', minecraft: version.games },
+              },
+              null,
+              2,
+            ),
+          ),
+        }
+      : project.type === 'resourcepack'
+        ? { 'pack.mcmeta': strToU8(JSON.stringify({ pack: { pack_format: 46, description: project.title } })) }
+        : { 'shaders/composite.fsh': strToU8('#version 120\nvoid main() {}\n'), 'shaders/shaders.properties': strToU8('# settings\n') }
+  return zipSync(entries, { mtime: ZIP_TIME })
+}
+
+interface BuiltFile {
+  filename: string
+  bytes: Buffer
+  sha1: string
+  sha512: string
+  url: string
+}
+
+interface BuiltVersion {
+  project: FakeProject
+  spec: FakeVersion
+  record: Record<string, unknown>
+  file: BuiltFile
+}
+
+function build(projects: readonly FakeProject[]) {
+  const bySlug = new Map(projects.map((project) => [project.slug, project]))
+  const versions = new Map<FakeProject, BuiltVersion[]>()
+  const byHash = new Map<string, BuiltVersion>()
+  const files = new Map<string, BuiltFile>()
+  for (const project of projects) {
+    const built = project.versions.map((spec): BuiltVersion => {
+      const versionId = idFor(`${project.slug}@${spec.number}`)
+      const filename = spec.filename ?? defaultFilename(project, spec)
+      const bytes = Buffer.from(archive(project, spec))
+      const path = `/data/${project.id}/versions/${versionId}/${encodeURIComponent(filename)}`
+      const file: BuiltFile = {
+        filename,
+        bytes,
+        sha1: createHash('sha1').update(bytes).digest('hex'),
+        sha512: createHash('sha512').update(bytes).digest('hex'),
+        url: `https://cdn.modrinth.com${path}`,
+      }
+      const record = {
+        game_versions: spec.games,
+        loaders: spec.loaders ?? DEFAULT_LOADERS[project.type],
+        id: versionId,
+        project_id: project.id,
+        author_id: idFor(project.author),
+        featured: false,
+        name: `${project.title} ${spec.number}`,
+        version_number: spec.number,
+        changelog: `Changes in ${spec.number}.`,
+        changelog_url: null,
+        date_published: spec.published,
+        downloads: Math.round(project.downloads / 20),
+        version_type: spec.type ?? 'release',
+        status: 'listed',
+        requested_status: null,
+        files: [{ hashes: { sha512: file.sha512, sha1: file.sha1 }, url: file.url, filename, primary: true, size: bytes.length, file_type: null }],
+        dependencies: (spec.deps ?? []).map(([slug, dependency_type]) => ({
+          version_id: null,
+          project_id: slug === null ? null : (bySlug.get(slug)?.id ?? idFor(slug)),
+          file_name: slug === null ? 'external-library.jar' : null,
+          dependency_type,
+        })),
+      }
+      const version = { project, spec, record, file }
+      byHash.set(file.sha1, version)
+      byHash.set(file.sha512, version)
+      files.set(path, file)
+      return version
+    })
+    versions.set(project, built)
+  }
+  return { bySlug, versions, byHash, files }
+}
+
+let built: ReturnType<typeof build> | null = null
+const catalogue = () => (built ??= build(CATALOGUE))
+
+/** The file of one catalogue version, as the file host serves it. */
+export function modrinthFile(slug: string, versionNumber: string): BuiltFile {
+  const { bySlug, versions } = catalogue()
+  const project = bySlug.get(slug)
+  const version = project && versions.get(project)?.find((entry) => entry.spec.number === versionNumber)
+  if (!version) throw new Error(`The fake catalogue has no ${slug} ${versionNumber}`)
+  return version.file
+}
+
+/** The project id Modrinth gives a catalogue slug. */
+export function modrinthId(slug: string): string {
+  const project = catalogue().bySlug.get(slug)
+  if (!project) throw new Error(`The fake catalogue has no ${slug}`)
+  return project.id
+}
+
+const invalid = (description: string): Reply => ({ status: 400, body: { error: 'invalid_input', description } })
+const notFound: Reply = {
+  status: 404,
+  body: { error: 'not_found', description: 'the requested route does not exist' },
+}
+
+/** A JSON list of texts from a query parameter; undefined when absent, null when malformed. */
+function jsonList(value: string | null): string[] | null | undefined {
+  if (value === null) return undefined
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return Array.isArray(parsed) && parsed.every((entry) => typeof entry === 'string') ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+function projectFor(idOrSlug: string): FakeProject | undefined {
+  return CATALOGUE.find((project) => project.id === idOrSlug || project.slug === idOrSlug)
+}
+
+function matchingVersions(project: FakeProject, gameVersions?: string[], loaders?: string[]): BuiltVersion[] {
+  return (catalogue().versions.get(project) ?? []).filter((version) => {
+    const record = version.record as { game_versions: string[]; loaders: string[] }
+    if (gameVersions && !gameVersions.some((game) => record.game_versions.includes(game))) return false
+    if (loaders && !loaders.some((loader) => record.loaders.includes(loader))) return false
+    return true
+  })
+}
+
+function hitOf(project: FakeProject): Record<string, unknown> {
+  const versions = catalogue().versions.get(project) ?? []
+  const games = [...new Set(versions.flatMap((version) => version.spec.games))].sort()
+  return {
+    project_id: project.id,
+    project_type: project.type,
+    slug: project.slug,
+    author: project.author,
+    title: project.title,
+    description: project.description,
+    categories: project.categories,
+    display_categories: project.categories,
+    versions: games,
+    downloads: project.downloads,
+    follows: project.follows,
+    icon_url: `https://cdn.modrinth.com/data/${project.id}/icon.png`,
+    date_created: project.created,
+    date_modified: versions[0]?.spec.published ?? project.created,
+    latest_version: games[games.length - 1] ?? null,
+    license: 'MIT',
+    client_side: 'required',
+    server_side: 'unsupported',
+    gallery: [],
+    featured_gallery: null,
+    color: 8703084,
+  }
+}
+
+/** Whether a project passes one facet such as `project_type:mod`, `versions:1.21.4` or `categories:fabric`. */
+function passes(project: FakeProject, facet: string): boolean | null {
+  const colon = facet.indexOf(':')
+  if (colon < 0) return null
+  const [field, value] = [facet.slice(0, colon), facet.slice(colon + 1)]
+  if (field === 'project_type') return project.type === value
+  if (field === 'categories') return project.categories.includes(value)
+  if (field === 'versions') return (hitOf(project).versions as string[]).includes(value)
+  if (field === 'project_id') return project.id === value
+  return null
+}
+
+const SORTS: Record<string, ((a: FakeProject, b: FakeProject) => number) | null> = {
+  relevance: null,
+  downloads: (a, b) => b.downloads - a.downloads,
+  follows: (a, b) => b.follows - a.follows,
+  newest: (a, b) => b.created.localeCompare(a.created),
+  updated: (a, b) => String(hitOf(b).date_modified).localeCompare(String(hitOf(a).date_modified)),
+}
+
+function search(request: WorldRequest): Reply {
+  const query = (request.query.get('query') ?? '').toLowerCase()
+  const index = request.query.get('index') ?? 'relevance'
+  if (!Object.hasOwn(SORTS, index)) return invalid(`Invalid index: ${index}`)
+  const offset = Number(request.query.get('offset') ?? 0)
+  const limit = Number(request.query.get('limit') ?? 10)
+  if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 0) return invalid('Invalid offset or limit')
+  let facets: unknown
+  try {
+    facets = JSON.parse(request.query.get('facets') ?? '[]')
+  } catch (error) {
+    return invalid(`Error while parsing facets: ${(error as Error).message}`)
+  }
+  if (!Array.isArray(facets) || !facets.every((group) => Array.isArray(group) && group.every((facet) => typeof facet === 'string'))) {
+    return invalid('Facets must be a list of lists of texts')
+  }
+  const groups = facets as string[][]
+  if (groups.some((group) => group.some((facet) => passes(CATALOGUE[0] as FakeProject, facet) === null))) return invalid('Unknown facet')
+  let hits = CATALOGUE.filter((project) => {
+    if (query && ![project.title, project.slug, project.description].some((text) => text.toLowerCase().includes(query))) return false
+    return groups.every((group) => group.some((facet) => passes(project, facet) === true))
+  })
+  const sort = SORTS[index]
+  if (sort) hits = [...hits].sort(sort)
+  return {
+    body: { hits: hits.slice(offset, offset + Math.min(limit, 100)).map(hitOf), offset, limit, total_hits: hits.length },
+  }
+}
+
+function projectVersions(request: WorldRequest): Reply {
+  const project = projectFor(request.params[0] as string)
+  if (!project) return notFound
+  const gameVersions = jsonList(request.query.get('game_versions'))
+  const loaders = jsonList(request.query.get('loaders'))
+  if (gameVersions === null || loaders === null) return invalid('Error while parsing the query: expected a JSON list of texts')
+  return { body: matchingVersions(project, gameVersions, loaders).map((version) => version.record) }
+}
+
+function latestForHashes(request: WorldRequest): Reply {
+  let body: unknown
+  try {
+    body = JSON.parse(request.body.toString('utf8'))
+  } catch (error) {
+    return invalid(`Error while parsing the body: ${(error as Error).message}`)
+  }
+  const { hashes, algorithm, loaders, game_versions } = (body ?? {}) as Record<string, unknown>
+  const texts = (value: unknown) => Array.isArray(value) && value.every((entry) => typeof entry === 'string')
+  if (!texts(hashes) || (algorithm !== 'sha1' && algorithm !== 'sha512')) return invalid('hashes must be a list and algorithm sha1 or sha512')
+  if ((loaders !== undefined && !texts(loaders)) || (game_versions !== undefined && !texts(game_versions))) return invalid('loaders and game_versions must be lists')
+  const answer: Record<string, unknown> = {}
+  for (const hash of hashes as string[]) {
+    const known = catalogue().byHash.get(hash)
+    if (!known || (algorithm === 'sha1' ? known.file.sha1 : known.file.sha512) !== hash) continue
+    const newest = matchingVersions(known.project, game_versions as string[] | undefined, loaders as string[] | undefined)[0]
+    if (newest) answer[hash] = newest.record
+  }
+  return { body: answer }
+}
+
+/** Mounts the API under `/modrinth` and the file host under `/modrinthCdn`. */
+export const modrinth: Fake = (world: World) => {
+  world.route('GET', '/modrinth/v2/search', search)
+  world.route('GET', '/modrinth/v2/tag/category', () => ({ body: CATEGORIES }))
+  world.route('GET', /^\/modrinth\/v2\/project\/([^/]+)\/version$/, projectVersions)
+  world.route('POST', '/modrinth/v2/version_files/update', latestForHashes)
+  world.route('GET', /^\/modrinthCdn(\/data\/[^/]+\/versions\/[^/]+\/[^/]+)$/, (request) => {
+    const file = catalogue().files.get(request.path.slice('/modrinthCdn'.length))
+    return file ? { body: file.bytes, headers: { 'Content-Type': 'application/java-archive' } } : { status: 404, body: 'Not Found' }
+  })
+}
