@@ -99,6 +99,17 @@ describe('reading single ZIP entries', () => {
   })
 
   test.each([
+    ['past the end of the file', 20, 0x7fffff00],
+    ['to more than deflate can pack into it', 24, 0x7fffff00],
+  ])('an entry whose stated size reaches %s is refused before anything is read', async (_name, field, value) => {
+    const buffer = Buffer.from(zipSync({ 'a.txt': [bytes('x'.repeat(1000)), { level: 9 }] }))
+    buffer.writeUInt32LE(value, buffer.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])) + field)
+    await withZip(archive(buffer), async (zip) => {
+      await expect(zip.read(zip.entries.get('a.txt')!)).rejects.toThrow('The archive entry is damaged.')
+    })
+  })
+
+  test.each([
     ['a file that is no archive', bytes('just text, no directory at the end')],
     ['an archive cut short', zipSync({ 'a.txt': bytes('hello') }).subarray(0, 40)],
     ['a stray deflate stream', deflateSync(bytes('hello'))],

@@ -32,13 +32,16 @@ const ZIP64_EXTRA = 0x0001
 const UTF8_NAMES = 0x800
 const STORED = 0
 const DEFLATED = 8
+/** Deflate cannot shrink data more than about 1032 to 1; an entry claiming more is damaged or hostile. */
+const MAX_DEFLATE_RATIO = 1032
 
 /** Opens an archive, hands it to `use` and closes it again, whatever `use` does. */
 export async function withZip<T>(file: string, use: (zip: ZipArchive) => Promise<T>): Promise<T> {
   const handle = await open(file, 'r')
   try {
-    const entries = await readDirectory(handle)
-    return await use({ entries, read: (entry) => readEntry(handle, entry) })
+    const { size } = await handle.stat()
+    const entries = await readDirectory(handle, size)
+    return await use({ entries, read: (entry) => readEntry(handle, size, entry) })
   } finally {
     await handle.close()
   }
@@ -51,8 +54,7 @@ async function readAt(handle: FileHandle, position: number, length: number): Pro
   return buffer
 }
 
-async function readDirectory(handle: FileHandle): Promise<Map<string, ZipEntry>> {
-  const { size } = await handle.stat()
+async function readDirectory(handle: FileHandle, size: number): Promise<Map<string, ZipEntry>> {
   const tailLength = Math.min(size, END_SIZE + MAX_COMMENT)
   const tailStart = size - tailLength
   const tail = await readAt(handle, tailStart, tailLength)
@@ -78,6 +80,7 @@ async function readDirectory(handle: FileHandle): Promise<Map<string, ZipEntry>>
       directoryOffset = Number(record.readBigUInt64LE(48))
     }
   }
+  if (directoryOffset + directorySize > size) throw new Error('The archive directory is damaged.')
   const directory = await readAt(handle, directoryOffset, directorySize)
   const entries = new Map<string, ZipEntry>()
   for (let at = 0, n = 0; n < count; n++) {
@@ -122,14 +125,16 @@ function readZip64Sizes(entry: ZipEntry, extra: Buffer): void {
   }
 }
 
-async function readEntry(handle: FileHandle, entry: ZipEntry): Promise<Uint8Array> {
+async function readEntry(handle: FileHandle, fileSize: number, entry: ZipEntry): Promise<Uint8Array> {
   if (entry.encrypted) throw new Error('The archive entry is encrypted.')
   const header = await readAt(handle, entry.offset, 30)
   if (header.readUInt32LE(0) !== LOCAL) throw new Error('The archive entry is damaged.')
   const dataStart = entry.offset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28)
+  if (dataStart + entry.compressedSize > fileSize) throw new Error('The archive entry is damaged.')
   const data = await readAt(handle, dataStart, entry.compressedSize)
   if (entry.method === STORED) return data
+  if (entry.method !== DEFLATED) throw new Error('The archive entry uses an unknown compression.')
+  if (entry.size > entry.compressedSize * MAX_DEFLATE_RATIO + 64) throw new Error('The archive entry is damaged.')
   // The stated size bounds the output, so an entry that inflates beyond it cannot flood memory.
-  if (entry.method === DEFLATED) return inflateSync(data, { out: new Uint8Array(entry.size) })
-  throw new Error('The archive entry uses an unknown compression.')
+  return inflateSync(data, { out: new Uint8Array(entry.size) })
 }
