@@ -2,6 +2,7 @@ import type { Core } from '../core'
 import type { Handle } from '../registry'
 import { registerApp } from './app'
 import { registerBoost } from './boost'
+import { registerContent } from './content'
 import { registerMods } from './mods'
 import { registerProfiles } from './profiles'
 
@@ -11,4 +12,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerProfiles(handle, core)
   registerMods(handle, core)
   registerBoost(handle, core)
+  registerContent(handle, core)
 }

@@ -1,3 +1,4 @@
+import { createProfileOps } from '../../src/core/profiles'
 import { isRecord } from '../../src/shared/checks'
 import type { NewProfile } from '../../src/shared/profile'
 import type { Core } from '../core'
@@ -20,4 +21,8 @@ export function registerProfiles(handle: Handle, { ctx }: Core): void {
     if (!isRecord(patch)) throw new Error('A profile can only be changed by field and value.')
     return ctx.store.updateProfile(String(id), patch)
   })
+
+  const ops = createProfileOps(ctx)
+  handle('profiles:duplicate', (id) => ops.duplicate(String(id)))
+  handle('profiles:delete', (id) => ops.remove(String(id)))
 }

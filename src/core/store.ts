@@ -279,7 +279,57 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     saveConfig(config)
   }
 
-  return { getConfig, saveConfig, updateSettings, createProfile, updateProfile, recordSession, writeMarker }
+  /** Adds a copy of a profile's record under a new id and name; the caller copies the folder. */
+  function duplicateProfile(id: string): Profile {
+    const config = getConfig()
+    const source = config.profiles.find((entry) => entry.id === id)
+    if (!source) throw new Error('Profile not found')
+    const taken = new Set(config.profiles.map((entry) => entry.name))
+    let name = `${source.name} copy`
+    for (let n = 2; taken.has(name); n++) name = `${source.name} copy ${n}`
+    const copy: Profile = {
+      ...structuredClone(source),
+      id: newId(),
+      name,
+      created: now(),
+      lastPlayed: null,
+      playtime: 0,
+      sessions: [],
+      color: accentFor(config.profiles.length),
+    }
+    config.profiles.push(copy)
+    saveConfig(config)
+    writeMarker(copy)
+    return copy
+  }
+
+  /** Removes a profile's record and marks its folder as deleted; an unknown id changes nothing on disk but the save. */
+  function deleteProfile(id: string): void {
+    const config = getConfig()
+    config.profiles = config.profiles.filter((entry) => entry.id !== id)
+    if (config.settings.selectedProfile === id) config.settings.selectedProfile = config.profiles[0]?.id ?? null
+    saveConfig(config)
+    if (!isProfileId(id)) return
+    const dir = P.instance(id)
+    if (!existsSync(dir)) return
+    try {
+      writeFileSync(path.join(dir, GONE), '')
+    } catch {
+      // the folder goes to the trash next; the record is gone either way
+    }
+  }
+
+  return {
+    getConfig,
+    saveConfig,
+    updateSettings,
+    createProfile,
+    updateProfile,
+    recordSession,
+    writeMarker,
+    duplicateProfile,
+    deleteProfile,
+  }
 }
 
 export type ConfigStore = ReturnType<typeof createConfigStore>
