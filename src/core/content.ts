@@ -6,13 +6,12 @@ import { constants } from 'node:fs'
 import { copyFile, lstat, mkdir, readdir, realpath, rename, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { isPlainName, isRecord } from '../shared/checks'
-import { CONTENT_FOLDERS, type ContentFolder, type ContentRecord, type ScreenshotRecord } from '../shared/content'
+import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type ScreenshotRecord } from '../shared/content'
 import { isProfileId } from '../shared/profile'
 import type { CoreContext } from './context'
 import { fileUrl } from './paths'
 import { withZip, type ZipArchive } from './zip'
 
-export const DISABLED = '.disabled'
 /** Icons this large or larger are left out: the list travels to the interface as one answer. */
 export const MAX_ICON_BYTES = 400_000
 
@@ -29,10 +28,6 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 /** A file name without a trailing `.jar` or `.jar.disabled`. */
 function jarBaseName(file: string): string {
   return path.basename(file).replace(/\.jar(?:\.disabled)?$/, '')
-}
-
-function withoutDisabled(file: string): string {
-  return file.endsWith(DISABLED) ? file.slice(0, -DISABLED.length) : file
 }
 
 /** What a mod jar's `fabric.mod.json` says about it; the file name alone when the jar cannot tell. */
@@ -126,7 +121,7 @@ export function createContent(ctx: CoreContext) {
     }
     const listed = { file, enabled: !file.endsWith(DISABLED), size, bundled: file.startsWith('tavrinclient') }
     if (folder === 'mods') return { ...listed, ...(await modMeta(full)) }
-    const name = withoutDisabled(file).replace(/\.(?:zip|jar)$/, '')
+    const name = enabledName(file).replace(/\.(?:zip|jar)$/, '')
     return { ...listed, name, version: '', description: '', authors: '', icon: null }
   }
 
@@ -143,7 +138,7 @@ export function createContent(ctx: CoreContext) {
   async function toggleLocal(profileId: string, folder: ContentFolder, file: string, enabled: boolean): Promise<void> {
     const dir = folderOf(profileId, folder)
     const source = fileIn(dir, file)
-    const base = withoutDisabled(file)
+    const base = enabledName(file)
     const targetName = enabled === true ? base : `${base}${DISABLED}`
     if (targetName === file) return
     const target = fileIn(dir, targetName)

@@ -5,14 +5,16 @@
 import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { isPlainName, isRecord } from '../shared/checks'
-import type {
-  Category,
-  ContentFolder,
-  InstalledIndex,
-  ProjectType,
-  SearchAnswer,
-  SearchOptions,
-  UpdateRecord,
+import {
+  DISABLED,
+  enabledName,
+  type Category,
+  type ContentFolder,
+  type InstalledIndex,
+  type ProjectType,
+  type SearchAnswer,
+  type SearchOptions,
+  type UpdateRecord,
 } from '../shared/content'
 import { CLIENT_MOD_PREFIX } from './clientmod'
 import type { CoreContext } from './context'
@@ -86,8 +88,6 @@ function removeQuietly(file: string): void {
   }
 }
 
-const DISABLED = '.disabled'
-const enabledName = (file: string) => (file.endsWith(DISABLED) ? file.slice(0, -DISABLED.length) : file)
 
 export interface InstallOptions {
   projectId: string

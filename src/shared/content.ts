@@ -3,6 +3,14 @@ export type ContentFolder = 'mods' | 'resourcepacks' | 'shaderpacks'
 
 export const CONTENT_FOLDERS: readonly ContentFolder[] = ['mods', 'resourcepacks', 'shaderpacks']
 
+/** Appended to a content file's name to switch it off; the game loads only the enabled names. */
+export const DISABLED = '.disabled'
+
+/** A content file's name in its enabled form. */
+export function enabledName(file: string): string {
+  return file.endsWith(DISABLED) ? file.slice(0, -DISABLED.length) : file
+}
+
 export interface SearchOptions {
   query?: string
   type?: ProjectType
