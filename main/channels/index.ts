@@ -1,10 +1,14 @@
 import type { Core } from '../core'
 import type { Handle } from '../registry'
+import { registerAccounts } from './accounts'
 import { registerApp } from './app'
+import { registerArt } from './art'
 import { registerProfiles } from './profiles'
 
 /** Registers every channel the interface can call. */
 export function registerChannels(handle: Handle, core: Core): void {
   registerApp(handle, core)
   registerProfiles(handle, core)
+  registerAccounts(handle, core)
+  registerArt(handle, core)
 }
