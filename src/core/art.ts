@@ -166,8 +166,8 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
   async function panoramaFromAssets(version: string, face: number, target: string): Promise<boolean> {
     const description = await versions.getVanillaJson(version)
     const index = isRecord(description) && isRecord(description.assetIndex) ? description.assetIndex : null
-    if (!index || typeof index.url !== 'string' || !isPlainName(`${String(index.id)}.json`)) return false
-    const indexFile = path.join(P.assets, 'indexes', `${String(index.id)}.json`)
+    if (!index || typeof index.url !== 'string' || typeof index.id !== 'string' || !isPlainName(`${index.id}.json`)) return false
+    const indexFile = path.join(P.assets, 'indexes', `${index.id}.json`)
     await downloadFile(rebase(services, index.url), indexFile, typeof index.sha1 === 'string' ? index.sha1 : null)
     const objects = readJSON(indexFile, null)
     const object = isRecord(objects) && isRecord(objects.objects) ? objects.objects[PANORAMA(face)] : null
