@@ -1,6 +1,8 @@
 import type { Core } from '../core'
 import type { Handle } from '../registry'
+import { registerAccounts } from './accounts'
 import { registerApp } from './app'
+import { registerArt } from './art'
 import { registerBoost } from './boost'
 import { registerContent } from './content'
 import { registerMods } from './mods'
@@ -10,6 +12,8 @@ import { registerProfiles } from './profiles'
 export function registerChannels(handle: Handle, core: Core): void {
   registerApp(handle, core)
   registerProfiles(handle, core)
+  registerAccounts(handle, core)
+  registerArt(handle, core)
   registerMods(handle, core)
   registerBoost(handle, core)
   registerContent(handle, core)

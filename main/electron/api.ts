@@ -19,7 +19,7 @@ export interface ElectronApi {
   ipcMain: Pick<IpcMain, 'handle' | 'on'>
   shell: Pick<Shell, 'openPath' | 'openExternal' | 'showItemInFolder' | 'trashItem'>
   dialog: Pick<Dialog, 'showOpenDialog' | 'showMessageBox' | 'showErrorBox'>
-  safeStorage: Pick<SafeStorage, 'isEncryptionAvailable' | 'encryptString' | 'decryptString'>
+  safeStorage: Pick<SafeStorage, 'isEncryptionAvailable' | 'getSelectedStorageBackend' | 'encryptString' | 'decryptString'>
   session: { fromPartition(partition: string): Session }
   Notification: typeof Notification
 }

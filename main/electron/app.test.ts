@@ -144,3 +144,16 @@ describe('the sign-in window', () => {
     expect(await pending).toBeNull()
   })
 })
+
+describe('the OS key store', () => {
+  test.each([
+    ['linux', 'gnome_libsecret', true],
+    ['linux', 'kwallet5', true],
+    ['linux', 'basic_text', false],
+    ['win32', 'basic_text', true],
+  ] as const)('on %s with the %s backend counts as available: %s', (os, backend, available) => {
+    const { electron } = createStandIn(tempDir())
+    electron.safeStorage = { ...electron.safeStorage, getSelectedStorageBackend: () => backend }
+    expect(createElectronPlatform(electron, () => null, os).credentials.isAvailable()).toBe(available)
+  })
+})

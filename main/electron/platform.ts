@@ -6,7 +6,7 @@ import { isHttps } from './window'
 
 export const SIGN_IN = { width: 520, height: 680, partition: 'msa-login' } as const
 
-export function createElectronPlatform(electron: ElectronApi, getWindow: () => BrowserWindow | null): Platform {
+export function createElectronPlatform(electron: ElectronApi, getWindow: () => BrowserWindow | null, os: NodeJS.Platform = process.platform): Platform {
   const { shell, dialog, safeStorage } = electron
   const live = () => {
     const window = getWindow()
@@ -41,7 +41,9 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
       isFocused: () => live()?.isFocused() ?? false,
     },
     credentials: {
-      isAvailable: () => safeStorage.isEncryptionAvailable(),
+      // Without a keyring, Linux falls back to a password built into Electron: no protection at all, so
+      // tokens are then kept in memory only.
+      isAvailable: () => safeStorage.isEncryptionAvailable() && !(os === 'linux' && safeStorage.getSelectedStorageBackend() === 'basic_text'),
       encrypt: (text) => safeStorage.encryptString(text),
       decrypt: (data) => safeStorage.decryptString(data),
     },

@@ -127,7 +127,7 @@ export function createStandIn(appPath: string) {
       trashItem: async () => {},
     },
     dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showMessageBox: async () => ({ response: 0 }), showErrorBox: () => {} },
-    safeStorage: { isEncryptionAvailable: () => true, encryptString: (text: string) => Buffer.from(text), decryptString: (data: Buffer) => data.toString() },
+    safeStorage: { isEncryptionAvailable: () => true, getSelectedStorageBackend: () => 'gnome_libsecret', encryptString: (text: string) => Buffer.from(text), decryptString: (data: Buffer) => data.toString() },
     session: { fromPartition: (name: string) => (partitions.push(name), { name }) },
     Notification: Object.assign(function Notification() {}, { isSupported: () => false }),
   }
