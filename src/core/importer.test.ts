@@ -4,6 +4,7 @@ import type * as FsPromises from 'node:fs/promises'
 import { copyFile } from 'node:fs/promises'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
+import { listFiles } from '../../test/support/files'
 import { tempDir, testLauncher, type TestLauncher } from '../../test/support/launcher'
 import {
   dawnGroup,
@@ -45,14 +46,6 @@ function snapshot(root: string): Record<string, string> {
     seen[path.relative(root, file)] = `${digest} ${info.mode} ${info.mtimeMs} ${info.ctimeMs}`
   }
   return seen
-}
-
-/** Every file below a folder, as relative paths with "/". */
-function files(root: string): string[] {
-  return (readdirSync(root, { recursive: true, withFileTypes: true }) as Dirent[])
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
-    .sort()
 }
 
 describe('guessVersion', () => {
@@ -194,7 +187,7 @@ describe('import:run', () => {
     expect(profile).toMatchObject({ name: 'SMP', mcVersion: '1.21.4', loader: 'fabric', ram: 6144, perfPack: false, tavrinMod: true })
     expect(launcher.ctx.store.getConfig().profiles).toEqual([profile])
     const dir = launcher.ctx.P.instance(profile.id)
-    expect(files(dir)).toEqual([
+    expect(listFiles(dir)).toEqual([
       'config/logs/keep.txt',
       'config/shared.json',
       'mods/deeper/dawn-client.jar',
@@ -233,7 +226,7 @@ describe('import:run', () => {
       const before = snapshot(root)
       const profile = await run(launcher, 'modrinth', 'ModrinthApp/fo')
       expect(profile).toMatchObject({ name: 'Fabulously Optimized', mcVersion: '1.21.1', loader: 'fabric', ram: null, perfPack: false })
-      expect(files(launcher.ctx.P.instance(profile.id))).toEqual(['mods/sodium.jar', 'profile.json', 'resourcepacks/pack.zip', 'saves/W/level.dat'])
+      expect(listFiles(launcher.ctx.P.instance(profile.id))).toEqual(['mods/sodium.jar', 'profile.json', 'resourcepacks/pack.zip', 'saves/W/level.dat'])
       expect(snapshot(root)).toEqual(before)
     } finally {
       db.close()
@@ -298,7 +291,7 @@ describe('import:run', () => {
     for (const entry of entries.filter((candidate) => candidate.problem === null)) await run(launcher, entry.source, entry.key)
     const dirs = launcher.ctx.store.getConfig().profiles.map((profile) => launcher.ctx.P.instance(profile.id))
     expect(dirs).toHaveLength(3)
-    expect(files(dirs[0] as string)).toContain('saves/Friends SMP/level.dat')
-    expect(files(dirs[0] as string)).not.toContain('mods/dawn-fps-overlay.jar')
+    expect(listFiles(dirs[0] as string)).toContain('saves/Friends SMP/level.dat')
+    expect(listFiles(dirs[0] as string)).not.toContain('mods/dawn-fps-overlay.jar')
   })
 })
