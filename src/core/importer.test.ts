@@ -91,26 +91,21 @@ describe('import:list', () => {
     modrinthProfile(root, { folder: 'unapplied', files: { 'mods/sodium-fabric-mc1.20.1-0.5.3.jar': 's' } })
     modrinthProfile(root, { folder: 'empty' })
     modrinthDatabase(root, { app: 'com.modrinth.theseus', schema: 'profiles', rows: [{ path: 'pvp', name: 'PvP', gameVersion: '1.8.9', loader: 'Vanilla' }] })
-    modrinthProfile(root, { app: 'com.modrinth.theseus', folder: 'pvp' })
+    modrinthProfile(root, { app: 'com.modrinth.theseus', folder: 'pvp', metadata: { name: 'Stale', game_version: '1.7.10', loader: 'forge' } })
     modrinthProfile(root, { app: 'com.modrinth.theseus', folder: 'ancient', metadata: { name: 'Ancient', game_version: '1.16.5', loader: 'fabric' } })
 
     const byKey = new Map((await list(launcher)).map((entry) => [`${entry.source} ${entry.key}`, entry]))
 
-    expect([...byKey.keys()].sort()).toEqual(
-      [
-        'dawn bom',
-        'dawn plain',
-        'dawn survival',
-        'modrinth ModrinthApp/empty',
-        'modrinth ModrinthApp/fo',
-        'modrinth ModrinthApp/unapplied',
-        'modrinth com.modrinth.theseus/ancient',
-        'modrinth com.modrinth.theseus/pvp',
-      ].sort(),
-    )
-    const entries = [...byKey.values()]
-    expect(entries.findIndex((entry) => entry.source === 'modrinth')).toBe(3)
-    expect(entries.findIndex((entry) => entry.key.startsWith('com.'))).toBe(6)
+    expect([...byKey.keys()]).toEqual([
+      'dawn bom',
+      'dawn plain',
+      'dawn survival',
+      'modrinth ModrinthApp/empty',
+      'modrinth ModrinthApp/fo',
+      'modrinth ModrinthApp/unapplied',
+      'modrinth com.modrinth.theseus/ancient',
+      'modrinth com.modrinth.theseus/pvp',
+    ])
     expect(byKey.get('dawn survival')).toEqual({ source: 'dawn', key: 'survival', name: 'Survival', mcVersion: '1.21.4', loader: 'fabric', mods: 2, problem: null })
     expect(byKey.get('dawn plain')).toMatchObject({ name: 'plain', mcVersion: '1.20.1', loader: 'vanilla', mods: 0, problem: null })
     expect(byKey.get('dawn bom')).toMatchObject({ name: 'With BOM', mcVersion: '1.19.2' })
