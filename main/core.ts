@@ -5,6 +5,7 @@ import { createArt, type VersionDescriptions } from '../src/core/art'
 import { createAuth } from '../src/core/auth'
 import { createBoost } from '../src/core/boost'
 import type { CoreContext } from '../src/core/context'
+import { createImporter } from '../src/core/importer'
 import { readJSON } from '../src/core/jsonfile'
 import { createModrinth } from '../src/core/modrinth'
 import { createPerfPack } from '../src/core/perfpack'
@@ -28,7 +29,8 @@ export function buildCore(ctx: CoreContext) {
   const modrinth = createModrinth(ctx)
   const perfPack = createPerfPack(ctx, modrinth)
   const boost = createBoost(ctx)
-  return { ctx, accounts, art, auth, modrinth, perfPack, boost }
+  const importer = createImporter(ctx)
+  return { ctx, accounts, art, auth, modrinth, perfPack, boost, importer }
 }
 
 export type Core = ReturnType<typeof buildCore>

@@ -5,6 +5,7 @@ import { registerApp } from './app'
 import { registerArt } from './art'
 import { registerBoost } from './boost'
 import { registerContent } from './content'
+import { registerImporter } from './importer'
 import { registerMods } from './mods'
 import { registerProfiles } from './profiles'
 
@@ -17,4 +18,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerMods(handle, core)
   registerBoost(handle, core)
   registerContent(handle, core)
+  registerImporter(handle, core)
 }

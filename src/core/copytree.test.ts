@@ -1,8 +1,9 @@
-import { chmodSync, type Dirent, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import type * as FsPromises from 'node:fs/promises'
 import { copyFile } from 'node:fs/promises'
 import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { listFiles } from '../../test/support/files'
 import { tempDir } from '../../test/support/launcher'
 import { copyTree, skipTopLevel } from './copytree'
 
@@ -25,14 +26,6 @@ function tree(root: string, files: Record<string, string>): string {
   return root
 }
 
-/** Every file below a folder, as relative paths with "/". */
-function listing(root: string): string[] {
-  return (readdirSync(root, { recursive: true, withFileTypes: true }) as Dirent[])
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
-    .sort()
-}
-
 function failure(code: string): NodeJS.ErrnoException {
   return Object.assign(new Error(`${code}: the destination is in use, copyfile`), { code })
 }
@@ -42,7 +35,7 @@ describe('copyTree', () => {
     const from = tree(tempDir(), { 'options.txt': 'fov:90', 'saves/World/level.dat': 'L', 'config/a/b.json': '{}' })
     const to = tree(tempDir(), { 'options.txt': 'old', 'kept.txt': 'mine' })
     await copyTree(from, to)
-    expect(listing(to)).toEqual(['config/a/b.json', 'kept.txt', 'options.txt', 'saves/World/level.dat'])
+    expect(listFiles(to)).toEqual(['config/a/b.json', 'kept.txt', 'options.txt', 'saves/World/level.dat'])
     expect(readFileSync(path.join(to, 'options.txt'), 'utf8')).toBe('fov:90')
   })
 
@@ -95,7 +88,7 @@ describe('copyTree', () => {
     symlinkSync(outside, path.join(from, 'linked'))
     const to = tempDir()
     await copyTree(from, to)
-    expect(listing(to)).toEqual(['a.txt', 'linked/shared.txt'])
+    expect(listFiles(to)).toEqual(['a.txt', 'linked/shared.txt'])
   })
 
   test('a link back up to a folder being copied is not followed into copies of itself', async () => {
@@ -103,14 +96,14 @@ describe('copyTree', () => {
     symlinkSync(from, path.join(from, 'saves', 'loop'))
     const to = tempDir()
     await copyTree(from, to)
-    expect(listing(to)).toEqual(['saves/World/level.dat'])
+    expect(listFiles(to)).toEqual(['saves/World/level.dat'])
   })
 
   test('a filter leaves out what it refuses with everything inside', async () => {
     const from = tree(tempDir(), { 'logs/latest.log': 'x', 'config/logs/keep.txt': 'k', 'hs_err_pid1.log': 'dump', 'options.txt': 'o' })
     const to = tempDir()
     await copyTree(from, to, skipTopLevel(from, (name) => name === 'logs' || name.startsWith('hs_err')))
-    expect(listing(to)).toEqual(['config/logs/keep.txt', 'options.txt'])
+    expect(listFiles(to)).toEqual(['config/logs/keep.txt', 'options.txt'])
     expect(existsSync(path.join(to, 'logs'))).toBe(false)
   })
 })
