@@ -1,6 +1,7 @@
 // A centred panel over a dimmed backdrop. Escape, the close button and a press on the backdrop itself
-// close it; the keyboard focus stays inside while it is open and returns where it was afterwards.
+// close it; the page behind it is inert while it is open, and the focus returns where it was afterwards.
 import { useEffect, useId, useRef, type ReactNode } from 'react'
+import { createPortal } from 'react-dom'
 import { IconButton } from './IconButton'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -21,33 +22,26 @@ export function Dialog({ title, onClose, children, footer, width = 520, classNam
   close.current = onClose
 
   useEffect(() => {
+    // Everything behind the dialog is out of reach while it is open.
+    const root = document.getElementById('root')
+    const wasInert = root?.inert ?? false
+    if (root) root.inert = true
     const before = document.activeElement as HTMLElement | null
     const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current?.querySelector<HTMLElement>(FOCUSABLE)
     first?.focus()
-    return () => before?.focus?.()
+    return () => {
+      if (root) root.inert = wasInert
+      before?.focus?.()
+    }
   }, [])
 
   function onKeyDown(event: React.KeyboardEvent) {
-    if (event.key === 'Escape') {
-      event.stopPropagation()
-      close.current()
-      return
-    }
-    if (event.key !== 'Tab' || !panel.current) return
-    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)]
-    const first = items[0]
-    const last = items.at(-1)
-    if (!first || !last) return
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault()
-      last.focus()
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault()
-      first.focus()
-    }
+    if (event.key !== 'Escape') return
+    event.stopPropagation()
+    close.current()
   }
 
-  return (
+  return createPortal(
     <div
       className="dialog-backdrop"
       onMouseDown={(event) => {
@@ -70,6 +64,7 @@ export function Dialog({ title, onClose, children, footer, width = 520, classNam
         <div className="dialog-body">{children}</div>
         {footer ? <footer className="dialog-foot">{footer}</footer> : null}
       </div>
-    </div>
+    </div>,
+    document.body,
   )
 }

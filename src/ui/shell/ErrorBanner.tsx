@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom'
 import { Icon } from '../controls/Icon'
 import { IconButton } from '../controls/IconButton'
 import { useLauncher } from './context'
@@ -6,11 +7,13 @@ import { useLauncher } from './context'
 export function ErrorBanner() {
   const { error, setError } = useLauncher()
   if (!error) return null
-  return (
+  // Above any dialog, so an action that failed inside one shows its reason.
+  return createPortal(
     <div className="error-banner panel" role="alert">
       <Icon name="warning" size={18} />
       <span className="error-text">{error}</span>
       <IconButton icon="close" label="Close" tipSide="top" onClick={() => setError(null)} />
-    </div>
+    </div>,
+    document.body,
   )
 }

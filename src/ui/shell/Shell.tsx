@@ -26,15 +26,6 @@ const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   profiles: ProfilesPage,
 }
 
-declare global {
-  interface Window {
-    __tavrinGo?: Go
-    /** The page shown now, for page capture. */
-    __tavrinPage?: string
-    tavrinSaveWelcome?: () => Promise<void>
-  }
-}
-
 function Unreachable({ fallbackPort }: { fallbackPort: number | null }) {
   return (
     <div className="unreachable">

@@ -16,7 +16,7 @@ export function Cover({ call, version, accent, badge }: { call: TavrinBridge['ca
         </div>
       )}
       {badge ? (
-        <span className="cover-badge" style={{ background: accent }}>
+        <span className="cover-badge" style={{ background: accent }} aria-hidden="true">
           {version}
         </span>
       ) : null}

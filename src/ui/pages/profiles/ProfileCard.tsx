@@ -14,6 +14,7 @@ export function ProfileCard({ state, profile, selected }: { state: LauncherState
         type="button"
         className="profile-card-main"
         aria-pressed={selected}
+        aria-label={`${profile.name}, ${loaderLabel(profile.loader)} ${profile.mcVersion}, played ${relativeTime(profile.lastPlayed)}`}
         onClick={() => !selected && void state.selectProfile(profile.id).catch(fail)}
         onDoubleClick={() => void state.launch(profile.id)}
       >
