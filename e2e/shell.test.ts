@@ -1,4 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
+import path from 'node:path'
 import { freePort } from '../test/support/spawn'
 import { expect, test } from './support/fixtures'
 
@@ -27,14 +29,19 @@ test.describe('the shell', () => {
     await expect(editor).toHaveCount(0)
   })
 
-  test("an error from the main process shows in the banner as it is, until it is closed", async ({ page, open }) => {
+  test('an error from the main process shows in the banner as it is, until it is closed', async ({ page, open, launcher }) => {
+    await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
     await open(page)
-    await page.getByRole('button', { name: 'Create profile' }).click()
-    const editor = page.getByRole('dialog', { name: 'New profile' })
-    // No version list on this launcher yet, so the main process refuses the profile.
-    await editor.getByRole('button', { name: 'Create profile' }).click()
+    await page.evaluate(() => window.__tavrinGo?.('profiles'))
+    await page.getByRole('button', { name: 'Edit' }).click()
+    const editor = page.getByRole('dialog', { name: 'Edit profile' })
+    // The profile goes away behind the interface's back, so the main process refuses the change.
+    const file = path.join(launcher.home, 'config.json')
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as { profiles: unknown[] }
+    writeFileSync(file, JSON.stringify({ ...stored, profiles: [] }))
+    await editor.getByRole('button', { name: 'Save' }).click()
     const banner = page.getByRole('alert')
-    await expect(banner).toHaveText('Choose a Minecraft version for the profile.')
+    await expect(banner).toHaveText('Profile not found')
     await expect(editor).toBeVisible()
     await editor.getByRole('button', { name: 'Cancel' }).click()
     await banner.getByRole('button', { name: 'Close' }).click()

@@ -66,14 +66,13 @@ test.describe('the Versions page', () => {
     expect(vanilla).toMatchObject({ loader: 'vanilla', autoUpdateMods: false })
   })
 
-  test('the import dialog reports a failed list in the banner and shows the empty state', async ({ page, open }) => {
+  test('the import dialog says when no other launcher has profiles here', async ({ page, open }) => {
     await open(page)
     await page.evaluate(() => window.__tavrinGo?.('profiles'))
     await page.getByRole('button', { name: 'Import' }).click()
     const dialog = page.getByRole('dialog', { name: 'Import profiles' })
     await expect(dialog).toContainText('No Dawn or Modrinth App profiles were found on this PC')
     await expect(dialog).toContainText('Mods, worlds, packs and settings are copied. Nothing in the other launcher changes.')
-    await expect(page.getByRole('alert')).toHaveText('Unknown call import:list')
     await dialog.getByRole('button', { name: 'Done' }).click()
     await expect(dialog).toHaveCount(0)
   })

@@ -38,8 +38,15 @@ export const test = base.extend<Fixtures>({
   },
   launcher: async ({ world, ui }, use) => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'))
+    // Other launchers' folders are looked for here, never in the real home folder.
+    const imports = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-import-'))
     const port = await freePort()
-    const process = await spawnLauncher({ TAVRIN_HOME: home, TAVRIN_DEV_BRIDGE: String(port), TAVRIN_SERVICES: world.servicesEnv() })
+    const process = await spawnLauncher({
+      TAVRIN_HOME: home,
+      TAVRIN_DEV_BRIDGE: String(port),
+      TAVRIN_SERVICES: world.servicesEnv(),
+      TAVRIN_IMPORT_ROOT: imports,
+    })
     const data = async <T>(ch: string, ...args: unknown[]): Promise<T> => {
       const envelope = (await process.call(ch, ...args)) as { ok: boolean; data?: T; error?: string }
       if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
@@ -50,6 +57,7 @@ export const test = base.extend<Fixtures>({
     await use({ ...process, home, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
     await stopProcess(process.child)
     rmSync(home, { recursive: true, force: true })
+    rmSync(imports, { recursive: true, force: true })
   },
   open: async ({ launcher }, use) => {
     await use(async (page) => {

@@ -66,7 +66,7 @@ export function CrashNotice({ go }: { go: Go }) {
         <p className="muted">Tavrin could not tell which mod caused this. The log has the details.</p>
       )}
       {crash.hints.slice(0, 3).map((hint, index) => (
-        <pre key={index} className="crash-hint" tabIndex={0}>
+        <pre key={index} className="crash-hint" tabIndex={0} aria-label={`Hint ${index + 1}`}>
           {hint}
         </pre>
       ))}
