@@ -26,6 +26,9 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  { files: ['src/ui/**', 'e2e/**'], languageOptions: { globals: { ...globals.browser } } },
+  // Playwright reads a fixture's dependencies from its destructured first argument, empty included.
+  { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   layer(['src/shared/**'], ['**/src/core/**', '**/src/ui/**', '**/main/**', 'electron', ...nodeBuiltins, '../core/*', '../ui/*'], 'src/shared is used by both halves: it imports nothing of ours and no Node or Electron.'),
   layer(['src/core/**'], ['electron', '**/src/ui/**', '../ui/*', '**/main/**'], 'src/core runs in plain Node: no Electron, no interface code, no main-process wiring.'),
   layer(['src/ui/**'], ['electron', ...nodeBuiltins, '**/src/core/**', '../core/*', '**/main/**'], 'The interface reaches the launcher only through the bridge: no Node, Electron or core modules.'),

@@ -5,11 +5,11 @@ import { createReadStream, realpathSync, statSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { isInside, isLoopbackRequest } from './loopback'
 import type { Registry } from './registry'
 
 export const DEFAULT_BRIDGE_PORT = 5174
 const MAX_BODY = 16 * 1024 * 1024
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
 export interface DevBridgeOptions {
   port: number
@@ -30,25 +30,6 @@ export function bridgePort(value: string | undefined): number {
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BRIDGE_PORT
 }
 
-function hostOf(hostHeader: string | undefined): string | null {
-  if (!hostHeader) return null
-  const match = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(hostHeader.trim())
-  return match ? (match[1] as string).toLowerCase() : null
-}
-
-/** Whether the request comes from a loopback page to a loopback name (no foreign site, no DNS rebinding). */
-function allowed(request: IncomingMessage): boolean {
-  const host = hostOf(request.headers.host)
-  if (!host || !LOOPBACK_HOSTS.has(host)) return false
-  const origin = request.headers.origin
-  if (origin === undefined) return true
-  try {
-    return LOOPBACK_HOSTS.has(new URL(origin).hostname.toLowerCase())
-  } catch {
-    return false
-  }
-}
-
 function corsHeaders(request: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {
     'Access-Control-Allow-Headers': 'Content-Type',
@@ -60,11 +41,6 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
 }
 
 const CONTENT_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' }
-
-function isInside(root: string, target: string): boolean {
-  const relative = path.relative(root, target)
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
-}
 
 /** The real path of a regular file inside the data folder named by a `/file/` request, or null. */
 export function dataFile(rest: string, dataDir: string): string | null {
@@ -190,7 +166,7 @@ export function startDevBridge(options: DevBridgeOptions): Promise<DevBridge> {
   }
 
   const server = http.createServer((request, response) => {
-    if (!allowed(request)) {
+    if (!isLoopbackRequest(request)) {
       response.writeHead(403)
       response.end()
       return

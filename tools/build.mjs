@@ -1,4 +1,5 @@
-// Builds the main process (desktop and browser-mode entries) and the preload script into dist/main.
+// Builds the main process (desktop and browser-mode entries) and the preload script into dist/main, and
+// with --ui the interface into dist/ui. Unit tests build the main process only, which is quick.
 import { cpSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -32,3 +33,8 @@ await Promise.all([
 
 mkdirSync(path.join(root, 'dist', 'legacy'), { recursive: true })
 cpSync(path.join(root, 'main', 'legacy', 'index.html'), path.join(root, 'dist', 'legacy', 'index.html'))
+
+if (process.argv.includes('--ui')) {
+  const vite = await import('vite')
+  await vite.build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+}

@@ -23,8 +23,7 @@ if (binary) {
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
   child.on('exit', (code) => process.exit(code ?? 0))
 } else {
-  if (!process.env.TAVRIN_DEV_BRIDGE) {
-    console.log('The Electron binary is not installed, so Tavrin Client starts in browser mode.')
-  }
+  console.log('The Electron binary is not installed, so Tavrin Client starts in browser mode.')
+  process.argv.push('--browser')
   require(path.join(root, 'dist', 'main', 'node.cjs'))
 }

@@ -1,6 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { tempDir } from '../../test/support/launcher'
 import { freePort } from '../../test/support/process'
 import { runDesktop } from './app'
@@ -116,6 +116,44 @@ describe('the main window', () => {
     app.emit('before-quit')
     await new Promise((resolve) => setTimeout(resolve, 50))
     await expect(fetch(`${address}/call`, { method: 'POST', body: '{}' })).rejects.toThrow()
+  })
+})
+
+describe('page snapshots in the desktop app', () => {
+  test('capture the window once per page after it loaded, echo the page console, and quit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const appDir = tempDir('tavrin-app-')
+      mkdirSync(path.join(appDir, 'dist', 'ui'), { recursive: true })
+      writeFileSync(path.join(appDir, 'dist', 'ui', 'index.html'), '<!doctype html>')
+      const folder = path.join(tempDir(), 'shots')
+      const { electron, app, windows } = createStandIn(appDir)
+      const printed: string[] = []
+      runDesktop(electron, {
+        env: { TAVRIN_HOME: tempDir(), TAVRIN_SNAPSHOT: folder, TAVRIN_PAGES: 'home,profiles:new' },
+        bundleDir: path.join(appDir, 'dist', 'main'),
+        log: (line) => void printed.push(line),
+      })
+      await vi.advanceTimersByTimeAsync(0)
+      const contents = (windows()[0] as FakeWindow).webContents
+      let page = 'home'
+      contents.evaluate = (script) => {
+        const go = /\("([a-z]+)", /.exec(script)
+        if (go) page = go[1] as string
+        return script.includes('__tavrinPage') ? page : undefined
+      }
+      contents.emit('did-finish-load')
+      contents.emit('console-message', { message: 'interface ready' })
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(readdirSync(folder).sort()).toEqual(['home.png', 'profiles-new.png'])
+      expect(readFileSync(path.join(folder, 'home.png'), 'utf8')).toBe(`png of file://${path.join(appDir, 'dist', 'ui', 'index.html')}`)
+      expect(contents.scripts.filter((script) => script.includes('__tavrinGo ||'))).toHaveLength(2)
+      expect(contents.invalidated).toBe(2)
+      expect(printed).toEqual(expect.arrayContaining(['[renderer] interface ready', 'page now: home', 'page now: profiles']))
+      expect(app.quitCalls).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from 'electron'
 import { IPC, type WinAction } from '../../src/shared/channels'
 import { loadLauncher, startModeFor, type Launcher } from '../launcher'
+import { runSnapshots } from '../snapshot'
 import type { ElectronApi } from './api'
 import { createElectronPlatform } from './platform'
 import { createMainWindow } from './window'
@@ -60,6 +61,14 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
     mainWindow.on('closed', () => {
       mainWindow = null
     })
+    const page = options.env.TAVRIN_SNAPSHOT ? platform.pageCapture() : null
+    if (page) {
+      const log = options.log ?? ((line: string) => console.log(line))
+      runSnapshots({ page, env: options.env, log, quit: () => app.quit() }).catch((error: unknown) => {
+        log(`[snapshot] failed: ${error instanceof Error ? error.message : String(error)}`)
+        app.quit()
+      })
+    }
   }
 
   app.on('window-all-closed', () => app.quit())

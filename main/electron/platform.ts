@@ -1,10 +1,28 @@
 // The platform of the desktop app, over Electron.
 import type { BrowserWindow } from 'electron'
-import type { Platform, UpdateService } from '../../src/core/platform'
+import type { PageCapture, Platform, UpdateService } from '../../src/core/platform'
 import type { ElectronApi } from './api'
 import { isHttps } from './window'
 
 export const SIGN_IN = { width: 520, height: 680, partition: 'msa-login' } as const
+
+/** The main window's page through Electron's own page capture. */
+export function electronPageCapture(window: BrowserWindow): PageCapture {
+  const contents = window.webContents
+  const loaded = new Promise<void>((resolve) => contents.once('did-finish-load', () => resolve()))
+  return {
+    loaded: () => loaded,
+    run: (script) => contents.executeJavaScript(script, true),
+    onConsole: (listener) => {
+      // Electron hands the message on the event; older versions passed it as the third argument.
+      const relay = (event: { message?: string }, _level?: unknown, message?: string) => listener(event?.message ?? message ?? '')
+      contents.on('console-message', relay as never)
+      return () => void contents.off('console-message', relay as never)
+    },
+    repaint: async () => contents.invalidate(),
+    capture: async () => (await contents.capturePage()).toPNG(),
+  }
+}
 
 export function createElectronPlatform(electron: ElectronApi, getWindow: () => BrowserWindow | null, os: NodeJS.Platform = process.platform): Platform {
   const { shell, dialog, safeStorage } = electron
@@ -12,6 +30,7 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
     const window = getWindow()
     return window && !window.isDestroyed() ? window : null
   }
+  const captures = new WeakMap<BrowserWindow, PageCapture>()
 
   return {
     kind: 'electron',
@@ -110,6 +129,13 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
           // a load aborted by the redirect watch above is expected
         })
       }),
+    pageCapture: () => {
+      const window = live()
+      if (!window) return null
+      const capture = captures.get(window) ?? electronPageCapture(window)
+      captures.set(window, capture)
+      return capture
+    },
     updater: async () => {
       const { autoUpdater } = await import('electron-updater')
       const service: UpdateService = {

@@ -8,6 +8,24 @@ export class FakeWebContents extends EventEmitter {
   url = ''
   openHandler: ((details: { url: string }) => { action: string }) | null = null
   sent: unknown[][] = []
+  scripts: string[] = []
+  invalidated = 0
+  /** What the page answers to a script; by default nothing. */
+  evaluate: (script: string) => unknown = () => undefined
+  executeJavaScript(script: string) {
+    this.scripts.push(script)
+    try {
+      return Promise.resolve(this.evaluate(script))
+    } catch (error) {
+      return Promise.reject(error)
+    }
+  }
+  invalidate() {
+    this.invalidated++
+  }
+  capturePage() {
+    return Promise.resolve({ toPNG: () => Buffer.from(`png of ${this.url}`) })
+  }
   setWindowOpenHandler(handler: (details: { url: string }) => { action: string }) {
     this.openHandler = handler
   }

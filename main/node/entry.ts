@@ -1,22 +1,64 @@
-// Browser mode: the launcher main process in plain Node with the developer bridge.
+// Browser mode: the launcher main process in plain Node with the developer bridge. Started with
+// `--browser` (as `npm start` does without Electron's binary), it also serves the built interface on
+// 127.0.0.1 and opens it in an app window of the system's Chromium or Chrome.
+import { existsSync } from 'node:fs'
 import path from 'node:path'
+import type { PageCapture } from '../../src/core/platform'
 import { DEFAULT_BRIDGE_PORT, bridgePort } from '../devbridge'
 import { loadLauncher } from '../launcher'
+import { runSnapshots } from '../snapshot'
+import { windowSize } from '../windowsize'
+import { findBrowser, hasDisplay, openBrowser, type BrowserWindow } from './chromium'
 import { createNodePlatform } from './platform'
+import { serveInterface, type InterfaceServer } from './uiserver'
 
 async function main(): Promise<void> {
   const env = process.env
+  const log = (line: string) => console.log(line)
   // The bundle lives in dist/main of the application folder.
   const appDir = path.resolve(__dirname, '..', '..')
-  const launcher = loadLauncher({ appDir, env, platform: createNodePlatform() })
+  let browser: BrowserWindow | null = null
+  let page: PageCapture | null = null
+  const launcher = loadLauncher({ appDir, env, platform: createNodePlatform(() => page), log })
   const port = env.TAVRIN_DEV_BRIDGE ? bridgePort(env.TAVRIN_DEV_BRIDGE) : DEFAULT_BRIDGE_PORT
-  await launcher.start({ kind: 'bridge', port })
+  const bridge = await launcher.start({ kind: 'bridge', port })
+  let ui: InterfaceServer | null = null
 
+  let quitting = false
   const quit = () => {
-    void launcher.shutdown().finally(() => process.exit(0))
+    if (quitting) return
+    quitting = true
+    void Promise.allSettled([browser?.close(), ui?.close(), launcher.shutdown()]).finally(() => process.exit(0))
   }
   process.once('SIGINT', quit)
   process.once('SIGTERM', quit)
+  if (!process.argv.includes('--browser') || !bridge) return
+
+  const built = path.join(appDir, 'dist', 'ui')
+  if (!existsSync(path.join(built, 'index.html'))) {
+    log('[browser] The interface is not built; run npm run build first.')
+    return
+  }
+  ui = await serveInterface(built)
+  const address = `${ui.url}/?bridge=${bridge.port}`
+  const snapshots = Boolean(env.TAVRIN_SNAPSHOT)
+  const executable = findBrowser(env)
+  const headless = !hasDisplay(env)
+  if (!executable || (headless && !snapshots)) {
+    log(`[browser] Open ${address} in your browser${executable ? '' : ' (no Chromium or Chrome was found; TAVRIN_BROWSER can name one)'}.`)
+    return
+  }
+  browser = await openBrowser({ executable, url: address, ...windowSize(env), headless })
+  page = browser.page
+  log(`[browser] Tavrin Client is open at ${address}`)
+  // Closing the window ends the launcher, as closing the desktop app's last window does.
+  void browser.exited.then(quit)
+  if (snapshots) {
+    runSnapshots({ page, env, log, quit }).catch((error: unknown) => {
+      log(`[snapshot] failed: ${error instanceof Error ? error.message : String(error)}`)
+      quit()
+    })
+  }
 }
 
 main().catch((error: unknown) => {

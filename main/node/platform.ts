@@ -3,7 +3,7 @@
 // window, self-update) is absent or fails with one clear sentence.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
-import type { Platform } from '../../src/core/platform'
+import type { PageCapture, Platform } from '../../src/core/platform'
 
 export const NEEDS_DESKTOP = {
   chooseFiles: 'Choosing files needs the Tavrin Client desktop app.',
@@ -31,7 +31,8 @@ function runOpener(target: string, reveal = false): Promise<string> {
   })
 }
 
-export function createNodePlatform(): Platform {
+/** `page` yields the browser window's page once browser mode has opened one. */
+export function createNodePlatform(page: () => PageCapture | null = () => null): Platform {
   return {
     kind: 'node',
     packaged: false,
@@ -67,5 +68,6 @@ export function createNodePlatform(): Platform {
     messageBox: (options) => Promise.resolve(options.buttons.length - 1),
     signIn: () => Promise.reject(new Error(NEEDS_DESKTOP.signIn)),
     updater: () => Promise.reject(new Error(NEEDS_DESKTOP.updater)),
+    pageCapture: page,
   }
 }

@@ -70,6 +70,20 @@ export interface WindowControl {
   isFocused(): boolean
 }
 
+/** The interface's page in the main window, as page snapshots drive and capture it. */
+export interface PageCapture {
+  /** Resolves once the page has first finished loading. */
+  loaded(): Promise<void>
+  /** Runs a script in the page and yields its value; fails with the page's error. */
+  run(script: string): Promise<unknown>
+  /** Hands every console message of the page to the listener; yields the way to stop. */
+  onConsole(listener: (text: string) => void): () => void
+  /** Asks the page to paint again, so the next capture shows its latest state. */
+  repaint(): Promise<void>
+  /** The window's content as PNG. */
+  capture(): Promise<Buffer>
+}
+
 export interface Platform {
   readonly kind: 'electron' | 'node'
   /** True when running from an installed build rather than a development tree. */
@@ -92,4 +106,6 @@ export interface Platform {
   signIn(request: SignInRequest): Promise<string | null>
   /** Fails with the reason when no self-update service is at hand. */
   updater(): Promise<UpdateService>
+  /** The page of the main window, or null while there is none. */
+  pageCapture(): PageCapture | null
 }

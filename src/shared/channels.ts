@@ -24,6 +24,8 @@ import type {
   LaunchProgressEvent,
   LaunchStatusEvent,
 } from './game'
+import type { BackgroundCurrent, CosmeticsSelection } from './looks'
+import type { BedrockState, FriendsSync, Partner } from './online'
 import type { NewProfile, Profile, ProfilePatch } from './profile'
 import type { Settings, SettingsPatch } from './settings'
 
@@ -96,6 +98,19 @@ export interface Calls {
 
   'art:panorama': Call<[version: string, face?: number], string | null>
   'art:cover': Call<[version: string], string | null>
+
+  'api:partners': Call<[], Partner[]>
+  'friends:state': Call<[], { enabled: boolean }>
+  'friends:sync': Call<[after?: number], FriendsSync>
+  'bedrock:state': Call<[], BedrockState>
+  'bedrock:launch': Call<[], true>
+  'bedrock:store': Call<[], void>
+
+  'skins:current': Call<[], string | null>
+  'skins:default': Call<[], string | null>
+  'background:current': Call<[], BackgroundCurrent>
+  'cosmetics:get': Call<[], CosmeticsSelection>
+  'cosmetics:set': Call<[patch: Partial<CosmeticsSelection>], CosmeticsSelection>
 }
 
 export type CallChannel = keyof Calls

@@ -90,6 +90,7 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
       return platform.signInWith(request)
     },
     updater: () => Promise.reject(new Error('no self-update service in tests')),
+    pageCapture: () => null,
   }
   return platform
 }

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+/**
+ * Tabs through the page from the top until the focus comes round again, and yields, for every control
+ * reached, its accessible name and whether a focus indicator shows.
+ */
+async function tabThrough(page: Page): Promise<{ what: string; name: string; ring: boolean }[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  const seen: { what: string; name: string; ring: boolean }[] = []
+  for (let step = 0; step < 120; step++) {
+    await page.keyboard.press('Tab')
+    const focused = page.locator(':focus')
+    if ((await focused.count()) === 0) continue
+    const mark = await focused.evaluate((element) => {
+      const known = element.getAttribute('data-tab-mark')
+      element.setAttribute('data-tab-mark', 'seen')
+      const style = getComputedStyle(element)
+      const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+      return { known, ring, what: `${element.tagName.toLowerCase()}.${element.className}` }
+    })
+    if (mark.known) break
+    const name = (await focused.getAttribute('aria-label')) ?? ''
+    seen.push({ what: mark.what, name: name || (await focused.evaluate((element) => computedName(element))), ring: mark.ring })
+  }
+  return seen
+}
+
+declare function computedName(element: Element): string
+
+async function installNamer(page: Page) {
+  await page.addInitScript(() => {
+    // The name a screen reader announces, for the controls this interface uses.
+    ;(window as unknown as { computedName: (element: Element) => string }).computedName = (element) => {
+      const labelledBy = element.getAttribute('aria-labelledby')
+      if (labelledBy) return labelledBy.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim()
+      const labels = (element as HTMLInputElement).labels
+      if (labels && labels.length) return [...labels].map((label) => label.textContent ?? '').join(' ').trim()
+      return (element.textContent ?? '').trim() || element.getAttribute('title') || ''
+    }
+  })
+}
+
+test.describe('keyboard and screen reader', () => {
+  test.beforeEach(async ({ launcher, page }) => {
+    await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+    await installNamer(page)
+  })
+
+  for (const target of ['home', 'profiles', 'profiles:new', 'profiles:import', 'mods', 'settings']) {
+    test(`every control on ${target} is reachable by Tab, named, and shows a focus ring`, async ({ page, open }) => {
+      await open(page)
+      const [name, tab] = target.split(':')
+      await page.evaluate(([go, extra]) => window.__tavrinGo?.(go as string, extra ?? null), [name, tab])
+      await page.waitForTimeout(300)
+      const controls = await tabThrough(page)
+      expect(controls.length).toBeGreaterThan(1)
+      for (const control of controls) {
+        expect(control.name, `${control.what} has no accessible name`).not.toBe('')
+        expect(control.ring, `${control.what} (${control.name}) shows no focus ring`).toBe(true)
+      }
+      const names = controls.map((control) => control.name)
+      if (!tab) expect(names).toEqual(expect.arrayContaining(['Home', 'Versions', 'Settings', 'Minimise', 'Maximise', 'Close']))
+      if (tab) {
+        // Behind a dialog nothing can be reached; the dialog's own controls come round in order.
+        expect(names).not.toContain('Home')
+        if (tab === 'new') {
+          const start = names.indexOf('Close')
+          const round = [...names.slice(start), ...names.slice(0, start)]
+          expect(round.slice(0, 6)).toEqual(['Close', 'Name', 'Minecraft version', 'Fabric', 'Vanilla', 'Memory'])
+        } else {
+          expect(names).toEqual(expect.arrayContaining(['Close', 'Done']))
+        }
+      }
+    })
+  }
+})

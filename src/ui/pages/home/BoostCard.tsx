@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react'
+import type { BoostPreset, BoostState } from '../../../shared/content'
+import { Segmented } from '../../controls/Segmented'
+import { Switch } from '../../controls/Switch'
+import { errorText, type LauncherState } from '../../state/launcher'
+
+/** The line under the title; the first rule that fits wins. */
+export function boostText(boost: BoostState | null): string {
+  if (!boost) return ''
+  if (!boost.fabric) return 'Needs a Fabric profile'
+  if (boost.running) return 'Close the game to change it here, or use Right Shift in game'
+  if (boost.inGame) {
+    if (boost.on) return boost.preset === 'max' ? 'Lowest settings for the most frames' : 'Lighter effects, same look'
+    return 'Your own video settings, untouched'
+  }
+  return boost.on ? 'Performance mods are on for this version' : 'Adds performance mods to this version'
+}
+
+const PRESETS = [
+  { value: 'balanced', label: 'Balanced' },
+  { value: 'max', label: 'Max FPS' },
+] as const
+
+export function BoostCard({ state }: { state: LauncherState }) {
+  const profile = state.profile
+  const running = profile ? state.running.has(profile.id) : false
+  const [boost, setBoost] = useState<BoostState | null>(null)
+  const [busy, setBusy] = useState(false)
+  const busyNow = useRef(false)
+
+  useEffect(() => {
+    let current = true
+    setBoost(null)
+    if (!profile) return
+    state.call('boost:get', profile.id).then(
+      (answer) => current && setBoost(answer ?? null),
+      () => {},
+    )
+    return () => {
+      current = false
+    }
+    // The card loads again only when the profile, its perfPack flag or its running state changes.
+  }, [profile?.id, profile?.perfPack, running])
+
+  async function change(patch: { on?: boolean; preset?: BoostPreset }) {
+    if (!boost || !profile || busyNow.current) return
+    busyNow.current = true
+    setBusy(true)
+    try {
+      setBoost(await state.call('boost:set', profile.id, { on: boost.on, preset: boost.preset, ...patch }))
+      state.reload().catch(() => {})
+    } catch (error) {
+      state.setError(errorText(error))
+    }
+    busyNow.current = false
+    setBusy(false)
+  }
+
+  const locked = !boost || !boost.fabric || boost.running || running || busy
+  return (
+    <section className="card panel boost-card" aria-label="FPS Boost">
+      <header className="card-head">
+        <h3>FPS Boost</h3>
+        <Switch checked={boost?.on ?? false} disabled={locked} label="FPS Boost" onChange={(on) => void change({ on })} />
+      </header>
+      <p className="card-text">{boostText(boost)}</p>
+      <div className="card-foot">
+        {boost?.inGame ? (
+          <Segmented
+            label="FPS Boost preset"
+            options={PRESETS}
+            value={boost.preset}
+            disabled={!boost.on || boost.running || running || busy}
+            onChange={(preset) => void change({ preset })}
+          />
+        ) : boost ? (
+          <p className="card-small">Sodium, Lithium, Entity Culling, Dynamic FPS and more</p>
+        ) : null}
+      </div>
+    </section>
+  )
+}

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react'
+import type { Profile } from '../../../shared/profile'
+import { Icon, Spinner } from '../../controls/Icon'
+import { accentColor, loaderLabel, relativeTime } from '../../format'
+import type { LauncherState } from '../../state/launcher'
+import { progressPercent, progressText } from '../../state/merge'
+
+/** The first two dot parts of a version: 1.21 for 1.21.4. */
+function shortVersion(version: string): string {
+  return version.split('.').slice(0, 2).join('.')
+}
+
+function statusLine(state: LauncherState, profile: Profile | null): string {
+  if (!profile) return 'Ready when you are'
+  const entry = state.launching[profile.id]
+  if (entry) return progressText(entry)
+  if (state.running.has(profile.id)) return 'Minecraft is running'
+  return profile.lastPlayed ? `Last played ${relativeTime(profile.lastPlayed)}` : 'Ready when you are'
+}
+
+export function PlayControl({ state, onCreate }: { state: LauncherState; onCreate: () => void }) {
+  const [open, setOpen] = useState(false)
+  const control = useRef<HTMLDivElement>(null)
+  const profile = state.profile
+  const entry = profile ? state.launching[profile.id] : undefined
+  const running = profile ? state.running.has(profile.id) : false
+
+  useEffect(() => {
+    if (!open) return
+    const press = (event: MouseEvent) => {
+      if (!control.current?.contains(event.target as Node)) setOpen(false)
+    }
+    const key = (event: KeyboardEvent) => event.key === 'Escape' && setOpen(false)
+    document.addEventListener('mousedown', press)
+    document.addEventListener('keydown', key)
+    return () => {
+      document.removeEventListener('mousedown', press)
+      document.removeEventListener('keydown', key)
+    }
+  }, [open])
+
+  const text = !profile ? 'Create profile' : entry ? 'Launching' : running ? 'Playing' : 'Launch'
+  return (
+    <div className="play" ref={control}>
+      {open ? (
+        <ul className="picker panel" aria-label="Profiles">
+          {state.profiles.map((item) => (
+            <li key={item.id}>
+              <button
+                type="button"
+                className="picker-item"
+                aria-current={item.id === profile?.id ? 'true' : undefined}
+                onClick={() => {
+                  setOpen(false)
+                  void state.selectProfile(item.id).catch((error: unknown) => state.setError(String((error as Error).message ?? error)))
+                }}
+              >
+                <span className="version-square" style={{ background: accentColor(item) }}>
+                  {shortVersion(item.mcVersion)}
+                </span>
+                <span className="picker-text">
+                  <span className="picker-name">{item.name}</span>
+                  <span className="picker-sub">
+                    {loaderLabel(item.loader)} {item.mcVersion}
+                  </span>
+                </span>
+                {item.id === profile?.id ? <Icon name="check" size={16} className="picker-check" /> : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <div className="play-row">
+        <button
+          type="button"
+          className={`play-button${running ? ' running' : ''}`}
+          onClick={() => (profile ? void state.launch(profile.id) : onCreate())}
+        >
+          {entry ? <Spinner size={20} /> : <Icon name="play" size={22} />}
+          <span>{text}</span>
+          {entry ? (
+            <span className="play-progress" aria-hidden="true">
+              <span style={{ width: `${progressPercent(entry)}%` }} />
+            </span>
+          ) : null}
+        </button>
+        <button
+          type="button"
+          className="play-profile"
+          aria-expanded={open}
+          aria-label={profile ? `Profile: ${profile.name}, ${profile.mcVersion} ${loaderLabel(profile.loader)}` : 'Pick a profile'}
+          onClick={() => setOpen(!open)}
+        >
+          <span className="play-profile-text">
+            <span className="play-profile-version">{profile?.mcVersion ?? 'None'}</span>
+            <span className="play-profile-loader">{profile ? loaderLabel(profile.loader) : 'Pick one'}</span>
+          </span>
+          <Icon name={open ? 'chevronUp' : 'chevronDown'} size={16} />
+        </button>
+      </div>
+      <p className="play-status" aria-live="polite">
+        {statusLine(state, profile)}
+      </p>
+    </div>
+  )
+}

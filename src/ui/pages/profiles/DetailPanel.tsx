@@ -1,0 +1,97 @@
+import { useState } from 'react'
+import type { Profile } from '../../../shared/profile'
+import { Icon, Spinner } from '../../controls/Icon'
+import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration } from '../../format'
+import type { Go } from '../../shell/pages'
+import { errorText, type LauncherState } from '../../state/launcher'
+import { progressText } from '../../state/merge'
+import { Cover } from './Cover'
+import { versionInfo } from './versions'
+
+export function DetailPanel({ state, profile, go, onEdit }: { state: LauncherState; profile: Profile; go: Go; onEdit: () => void }) {
+  const [copying, setCopying] = useState(false)
+  const info = versionInfo(profile.mcVersion)
+  const entry = state.launching[profile.id]
+  const running = state.running.has(profile.id)
+
+  async function duplicate() {
+    setCopying(true)
+    try {
+      const copy = await state.call('profiles:duplicate', profile.id)
+      await state.selectProfile(copy.id)
+    } catch (error) {
+      state.setError(errorText(error))
+      state.reload().catch(() => {})
+    }
+    setCopying(false)
+  }
+
+  async function openFolder() {
+    try {
+      const failure = await state.call('open:path', 'instance', profile.id)
+      if (failure) state.setError(failure)
+    } catch (error) {
+      state.setError(errorText(error))
+    }
+  }
+
+  const facts: [string, string][] = [
+    ['Version', profile.mcVersion],
+    ['Loader', loaderLabel(profile.loader)],
+    ['Memory', gigabytes(profile.ram || state.settings.ram || 4096)],
+    ['Playtime', shortDuration(profile.playtime || 0)],
+    ['Last played', relativeTime(profile.lastPlayed)],
+  ]
+
+  return (
+    <aside className="detail panel" aria-label="Selected profile">
+      <Cover call={state.call} version={profile.mcVersion} accent={accentColor(profile)} />
+      <div className="detail-body">
+        <h2 className="detail-title">{info.fallback ? profile.name : info.title}</h2>
+        {info.description ? <p className="detail-description">{info.description}</p> : null}
+        <dl className="facts">
+          {facts.map(([term, value]) => (
+            <div key={term} className="fact">
+              <dt>{term}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <div className="detail-buttons">
+          <button type="button" className="button small" onClick={onEdit}>
+            <Icon name="edit" size={15} />
+            Edit
+          </button>
+          <button type="button" className="button small" onClick={() => go('mods')}>
+            <Icon name="mods" size={15} />
+            Mods
+          </button>
+          <button type="button" className="button small" onClick={() => void openFolder()}>
+            <Icon name="folder" size={15} />
+            Folder
+          </button>
+          <button
+            type="button"
+            className="button small"
+            data-tip="Make a second profile with the same mods, worlds and settings"
+            data-tip-side="top"
+            disabled={copying || running}
+            onClick={() => void duplicate()}
+          >
+            {copying ? <Spinner size={13} /> : <Icon name="copy" size={15} />}
+            {copying ? 'Copying' : 'Duplicate'}
+          </button>
+        </div>
+        <button
+          type="button"
+          className={`button primary detail-launch${running ? ' running' : ''}`}
+          disabled={Boolean(entry) || running}
+          onClick={() => void state.launch(profile.id)}
+        >
+          {entry ? <Spinner size={16} /> : <Icon name="play" size={17} />}
+          {entry ? progressText(entry) : running ? 'Playing' : 'Launch'}
+        </button>
+      </div>
+    </aside>
+  )
+}

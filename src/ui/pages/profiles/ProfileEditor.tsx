@@ -1,0 +1,216 @@
+import './profiles.css'
+import { useEffect, useId, useState } from 'react'
+import type { CatalogueEntry } from '../../../shared/game'
+import type { Loader, NewProfile, Profile } from '../../../shared/profile'
+import { ConfirmButton } from '../../controls/ConfirmButton'
+import { Dialog } from '../../controls/Dialog'
+import { Segmented } from '../../controls/Segmented'
+import { ToggleRow } from '../../controls/ToggleRow'
+import { gigabytes } from '../../format'
+import { errorText, type LauncherState } from '../../state/launcher'
+import { memoryCeiling, versionGroups } from './versions'
+
+const LOADERS = [
+  { value: 'fabric', label: 'Fabric' },
+  { value: 'vanilla', label: 'Vanilla' },
+] as const
+
+const MIN_RAM = 1024
+const RAM_STEP = 512
+
+interface EditorProps {
+  state: LauncherState
+  /** The profile to edit, or null for a new one. */
+  profile: Profile | null
+  onClose: () => void
+}
+
+/** The profile editor: a new profile, or the changes of an existing one. */
+export default function ProfileEditor({ state, profile, onClose }: EditorProps) {
+  const ids = useId()
+  const [name, setName] = useState(profile?.name ?? '')
+  const [mcVersion, setMcVersion] = useState(profile?.mcVersion ?? '')
+  const [loader, setLoader] = useState<Loader>(profile?.loader ?? 'fabric')
+  const [ram, setRam] = useState(profile?.ram || state.settings.ram || 4096)
+  const [perfPack, setPerfPack] = useState(profile ? profile.perfPack : true)
+  const [tavrinMod, setTavrinMod] = useState(profile ? profile.tavrinMod !== false : true)
+  const [autoUpdateMods, setAutoUpdateMods] = useState(profile ? profile.autoUpdateMods : false)
+  const [javaPath, setJavaPath] = useState(profile?.javaPath ?? '')
+  const [jvmArgs, setJvmArgs] = useState(profile?.jvmArgs ?? '')
+  const [versions, setVersions] = useState<CatalogueEntry[]>([])
+  const [totalMem, setTotalMem] = useState(8192)
+  const [saving, setSaving] = useState(false)
+
+  useEffect(() => {
+    state.call('versions:list', state.settings.showSnapshots ?? false).then(
+      (list) => {
+        if (!Array.isArray(list)) return
+        setVersions(list)
+        setMcVersion((chosen) => chosen || list[0]?.id || '')
+      },
+      () => {},
+    )
+    state.call('app:info').then(
+      (info) => info?.totalMem && setTotalMem(info.totalMem),
+      () => {},
+    )
+    // Loaded once, when the editor opens.
+  }, [])
+
+  const ceiling = memoryCeiling(totalMem)
+  const shownRam = Math.min(Math.max(ram, MIN_RAM), ceiling)
+  const groups = versionGroups(versions)
+  const listed = versions.some((version) => version.id === mcVersion)
+
+  async function save() {
+    const record: NewProfile = {
+      ...(name.trim() ? { name: name.trim() } : {}),
+      mcVersion,
+      loader,
+      ram: shownRam,
+      perfPack,
+      tavrinMod,
+      autoUpdateMods: loader === 'fabric' && autoUpdateMods,
+    }
+    setSaving(true)
+    try {
+      if (profile) {
+        await state.call('profiles:update', profile.id, {
+          ...record,
+          name: name.trim() || profile.name,
+          javaPath: javaPath.trim(),
+          jvmArgs: jvmArgs.trim(),
+        })
+      } else {
+        const created = await state.call('profiles:create', record)
+        await state.call('settings:update', { selectedProfile: created.id })
+      }
+      await state.reload()
+      onClose()
+    } catch (error) {
+      state.setError(errorText(error))
+      setSaving(false)
+    }
+  }
+
+  async function remove() {
+    if (!profile) return
+    try {
+      await state.call('profiles:delete', profile.id)
+      await state.reload()
+      onClose()
+    } catch (error) {
+      state.setError(errorText(error))
+    }
+  }
+
+  return (
+    <Dialog
+      title={profile ? 'Edit profile' : 'New profile'}
+      onClose={onClose}
+      width={540}
+      className="editor"
+      footer={
+        <>
+          {profile ? (
+            <span className="editor-delete">
+              <ConfirmButton label="Delete" confirm="Sure, delete it" onConfirm={() => void remove()} />
+            </span>
+          ) : null}
+          <button type="button" className="button" onClick={onClose}>
+            Cancel
+          </button>
+          <button type="button" className="button primary" disabled={saving} onClick={() => void save()}>
+            {profile ? 'Save' : 'Create profile'}
+          </button>
+        </>
+      }
+    >
+      <div className="editor-fields">
+        <div>
+          <label className="label" htmlFor={`${ids}-name`}>
+            Name
+          </label>
+          <input id={`${ids}-name`} className="field" value={name} placeholder="My profile" data-autofocus onChange={(event) => setName(event.target.value)} />
+        </div>
+        <div className="editor-pair">
+          <div>
+            <label className="label" htmlFor={`${ids}-version`}>
+              Minecraft version
+            </label>
+            <select id={`${ids}-version`} className="field" value={mcVersion} onChange={(event) => setMcVersion(event.target.value)}>
+              {!listed ? <option value={mcVersion}>{mcVersion || 'No versions yet'}</option> : null}
+              {groups.map((group) => (
+                <optgroup key={group.heading} label={group.heading}>
+                  {group.versions.map((version) => (
+                    <option key={version.id} value={version.id}>
+                      {version.id}
+                    </option>
+                  ))}
+                </optgroup>
+              ))}
+            </select>
+          </div>
+          <div>
+            <span className="label" id={`${ids}-loader`}>
+              Mod loader
+            </span>
+            <Segmented label="Mod loader" options={LOADERS} value={loader} onChange={setLoader} />
+          </div>
+        </div>
+        <div>
+          <div className="editor-memory-head">
+            <label className="label" htmlFor={`${ids}-ram`}>
+              Memory
+            </label>
+            <span className="editor-memory-value">{gigabytes(shownRam)}</span>
+          </div>
+          <input
+            id={`${ids}-ram`}
+            className="slider"
+            type="range"
+            min={MIN_RAM}
+            max={ceiling}
+            step={RAM_STEP}
+            value={shownRam}
+            aria-valuetext={gigabytes(shownRam)}
+            onChange={(event) => setRam(Number(event.target.value))}
+          />
+        </div>
+        {loader === 'fabric' ? (
+          <div>
+            <ToggleRow
+              title="Performance pack"
+              sub="Sodium, Lithium, FerriteCore, ModernFix, Entity Culling, More Culling, ImmediatelyFast, Dynamic FPS, BadOptimizations and Mod Menu"
+              checked={perfPack}
+              onChange={setPerfPack}
+            />
+            <ToggleRow title="Tavrin in game client" sub="Mod menu on Right Shift, HUD editor, keystrokes, CPS, zoom and more" checked={tavrinMod} onChange={setTavrinMod} />
+            <ToggleRow
+              title="Keep mods up to date"
+              sub="Before the game starts, Tavrin gets the newest release of each mod for this Minecraft version"
+              checked={autoUpdateMods}
+              onChange={setAutoUpdateMods}
+            />
+          </div>
+        ) : null}
+        {profile ? (
+          <div className="editor-pair">
+            <div>
+              <label className="label" htmlFor={`${ids}-java`}>
+                Java path
+              </label>
+              <input id={`${ids}-java`} className="field" value={javaPath} placeholder="Automatic" onChange={(event) => setJavaPath(event.target.value)} />
+            </div>
+            <div>
+              <label className="label" htmlFor={`${ids}-jvm`}>
+                JVM arguments
+              </label>
+              <input id={`${ids}-jvm`} className="field" value={jvmArgs} placeholder="Extra arguments" onChange={(event) => setJvmArgs(event.target.value)} />
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </Dialog>
+  )
+}

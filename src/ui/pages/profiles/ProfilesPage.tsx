@@ -1,0 +1,64 @@
+import './profiles.css'
+import { lazy, Suspense, useState } from 'react'
+import type { Profile } from '../../../shared/profile'
+import { Icon } from '../../controls/Icon'
+import type { PageProps } from '../../shell/Shell'
+import { DetailPanel } from './DetailPanel'
+import { ProfileCard } from './ProfileCard'
+import { matchesSearch } from './versions'
+
+const ProfileEditor = lazy(() => import('./ProfileEditor'))
+const ImportDialog = lazy(() => import('./ImportDialog'))
+
+type Open = { kind: 'editor'; profile: Profile | null } | { kind: 'import' } | null
+
+/** The Versions page: every profile as a card, the selected one in detail, the editor and the importer. */
+export default function ProfilesPage({ state, go, tab }: PageProps) {
+  const [search, setSearch] = useState('')
+  const [open, setOpen] = useState<Open>(tab === 'new' ? { kind: 'editor', profile: null } : tab === 'import' ? { kind: 'import' } : null)
+  const shown = state.profiles.filter((profile) => matchesSearch(profile, search))
+  const selected = state.profile
+  const newProfile = () => setOpen({ kind: 'editor', profile: null })
+
+  return (
+    <div className="profiles">
+      <section className="profiles-list">
+        <div className="profiles-toolbar">
+          <label className="search">
+            <Icon name="search" size={16} />
+            <input
+              className="field"
+              type="search"
+              value={search}
+              placeholder="Search your profiles"
+              aria-label="Search your profiles"
+              onChange={(event) => setSearch(event.target.value)}
+            />
+          </label>
+          <button type="button" className="button" data-tip="Bring profiles over from Dawn or the Modrinth App" onClick={() => setOpen({ kind: 'import' })}>
+            <Icon name="import" size={16} />
+            Import
+          </button>
+          <button type="button" className="button primary" onClick={newProfile}>
+            <Icon name="plus" size={16} />
+            New profile
+          </button>
+        </div>
+        <div className="profile-grid">
+          {shown.map((profile) => (
+            <ProfileCard key={profile.id} state={state} profile={profile} selected={profile.id === selected?.id} />
+          ))}
+          <button type="button" className="new-tile" onClick={newProfile}>
+            <Icon name="plus" size={22} />
+            New profile
+          </button>
+        </div>
+      </section>
+      {selected ? <DetailPanel state={state} profile={selected} go={go} onEdit={() => setOpen({ kind: 'editor', profile: selected })} /> : null}
+      <Suspense fallback={null}>
+        {open?.kind === 'editor' ? <ProfileEditor state={state} profile={open.profile} onClose={() => setOpen(null)} /> : null}
+        {open?.kind === 'import' ? <ImportDialog state={state} onClose={() => setOpen(null)} /> : null}
+      </Suspense>
+    </div>
+  )
+}

@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest'
+import type { CatalogueEntry } from '../../../shared/game'
+import { importLine, matchesSearch, memoryCeiling, versionFamily, versionGroups, versionInfo } from './versions'
+
+const entry = (id: string, type: 'release' | 'snapshot' = 'release'): CatalogueEntry => ({ id, type, releaseTime: '' })
+
+describe('versions', () => {
+  test.each([
+    ['1.21.4', '1.21'],
+    ['1.21', '1.21'],
+    ['26.1', '26'],
+    ['26.3-snapshot-9', '26'],
+    ['25w14a', '25w14a'],
+  ])('%s belongs to the family %s', (id, family) => {
+    expect(versionFamily(id)).toBe(family)
+  })
+
+  test('a 26.1 profile reads Minecraft 26, a snapshot falls back to its id without a description', () => {
+    expect(versionInfo('26.1')).toEqual({
+      title: 'Minecraft 26',
+      description: 'The newest Minecraft, now with year based version numbers',
+      fallback: false,
+    })
+    expect(versionInfo('25w14a')).toEqual({ title: 'Minecraft 25w14a', description: null, fallback: true })
+    expect(versionInfo('1.20.1').title).toBe('Trails & Tales')
+  })
+
+  test('groups the real manifest: year families first in rising order, then as they come newest first', () => {
+    // The head of Mojang's manifest, newest first, releases and a few snapshots.
+    const manifest = (
+      's:26.3-snapshot-9 s:26.3-snapshot-8 r:26.2 r:26.1.2 s:26w14a r:26.1.1 r:26.1 r:1.21.11 r:1.21.10 r:1.21.5 r:1.21.4 ' +
+      'r:1.21 r:1.20.6 s:24w14a r:1.20.4 r:1.20.1 r:1.20 s:23w14a r:1.19.4'
+    )
+      .split(' ')
+      .map((item) => entry(item.slice(2), item.startsWith('r') ? 'release' : 'snapshot'))
+    const groups = versionGroups(manifest)
+    expect(groups.map((group) => group.heading)).toEqual(['Minecraft 26', 'Snapshots', 'Tricky Trials', 'Trails & Tales', 'The Wild Update'])
+    expect(groups[1]?.versions.map((version) => version.id)).toEqual(['26.3-snapshot-9', '26.3-snapshot-8', '26w14a', '24w14a', '23w14a'])
+    expect(groups[0]?.versions[0]?.id).toBe('26.2')
+    expect(groups[1]?.versions[0]?.id).toBe('26.3-snapshot-9')
+    expect(groups[2]?.versions.map((version) => version.id)).toContain('1.21.4')
+  })
+
+  test('year families lead in rising order even when a later year comes first in the list', () => {
+    const groups = versionGroups([entry('27.1'), entry('1.21.4'), entry('26.2'), entry('26w14a', 'snapshot'), entry('1.20.1')])
+    expect(groups.map((group) => [group.heading, group.versions.map((version) => version.id)])).toEqual([
+      ['Minecraft 26', ['26.2']],
+      ['Minecraft 27.1', ['27.1']],
+      ['Tricky Trials', ['1.21.4']],
+      ['Snapshots', ['26w14a']],
+      ['Trails & Tales', ['1.20.1']],
+    ])
+  })
+
+  test.each([
+    [16384, 12288],
+    [6144, 4608],
+    [2048, 2048],
+    [8000, 5632],
+  ])('with %d MiB the memory slider ends at %d', (total, ceiling) => {
+    expect(memoryCeiling(total)).toBe(ceiling)
+  })
+})
+
+describe('profile search', () => {
+  const profiles = [
+    { name: 'Trails 1.20 world', mcVersion: '1.21.4' },
+    { name: 'Survival', mcVersion: '1.20.1' },
+    { name: 'Fabric fun', mcVersion: '1.19.4' },
+    { name: 'Creative', mcVersion: '1.21.4' },
+  ]
+  const found = (search: string) => profiles.filter((profile) => matchesSearch(profile, search)).map((profile) => profile.name)
+
+  test('matches names in any letter case, and versions that contain the text', () => {
+    expect(found('1.20')).toEqual(['Trails 1.20 world', 'Survival'])
+    expect(found('fabric')).toEqual(['Fabric fun'])
+    expect(found('SURV')).toEqual(['Survival'])
+    expect(found('')).toHaveLength(4)
+  })
+})
+
+test.each([
+  [1, 'fabric', null, '1.21.4 Fabric, 1 mod'],
+  [2, 'fabric', null, '1.21.4 Fabric, 2 mods'],
+  [0, 'vanilla', null, '1.21.4 Vanilla, 0 mods'],
+  [3, 'forge', 'Forge profiles cannot be imported', 'Forge profiles cannot be imported'],
+])('an import entry with %d mods (%s) reads %j', (mods, loader, problem, line) => {
+  expect(importLine({ source: 'dawn', key: 'k', name: 'n', mcVersion: '1.21.4', loader, mods, problem })).toBe(line)
+})

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { CallChannel, EventChannel, TavrinBridge } from '../../shared/channels'
+import { createLauncher, type LauncherStore } from './launcher'
+
+type Answer = unknown | ((...args: unknown[]) => unknown)
+
+/** A bridge whose channels answer from a table; a channel missing from it fails like the real one. */
+function fakeBridge(answers: Partial<Record<CallChannel, Answer>>) {
+  const calls: [string, ...unknown[]][] = []
+  const listeners = new Map<string, Set<(payload: unknown) => void>>()
+  const bridge: TavrinBridge = {
+    async call(channel: CallChannel, ...args: unknown[]) {
+      calls.push([channel, ...args])
+      if (!(channel in answers)) throw new Error(`Unknown call ${channel}`)
+      const answer = answers[channel]
+      return (typeof answer === 'function' ? await answer(...args) : answer) as never
+    },
+    win() {},
+    on(channel, listener) {
+      const set = listeners.get(channel) ?? new Set()
+      listeners.set(channel, set)
+      set.add(listener as (payload: unknown) => void)
+      return () => set.delete(listener as (payload: unknown) => void)
+    },
+  }
+  const emit = (channel: EventChannel, payload: unknown) => listeners.get(channel)?.forEach((listener) => listener(payload))
+  const count = (channel: string) => calls.filter(([name]) => name === channel).length
+  return { bridge, calls, emit, count, listeners }
+}
+
+const profile = { id: 'aaaaaaaa', name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' }
+const config = (running: string[] = []) => ({ settings: { ram: 4096 }, profiles: [profile], running })
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+let store: LauncherStore | null = null
+afterEach(() => {
+  store?.stop()
+  store = null
+  vi.useRealTimers()
+})
+
+function started(answers: Partial<Record<CallChannel, Answer>>) {
+  const fake = fakeBridge(answers)
+  store = createLauncher(fake.bridge, () => {})
+  store.start()
+  return { ...fake, store }
+}
+
+describe('loading', () => {
+  test('a first load that fails leaves the window unreachable with the reason', async () => {
+    const { store } = started({})
+    await settle()
+    expect(store.get()).toMatchObject({ unreachable: true, error: 'Unknown call config:get', config: null })
+  })
+
+  test('an account list that cannot be read does not keep the configuration from loading', async () => {
+    const { store } = started({ 'config:get': config() })
+    await settle()
+    expect(store.get()).toMatchObject({ unreachable: false, error: null, accounts: [], account: null })
+    expect(store.get().profile?.id).toBe('aaaaaaaa')
+  })
+
+  test('the skin falls back to the default skin, and failed decorations leave their defaults', async () => {
+    const { store } = started({ 'config:get': config(), 'skins:current': null, 'skins:default': 'data:image/png;base64,AA' })
+    await settle()
+    expect(store.get()).toMatchObject({ skinUrl: 'data:image/png;base64,AA', partners: [], background: null })
+    expect(store.get().cosmetics.cape).toBe('none')
+  })
+})
+
+describe('launching', () => {
+  test('pressing Launch twice calls game:launch once, and the entry goes when the call returns', async () => {
+    let finish: (value: true) => void = () => {}
+    const { store, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })
+    await settle()
+    const first = store.get().launch('aaaaaaaa')
+    void store.get().launch('aaaaaaaa')
+    expect(store.get().launching.aaaaaaaa).toEqual({ text: 'Getting ready' })
+    finish(true)
+    await first
+    expect(count('game:launch')).toBe(1)
+    expect(store.get().launching).toEqual({})
+  })
+
+  test('a running profile does not launch, and a server address is passed only when joining', async () => {
+    const { store, calls } = started({ 'config:get': config(['aaaaaaaa']), 'game:launch': true })
+    await settle()
+    await store.get().launch('aaaaaaaa')
+    expect(calls.some(([name]) => name === 'game:launch')).toBe(false)
+    await store.get().launch('bbbbbbbb')
+    await store.get().launch('cccccccc', 'play.example.net')
+    expect(calls.filter(([name]) => name === 'game:launch')).toEqual([
+      ['game:launch', 'bbbbbbbb'],
+      ['game:launch', 'cccccccc', 'play.example.net'],
+    ])
+  })
+
+  test('a failed launch shows its text in the banner and clears its entry', async () => {
+    const { store } = started({
+      'config:get': config(),
+      'game:launch': () => Promise.reject(new Error('Close the game first')),
+    })
+    await settle()
+    await store.get().launch('aaaaaaaa')
+    expect(store.get()).toMatchObject({ error: 'Close the game first', launching: {} })
+  })
+
+  test('events change only launches in flight; a crash opens the notice and every exit reloads', async () => {
+    let finish: (value: true) => void = () => {}
+    const { store, emit, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })
+    await settle()
+    void store.get().launch('aaaaaaaa')
+    emit('launch:progress', { profileId: 'aaaaaaaa', label: 'Assets', done: 5, total: 10 })
+    emit('launch:status', { profileId: 'bbbbbbbb', text: 'Java 21…' })
+    emit('launch:progress', { profileId: 'bbbbbbbb', label: 'Assets', done: 1, total: 2 })
+    expect(store.get().launching).toEqual({ aaaaaaaa: { text: 'Getting ready', label: 'Assets', done: 5, total: 10 } })
+    finish(true)
+    await settle()
+    const loads = count('config:get')
+    emit('game:exit', { profileId: 'aaaaaaaa', code: 0, crashed: false, hints: [], fix: null })
+    expect(store.get().crash).toBeNull()
+    const crash = { profileId: 'aaaaaaaa', code: 1, crashed: true, hints: ['Mixin failed'], fix: null }
+    emit('game:exit', crash)
+    expect(store.get().crash).toEqual(crash)
+    await settle()
+    expect(count('config:get')).toBe(loads + 2)
+  })
+})
+
+describe('friends', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  const account = (id: string) => ({ id, type: 'microsoft', uuid: `uuid-${id}`, name: id, skinUrl: null, skinVariant: 'CLASSIC' })
+
+  test('with friends enabled, the shell syncs at once and every 15 seconds, passing on the sequence number', async () => {
+    let seq = 0
+    const { store, calls } = started({
+      'config:get': config(),
+      'accounts:list': [account('a1')],
+      'friends:state': { enabled: true },
+      'friends:sync': () => ({ seq: ++seq * 10, friends: [], incoming: [], outgoing: [], chats: [], messages: [] }),
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store.get().friendsOn).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(calls.filter(([name]) => name === 'friends:sync').map(([, after]) => after)).toEqual([0, 10, 20])
+  })
+
+  test('without an account, or when friends:state fails, friends stay off and nothing is synced', async () => {
+    const { store, count } = started({ 'config:get': config(), 'accounts:list': [account('a1')] })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(store.get().friendsOn).toBe(false)
+    expect(count('friends:sync')).toBe(0)
+  })
+
+  test('a late friends:state answer for a previous account is ignored', async () => {
+    let answerFirst: (value: { enabled: boolean }) => void = () => {}
+    let accounts = [account('a1')]
+    let selected = 'a1'
+    const { store, count } = started({
+      'config:get': () => ({ ...config(), settings: { selectedAccount: selected } }),
+      'accounts:list': () => accounts,
+      'friends:state': () => (selected === 'a1' ? new Promise((resolve) => (answerFirst = resolve)) : { enabled: false }),
+      'friends:sync': { friends: [], incoming: [], outgoing: [], chats: [], messages: [] },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    accounts = [account('a1'), account('a2')]
+    selected = 'a2'
+    await store.get().reload()
+    answerFirst({ enabled: true })
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(store.get().friendsOn).toBe(false)
+    expect(count('friends:sync')).toBe(0)
+  })
+
+  test('a failed sync shows as friendsError and keeps the last answer', async () => {
+    let fail = false
+    const { store } = started({
+      'config:get': config(),
+      'accounts:list': [account('a1')],
+      'friends:state': { enabled: true },
+      'friends:sync': () => {
+        if (fail) throw new Error('Could not reach the Tavrin servers')
+        return { seq: 3, friends: [{ uuid: 'f', name: 'Alex', online: true }], incoming: [], outgoing: [], chats: [], messages: [] }
+      },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    fail = true
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(store.get()).toMatchObject({ friendsError: 'Could not reach the Tavrin servers', friends: { seq: 3 } })
+  })
+})
+
+test('partners load at start and every minute; a failed load keeps the last list', async () => {
+  vi.useFakeTimers()
+  let fail = false
+  const { store, count } = started({
+    'config:get': config(),
+    'api:partners': () => {
+      if (fail) throw new Error('offline')
+      return [{ id: 'p', name: 'Partner', address: 'play.example.net' }]
+    },
+  })
+  await vi.advanceTimersByTimeAsync(0)
+  fail = true
+  await vi.advanceTimersByTimeAsync(60_000)
+  expect(count('api:partners')).toBe(2)
+  expect(store.get().partners).toHaveLength(1)
+})
+
+test('stopping ends every timer and event subscription', async () => {
+  vi.useFakeTimers()
+  const { store, listeners } = started({ 'config:get': config() })
+  await vi.advanceTimersByTimeAsync(0)
+  store.stop()
+  expect([...listeners.values()].every((set) => set.size === 0)).toBe(true)
+  expect(vi.getTimerCount()).toBe(0)
+})

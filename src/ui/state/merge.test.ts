@@ -1,0 +1,85 @@
+import { describe, expect, test } from 'vitest'
+import type { ChatMessage } from '../../shared/online'
+import type { Profile } from '../../shared/profile'
+import {
+  friendsNews,
+  mayLaunch,
+  mergeMessages,
+  progressPercent,
+  progressText,
+  selectedProfile,
+  withProgress,
+  withStatus,
+} from './merge'
+
+const profile = (id: string) => ({ id, name: id }) as Profile
+
+describe('selection', () => {
+  test('a selected profile that was deleted falls back to the first one, and no profiles select none', () => {
+    const profiles = [profile('aaaaaaaa'), profile('bbbbbbbb')]
+    expect(selectedProfile(profiles, { selectedProfile: 'bbbbbbbb' })?.id).toBe('bbbbbbbb')
+    expect(selectedProfile(profiles, { selectedProfile: 'deadbeef' })?.id).toBe('aaaaaaaa')
+    expect(selectedProfile([], { selectedProfile: 'aaaaaaaa' })).toBeNull()
+  })
+})
+
+describe('launches in flight', () => {
+  const launching = { aaaaaaaa: { text: 'Getting ready' } }
+
+  test('a profile that runs or is launching may not launch again', () => {
+    expect(mayLaunch('aaaaaaaa', new Set(), launching)).toBe(false)
+    expect(mayLaunch('bbbbbbbb', new Set(['bbbbbbbb']), launching)).toBe(false)
+    expect(mayLaunch('bbbbbbbb', new Set(), launching)).toBe(true)
+  })
+
+  test('status and progress change only profiles this interface is launching', () => {
+    expect(withStatus(launching, { profileId: 'bbbbbbbb', text: 'Java 21…' })).toBe(launching)
+    expect(withProgress(launching, { profileId: 'bbbbbbbb', label: 'Assets', done: 1, total: 2 })).toBe(launching)
+  })
+
+  test('progress counts show until the next status replaces them', () => {
+    const counting = withProgress(launching, { profileId: 'aaaaaaaa', label: 'Libraries', done: 12, total: 40 })
+    expect(progressText(counting.aaaaaaaa!)).toBe('Libraries 12/40')
+    expect(progressPercent(counting.aaaaaaaa!)).toBe(30)
+    const status = withStatus(counting, { profileId: 'aaaaaaaa', text: 'Starting Minecraft…' })
+    expect(progressText(status.aaaaaaaa!)).toBe('Starting Minecraft…')
+  })
+
+  test('without a total the bar sits at 35%', () => {
+    expect(progressPercent({ text: 'Getting ready' })).toBe(35)
+    expect(progressPercent({ text: '', label: 'Assets', done: 3, total: 0 })).toBe(35)
+  })
+})
+
+describe('chat messages', () => {
+  const message = (id: number, chat = 'dm_a_b'): ChatMessage => ({ id, chat, from: 'a', fromName: 'A', text: `m${id}`, at: id })
+
+  test('a message arriving in two syncs is stored once, in arrival order per chat', () => {
+    const first = mergeMessages({}, [message(1), message(2), message(3, 'g1')])
+    const second = mergeMessages(first, [message(2), message(4)])
+    expect(second.dm_a_b?.map((m) => m.id)).toEqual([1, 2, 4])
+    expect(second.g1?.map((m) => m.id)).toEqual([3])
+  })
+
+  test('a chat with 301 messages keeps the newest 300', () => {
+    const many = Array.from({ length: 301 }, (_, i) => message(i + 1))
+    const kept = mergeMessages({}, many).dm_a_b ?? []
+    expect(kept).toHaveLength(300)
+    expect([kept[0]?.id, kept.at(-1)?.id]).toEqual([2, 301])
+  })
+})
+
+test('friends news counts incoming requests and unread messages over all chats', () => {
+  const sync = {
+    friends: [],
+    outgoing: [],
+    messages: [],
+    incoming: [{ uuid: 'u', name: 'Alex' }],
+    chats: [
+      { id: 'a', type: 'dm', name: '', members: [], unread: 2 },
+      { id: 'b', type: 'group', name: 'G', members: [], unread: 3 },
+    ],
+  }
+  expect(friendsNews(sync)).toBe(6)
+  expect(friendsNews(null)).toBe(0)
+})
