@@ -1,13 +1,8 @@
 // The interface side of the call bridge: the desktop app's `tavrin` object when the page has one, else
 // the developer fallback, which speaks to the developer bridge on the loopback interface over HTTP and a
 // server-sent event stream.
-import {
-  isEventChannel,
-  type CallChannel,
-  type Envelope,
-  type EventChannel,
-  type TavrinBridge,
-} from '../shared/channels'
+import { createEventHub, unwrap } from '../shared/bridge'
+import type { CallChannel, Envelope, TavrinBridge } from '../shared/channels'
 
 export const DEFAULT_BRIDGE_PORT = 5174
 
@@ -34,8 +29,8 @@ export function fallbackPort(search: string): number {
 }
 
 export function developerBridge(base: string, deps: FallbackDeps): TavrinBridge {
-  const listeners = new Map<EventChannel, Set<(payload: unknown) => void>>()
   let stream: EventSourceLike | null = null
+  const events = createEventHub(openStream)
 
   function openStream(): void {
     if (stream) return
@@ -47,8 +42,7 @@ export function developerBridge(base: string, deps: FallbackDeps): TavrinBridge 
       } catch {
         return
       }
-      if (!isEventChannel(message?.ch)) return
-      for (const listener of listeners.get(message.ch) ?? []) listener(message.data)
+      events.dispatch(message?.ch, message?.data)
     }
   }
 
@@ -59,22 +53,10 @@ export function developerBridge(base: string, deps: FallbackDeps): TavrinBridge 
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ ch: channel, args }),
       })
-      const envelope = (await response.json()) as Envelope
-      if (!envelope.ok) throw new Error(envelope.error)
-      return envelope.data as never
+      return unwrap((await response.json()) as Envelope)
     },
     win() {},
-    on(channel, listener) {
-      if (!isEventChannel(channel)) return () => {}
-      openStream()
-      const set = listeners.get(channel) ?? new Set()
-      listeners.set(channel, set)
-      const wrapped = (payload: unknown) => listener(payload as never)
-      set.add(wrapped)
-      return () => {
-        set.delete(wrapped)
-      }
-    },
+    on: events.on,
   }
 }
 
