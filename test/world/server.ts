@@ -44,6 +44,28 @@ export interface LogEntry {
 
 type Matcher = string | RegExp | ((path: string) => boolean)
 
+/** Faults on a seeded random share of the requests matching, for as long as it is set. */
+export interface Chaos {
+  /** Share of the matching requests that misbehave, 0 to 1. */
+  fraction: number
+  /** The same seed gives the same sequence of faults for the same order of requests. */
+  seed: number
+  /** One is picked at random for each unlucky request. */
+  faults: Fault[]
+}
+
+/** A small seeded generator (mulberry32): reproducible chaos without a dependency. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
 function matches(matcher: Matcher, path: string): boolean {
   if (typeof matcher === 'string') return matcher === path
   if (matcher instanceof RegExp) return matcher.test(path)
@@ -68,6 +90,7 @@ export class World {
   readonly log: LogEntry[] = []
   private readonly routes: { method: string; pattern: string | RegExp; handler: Handler }[] = []
   private readonly faults: { matcher: Matcher; queue: Fault[] }[] = []
+  private readonly chaotic: { matcher: Matcher; chaos: Chaos; random: () => number }[] = []
   private readonly sockets = new Set<Socket>()
   private server: http.Server | null = null
   url = ''
@@ -87,8 +110,14 @@ export class World {
     this.faults.push({ matcher, queue: [...faults] })
   }
 
+  /** From now on a seeded random share of the requests matching get one of the faults. */
+  chaos(matcher: Matcher, chaos: Chaos): void {
+    this.chaotic.push({ matcher, chaos, random: seeded(chaos.seed) })
+  }
+
   clearFaults(): void {
     this.faults.length = 0
+    this.chaotic.length = 0
   }
 
   /** The base address of one fake service. */
@@ -112,9 +141,15 @@ export class World {
     return this.log.filter((entry) => entry.path.startsWith(prefix))
   }
 
-  private nextFault(path: string): Fault | null {
+  /** The queued fault for this request, else (when `byChance`) a chaos fault or none. */
+  private nextFault(path: string, byChance: boolean): Fault | null {
     for (const entry of this.faults) {
       if (entry.queue.length && matches(entry.matcher, path)) return entry.queue.shift() as Fault
+    }
+    if (!byChance) return null
+    for (const { matcher, chaos, random } of this.chaotic) {
+      if (!matches(matcher, path) || chaos.faults.length === 0) continue
+      if (random() < chaos.fraction) return chaos.faults[Math.floor(random() * chaos.faults.length)] as Fault
     }
     return null
   }
@@ -139,10 +174,10 @@ export class World {
     const entry: LogEntry = { method, path, status: 0, headers: req.headers, body }
     this.log.push(entry)
 
-    let fault = this.nextFault(path)
+    let fault = this.nextFault(path, true)
     while (fault && 'delayMs' in fault) {
       await new Promise((resolve) => setTimeout(resolve, (fault as { delayMs: number }).delayMs))
-      fault = this.nextFault(path)
+      fault = this.nextFault(path, false)
     }
     if (fault && 'drop' in fault) {
       entry.status = -1
