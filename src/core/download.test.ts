@@ -5,6 +5,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { build } from 'esbuild'
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { fakeClock, realTick, settle, until } from '../../test/support/clock'
 import { tempDir } from '../../test/support/launcher'
 import { startWorld, type World } from '../../test/world'
 import { downloadAll, downloadFile, fetchRetry, getJSON, isValid, sha1File, UA, type DownloadItem } from './download'
@@ -22,27 +23,6 @@ afterEach(async () => {
   await world.close()
 })
 afterAll(() => stopFileWork())
-
-const realTick = () => new Promise((resolve) => setImmediate(resolve))
-
-/** Lets real network I/O run until the condition holds; only the retry waits are on the fake clock. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !condition(); i++) await realTick()
-  expect(condition()).toBe(true)
-}
-
-/** Drives a pending request through its retry waits in 100 ms steps of fake time. */
-async function settle<T>(pending: Promise<T>): Promise<T> {
-  let done = false
-  void pending.finally(() => (done = true)).catch(() => {})
-  while (!done) {
-    await realTick()
-    await vi.advanceTimersByTimeAsync(100)
-  }
-  return pending
-}
-
-const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
 
 describe('requests with retries', () => {
   test('throttling and server errors are retried with waits of 400 ms × try², the user agent on every try', async () => {

@@ -1,6 +1,7 @@
 // One HTTP server on 127.0.0.1 that every fake upstream service mounts its routes on, under a prefix of
 // its own (`/meta`, `/libraries`, ...). Any route can be made to misbehave: a status sequence, a dropped
 // connection, a corrupt or truncated body, a delay. Every request is logged for assertions.
+import { createHash } from 'node:crypto'
 import http, { type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { DEFAULT_SERVICES, type ServiceName, type Services } from '../../src/core/services'
@@ -48,22 +49,18 @@ type Matcher = string | RegExp | ((path: string) => boolean)
 export interface Chaos {
   /** Share of the matching requests that misbehave, 0 to 1. */
   fraction: number
-  /** The same seed gives the same sequence of faults for the same order of requests. */
+  /** Which requests misbehave depends only on the seed, the path and how often it was asked for. */
   seed: number
   /** One is picked at random for each unlucky request. */
   faults: Fault[]
+  /** At most this many faults on one path (default: no limit), so a client with enough retries gets through. */
+  maxPerPath?: number
 }
 
-/** A small seeded generator (mulberry32): reproducible chaos without a dependency. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+/** Two numbers in [0, 1) for the n-th request of a path: whether it misbehaves, and how. */
+function chance(seed: number, path: string, n: number): [number, number] {
+  const digest = createHash('sha1').update(`${seed} ${path} ${n}`).digest()
+  return [digest.readUInt32LE(0) / 2 ** 32, digest.readUInt32LE(4) / 2 ** 32]
 }
 
 function matches(matcher: Matcher, path: string): boolean {
@@ -90,7 +87,7 @@ export class World {
   readonly log: LogEntry[] = []
   private readonly routes: { method: string; pattern: string | RegExp; handler: Handler }[] = []
   private readonly faults: { matcher: Matcher; queue: Fault[] }[] = []
-  private readonly chaotic: { matcher: Matcher; chaos: Chaos; random: () => number }[] = []
+  private readonly chaotic: { matcher: Matcher; chaos: Chaos; asked: Map<string, number>; faulted: Map<string, number> }[] = []
   private readonly sockets = new Set<Socket>()
   private server: http.Server | null = null
   url = ''
@@ -112,7 +109,7 @@ export class World {
 
   /** From now on a seeded random share of the requests matching get one of the faults. */
   chaos(matcher: Matcher, chaos: Chaos): void {
-    this.chaotic.push({ matcher, chaos, random: seeded(chaos.seed) })
+    this.chaotic.push({ matcher, chaos, asked: new Map(), faulted: new Map() })
   }
 
   clearFaults(): void {
@@ -147,9 +144,14 @@ export class World {
       if (entry.queue.length && matches(entry.matcher, path)) return entry.queue.shift() as Fault
     }
     if (!byChance) return null
-    for (const { matcher, chaos, random } of this.chaotic) {
+    for (const { matcher, chaos, asked, faulted } of this.chaotic) {
       if (!matches(matcher, path) || chaos.faults.length === 0) continue
-      if (random() < chaos.fraction) return chaos.faults[Math.floor(random() * chaos.faults.length)] as Fault
+      const n = (asked.get(path) ?? 0) + 1
+      asked.set(path, n)
+      const [unlucky, pick] = chance(chaos.seed, path, n)
+      if (unlucky >= chaos.fraction || (faulted.get(path) ?? 0) >= (chaos.maxPerPath ?? Infinity)) continue
+      faulted.set(path, (faulted.get(path) ?? 0) + 1)
+      return chaos.faults[Math.floor(pick * chaos.faults.length)] as Fault
     }
     return null
   }
