@@ -69,7 +69,7 @@ function nativesJar(name: string, classifier: string, newForm: boolean, size: nu
   const entries: Record<string, string> = { 'META-INF/MANIFEST.MF': manifestEntry(), [`META-INF/${file}`]: `${name} signature copy` }
   if (newForm) {
     const folders = suffix ? [suffix] : system === 'windows' ? ['x64', 'x86'] : ['x64']
-    for (const folder of folders) entries[`${system}/${folder}/org/lwjgl/${file}`] = `${name}:${classifier} for ${folder}`
+    for (const folder of folders) entries[`${system}/${folder}/org/lwjgl/${file}`] = `${name} for ${folder}`
   } else {
     entries[file] = `${name}:${classifier}`
     if (system === 'windows') entries[file.replace('.dll', '32.dll')] = `${name}:${classifier} 32-bit`
