@@ -8,6 +8,7 @@ import { registerContent } from './content'
 import { registerImporter } from './importer'
 import { registerMods } from './mods'
 import { registerProfiles } from './profiles'
+import { registerVersions } from './versions'
 
 /** Registers every channel the interface can call. */
 export function registerChannels(handle: Handle, core: Core): void {
@@ -19,4 +20,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerBoost(handle, core)
   registerContent(handle, core)
   registerImporter(handle, core)
+  registerVersions(handle, core)
 }
