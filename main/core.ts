@@ -2,11 +2,16 @@
 import { createAccountStore } from '../src/core/accounts'
 import { createArt } from '../src/core/art'
 import { createAuth } from '../src/core/auth'
+import { createAutoFix } from '../src/core/autofix'
 import { createBoost } from '../src/core/boost'
+import { createContent } from '../src/core/content'
 import type { CoreContext } from '../src/core/context'
 import { createFabric } from '../src/core/fabric'
+import { createGame } from '../src/core/game'
+import { createGuard } from '../src/core/guard'
 import { createImporter } from '../src/core/importer'
 import { createJava } from '../src/core/java'
+import { createLaunch } from '../src/core/launch'
 import { createModrinth } from '../src/core/modrinth'
 import { createPerfPack } from '../src/core/perfpack'
 import { createResolver } from '../src/core/resolve'
@@ -24,7 +29,12 @@ export function buildCore(ctx: CoreContext) {
   const perfPack = createPerfPack(ctx, modrinth)
   const boost = createBoost(ctx)
   const importer = createImporter(ctx)
-  return { ctx, versions, fabric, resolver, java, accounts, art, auth, modrinth, perfPack, boost, importer }
+  const content = createContent(ctx)
+  const guard = createGuard(ctx.P)
+  const autofix = createAutoFix(ctx, { content, guard, modrinth })
+  const { launch } = createLaunch(ctx, { fabric, resolver, java })
+  const game = createGame(ctx, { launch, activeAccount: auth.activeAccount, guard, autofix, prepareMods: perfPack.prepareMods })
+  return { ctx, versions, fabric, resolver, java, accounts, art, auth, modrinth, perfPack, boost, importer, content, guard, autofix, game }
 }
 
 export type Core = ReturnType<typeof buildCore>

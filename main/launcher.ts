@@ -55,6 +55,7 @@ export function loadLauncher(options: LauncherOptions) {
 
   /** Just before quitting: stop what start-up began. Running games are left alone. */
   async function shutdown(): Promise<void> {
+    core.game.dispose()
     await bridge?.close()
     bridge = null
   }
