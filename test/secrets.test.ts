@@ -6,7 +6,7 @@ import { afterEach, expect, test } from 'vitest'
 import type { Profile } from '../src/shared/profile'
 import { watchGames } from './support/game'
 import { testLauncher } from './support/launcher'
-import { startWorld, type World } from './world'
+import { startWorld, type Fake, type World } from './world'
 import { adoptium } from './world/adoptium'
 import { microsoft, throughSignInPage } from './world/microsoft'
 import { minecraftServices } from './world/minecraftservices'
@@ -21,11 +21,12 @@ afterEach(async () => {
   await world.close()
 })
 
-test('after a sign-in, a renewal and a launch-ready account, no token is stored, sent or printed in the clear', async () => {
+/** A launcher signed in with the world's Microsoft account, keeping every event and call answer. */
+async function signedIn(...more: Fake[]) {
   const players = new Players()
-  world = await startWorld(microsoft(players), xbox(players), minecraftServices(players), mojangApi(players), session(players))
+  world = await startWorld(microsoft(players), xbox(players), minecraftServices(players), mojangApi(players), session(players), ...more)
   players.add({ name: 'Alex' })
-  const launcher = testLauncher({ credentials: true, env: { TAVRIN_SERVICES: world.servicesEnv() } })
+  const launcher = testLauncher({ credentials: true, system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
   launcher.platform.signInWith = throughSignInPage
   const events: unknown[] = []
   launcher.registry.addSink((channel, payload) => void events.push({ channel, payload }))
@@ -35,8 +36,12 @@ test('after a sign-in, a renewal and a launch-ready account, no token is stored,
     answers.push(answer)
     return answer
   }
-
   expect(await call('accounts:microsoft')).toMatchObject({ ok: true })
+  return { players, launcher, events, answers, call }
+}
+
+test('after a sign-in, a renewal and a launch-ready account, no token is stored, sent or printed in the clear', async () => {
+  const { players, launcher, events, answers, call } = await signedIn()
   const { accounts, auth } = launcher.core
   accounts.writeAccounts(accounts.readAccounts().map((account) => ({ ...account, expiresAt: Date.now() - 1000 })))
   const active = await auth.activeAccount()
@@ -57,20 +62,8 @@ test('after a sign-in, a renewal and a launch-ready account, no token is stored,
 })
 
 test('a game launched with a Microsoft account gets its token on its command line, and nothing else shows it', { timeout: 90_000 }, async () => {
-  const players = new Players()
-  world = await startWorld(microsoft(players), xbox(players), minecraftServices(players), mojangApi(players), session(players), mojang({ versions: ['1.16.5'] }), adoptium())
-  players.add({ name: 'Alex' })
-  const launcher = testLauncher({ credentials: true, system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
-  launcher.platform.signInWith = throughSignInPage
+  const { players, launcher, events, answers, call } = await signedIn(mojang({ versions: ['1.16.5'] }), adoptium())
   const games = watchGames(launcher)
-  const answers: unknown[] = []
-  const call = async (channel: string, ...args: unknown[]) => {
-    const answer = await launcher.registry.invoke(channel, args)
-    answers.push(answer)
-    return answer
-  }
-
-  expect(await call('accounts:microsoft')).toMatchObject({ ok: true })
   const profile = ((await call('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })) as { data: Profile }).data
   // The fake game prints every argument it got, the token among them, and holds until stopped.
   writeFileSync(path.join(launcher.ctx.P.instance(profile.id), 'fake-game.properties'), 'hold=true\n')
@@ -90,7 +83,7 @@ test('a game launched with a Microsoft account gets its token on its command lin
   await call('logs:latest', profile.id)
   const log = readFileSync(launcher.ctx.P.latestLog(profile.id), 'utf8')
   expect(log).toContain('"--accessToken","<token>"')
-  const seen = [log, JSON.stringify(answers), JSON.stringify(games.events), launcher.printed.join('\n'), readFileSync(launcher.ctx.P.accounts, 'utf8')]
+  const seen = [log, JSON.stringify(answers), JSON.stringify(events), launcher.printed.join('\n'), readFileSync(launcher.ctx.P.accounts, 'utf8')]
   for (const issued of players.issued) {
     for (const text of seen) expect(text).not.toContain(issued)
   }

@@ -85,6 +85,7 @@ function readTail(file: string, chars: number): string {
 
 export function createGame(ctx: CoreContext, deps: GameDeps) {
   const { P, platform } = ctx
+  const { prepareMods } = deps
   const hooks = deps.hooks ?? {}
   const now = deps.now ?? Date.now
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -193,9 +194,9 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
         onStatus: (text) => ctx.send('launch:status', { profileId: id, text }),
         onProgress: (label, done, total) => ctx.send('launch:progress', { profileId: id, label, done, total }),
         onLog: addOutput,
-        ...(deps.prepareMods ? { prepareMods: (gameDir: string) => (deps.prepareMods as NonNullable<GameDeps['prepareMods']>)(profile, gameDir) } : {}),
+        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir) } : {}),
         onExit: (code) => {
-          void registered.then((started) => ended(id, started, startTime, code, () => tail))
+          void registered.then((started) => endRun(id, started, startTime, code, () => tail))
         },
       })
     } catch (error) {
@@ -221,7 +222,7 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     else if (after === 'hide') platform.window.hide()
   }
 
-  async function ended(profileId: string, child: ChildProcess, startTime: number, code: number | null, tail: () => string): Promise<void> {
+  async function endRun(profileId: string, child: ChildProcess, startTime: number, code: number | null, tail: () => string): Promise<void> {
     try {
       const entry = ctx.run.running.get(profileId)
       const stopped = entry?.child === child && entry.stopped
