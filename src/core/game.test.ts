@@ -244,6 +244,15 @@ describe('the end of a run', () => {
     expect(snapshots).toEqual([profile.id])
   })
 
+  test('the latest log yields its last 200000 characters, read from the end of the file', () => {
+    const { ctx, profile, game } = setUp()
+    expect(game.latestLog(profile.id)).toBe('')
+    const text = `${'é'.repeat(150_000)}${'→ line\n'.repeat(20_000)}end`
+    writeFileSync(ctx.P.latestLog(profile.id), text)
+    expect(game.latestLog(profile.id)).toBe(text.slice(-200_000))
+    expect(() => game.latestLog('../config')).toThrow('Profile not found')
+  })
+
   test('stopping a profile that is not running does nothing', () => {
     const { profile, game } = setUp()
     expect(() => game.kill(profile.id)).not.toThrow()
