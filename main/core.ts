@@ -1,36 +1,40 @@
 // Builds the launcher's core modules over one context, in the order they depend on each other.
-import path from 'node:path'
 import { createAccountStore } from '../src/core/accounts'
-import { createArt, type VersionDescriptions } from '../src/core/art'
+import { createArt } from '../src/core/art'
 import { createAuth } from '../src/core/auth'
+import { createAutoFix } from '../src/core/autofix'
 import { createBoost } from '../src/core/boost'
+import { createContent } from '../src/core/content'
 import type { CoreContext } from '../src/core/context'
+import { createFabric } from '../src/core/fabric'
+import { createGame } from '../src/core/game'
+import { createGuard } from '../src/core/guard'
 import { createImporter } from '../src/core/importer'
-import { readJSON } from '../src/core/jsonfile'
+import { createJava } from '../src/core/java'
+import { createLaunch } from '../src/core/launch'
 import { createModrinth } from '../src/core/modrinth'
 import { createPerfPack } from '../src/core/perfpack'
-import { isPlainName, isRecord } from '../src/shared/checks'
-
-/** Descriptions of versions already installed, until the version catalogue serves every version. */
-function installedVersions(ctx: CoreContext): VersionDescriptions {
-  return {
-    getVanillaJson: async (id) => {
-      const description = isPlainName(id) ? readJSON(path.join(ctx.P.versions, id, `${id}.json`), null) : null
-      if (!isRecord(description)) throw new Error(`Unknown Minecraft version ${id}`)
-      return description
-    },
-  }
-}
+import { createResolver } from '../src/core/resolve'
+import { createVersions } from '../src/core/versions'
 
 export function buildCore(ctx: CoreContext) {
+  const versions = createVersions(ctx)
+  const fabric = createFabric(ctx)
+  const resolver = createResolver(ctx, versions)
+  const java = createJava(ctx)
   const accounts = createAccountStore({ P: ctx.P, credentials: ctx.platform.credentials, store: ctx.store })
-  const art = createArt({ P: ctx.P, services: ctx.services, versions: installedVersions(ctx) })
+  const art = createArt({ P: ctx.P, services: ctx.services, versions })
   const auth = createAuth({ services: ctx.services, platform: ctx.platform, store: ctx.store, accounts, publicSkin: art.publicSkin })
   const modrinth = createModrinth(ctx)
   const perfPack = createPerfPack(ctx, modrinth)
   const boost = createBoost(ctx)
   const importer = createImporter(ctx)
-  return { ctx, accounts, art, auth, modrinth, perfPack, boost, importer }
+  const content = createContent(ctx)
+  const guard = createGuard(ctx.P)
+  const autofix = createAutoFix(ctx, { content, guard, modrinth })
+  const { launch } = createLaunch(ctx, { fabric, resolver, java })
+  const game = createGame(ctx, { launch, activeAccount: auth.activeAccount, guard, autofix, prepareMods: perfPack.prepareMods })
+  return { ctx, versions, fabric, resolver, java, accounts, art, auth, modrinth, perfPack, boost, importer, content, guard, autofix, game }
 }
 
 export type Core = ReturnType<typeof buildCore>

@@ -3,6 +3,7 @@ import os from 'node:os'
 import { createContext } from '../src/core/context'
 import { dataDir } from '../src/core/paths'
 import type { Platform } from '../src/core/platform'
+import type { SystemInfo } from '../src/core/system'
 import { registerChannels } from './channels'
 import { buildCore } from './core'
 import { bridgePort, startDevBridge, type DevBridge } from './devbridge'
@@ -13,6 +14,8 @@ export interface LauncherOptions {
   env: NodeJS.ProcessEnv
   platform: Platform
   log?: (line: string) => void
+  /** This machine unless given (tests). */
+  system?: SystemInfo
 }
 
 export type StartMode = { kind: 'bridge'; port: number } | { kind: 'window'; openWindow: () => void }
@@ -33,6 +36,7 @@ export function loadLauncher(options: LauncherOptions) {
     platform: options.platform,
     send: registry.send,
     log,
+    ...(options.system ? { system: options.system } : {}),
   })
   const core = buildCore(ctx)
   registerChannels(registry.handle, core)
@@ -51,6 +55,7 @@ export function loadLauncher(options: LauncherOptions) {
 
   /** Just before quitting: stop what start-up began. Running games are left alone. */
   async function shutdown(): Promise<void> {
+    core.game.dispose()
     await bridge?.close()
     bridge = null
   }

@@ -1,9 +1,7 @@
-import { createContent } from '../../src/core/content'
 import type { Core } from '../core'
 import type { Handle } from '../registry'
 
-export function registerContent(handle: Handle, { ctx }: Core): void {
-  const content = createContent(ctx)
+export function registerContent(handle: Handle, { content }: Core): void {
   handle('local:list', (profileId, folder) => content.listLocal(profileId, folder ?? 'mods'))
   handle('local:toggle', (profileId, folder, file, enabled) => content.toggleLocal(profileId, folder, file, enabled))
   handle('local:delete', (profileId, folder, file) => content.deleteLocal(profileId, folder, file))

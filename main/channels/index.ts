@@ -5,9 +5,11 @@ import { registerApp } from './app'
 import { registerArt } from './art'
 import { registerBoost } from './boost'
 import { registerContent } from './content'
+import { registerGame } from './game'
 import { registerImporter } from './importer'
 import { registerMods } from './mods'
 import { registerProfiles } from './profiles'
+import { registerVersions } from './versions'
 
 /** Registers every channel the interface can call. */
 export function registerChannels(handle: Handle, core: Core): void {
@@ -18,5 +20,7 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerMods(handle, core)
   registerBoost(handle, core)
   registerContent(handle, core)
+  registerGame(handle, core)
   registerImporter(handle, core)
+  registerVersions(handle, core)
 }

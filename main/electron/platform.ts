@@ -58,6 +58,12 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
         window.focus()
       },
       isFocused: () => live()?.isFocused() ?? false,
+      // Some systems report a minimised window as not visible: that one is minimised, not hidden.
+      isHidden: () => {
+        const window = live()
+        return window !== null && !window.isVisible() && !window.isMinimized()
+      },
+      isMinimized: () => live()?.isMinimized() ?? false,
     },
     credentials: {
       // Without a keyring, Linux falls back to a password built into Electron: no protection at all, so

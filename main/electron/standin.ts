@@ -62,6 +62,10 @@ export class FakeWindow extends EventEmitter {
   }
   hide() {
     this.calls.push('hide')
+    this.visible = false
+  }
+  isVisible() {
+    return this.visible
   }
   focus() {
     this.calls.push('focus')

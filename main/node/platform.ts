@@ -43,6 +43,8 @@ export function createNodePlatform(page: () => PageCapture | null = () => null):
       hide: () => {},
       reveal: () => {},
       isFocused: () => false,
+      isHidden: () => false,
+      isMinimized: () => false,
     },
     credentials: {
       isAvailable: () => false,

@@ -7,6 +7,7 @@ import type { Platform } from './platform'
 import { resolveServices, type Services } from './services'
 import { readShippedConfig, type ShippedConfig } from './shipped'
 import { createConfigStore, type ConfigStore } from './store'
+import { currentSystem, type SystemInfo } from './system'
 
 export type Send = <E extends EventChannel>(channel: E, payload: EventPayload<E>) => void
 
@@ -31,6 +32,8 @@ export interface CoreContext {
   P: Paths
   env: NodeJS.ProcessEnv
   services: Services
+  /** This machine's OS and CPU, as version rules, natives and runtimes see them. */
+  system: SystemInfo
   platform: Platform
   store: ConfigStore
   run: RunState
@@ -48,6 +51,8 @@ export interface ContextOptions {
   send: Send
   log?: (line: string) => void
   now?: () => number
+  /** This machine unless given: tests pass another OS or CPU. */
+  system?: SystemInfo
 }
 
 /** Creates the data folder's fixed sub-folders and the context over them. */
@@ -59,6 +64,7 @@ export function createContext(options: ContextOptions): CoreContext {
     P,
     env: options.env,
     services: resolveServices(options.env.TAVRIN_SERVICES),
+    system: options.system ?? currentSystem(),
     platform: options.platform,
     store: createConfigStore(P, options.now),
     run: { running: new Map(), launchingProfile: null, startedAt: (options.now ?? Date.now)() },

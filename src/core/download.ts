@@ -1,9 +1,9 @@
 // The one HTTP layer for the public game services: requests with retries, JSON fetches, and verified
-// file downloads that never leave a half-written file in place of a good one.
+// file downloads that never leave a half-written file in place of a good one. Digests, checks and
+// downloads of files run in the file-work threads, so thousands of them use every core.
 import { createHash } from 'node:crypto'
-import { createReadStream, renameSync, writeFileSync } from 'node:fs'
-import { mkdir, stat } from 'node:fs/promises'
-import path from 'node:path'
+import { checkInPool, digestInPool, downloadInPool } from './filework'
+import { retrying } from './retry'
 
 export const UA = 'TavrinClient-Launcher/1.0'
 export const DEFAULT_TRIES = 4
@@ -19,7 +19,15 @@ function withAgent(init: RequestInit): RequestInit {
   return { ...init, headers }
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const NULL_BODY = new Set([101, 204, 205, 304])
+
+/** The response with its whole body read: a connection that breaks off mid-body is a failed try. */
+async function whole(response: Response): Promise<Response> {
+  const body = NULL_BODY.has(response.status) ? null : await response.arrayBuffer()
+  const copy = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers })
+  Object.defineProperties(copy, { url: { value: response.url }, redirected: { value: response.redirected } })
+  return copy
+}
 
 /**
  * Sends a request, retrying throttling (429), server errors (500 and up) and connection failures with
@@ -27,28 +35,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export async function fetchRetry(url: string, init: RequestInit = {}, tries = DEFAULT_TRIES): Promise<Response> {
   const request = withAgent(init)
-  let failure: Error = new Error(`No request made to ${url}`)
-  for (let attempt = 1; attempt <= tries; attempt++) {
-    try {
-      const response = await fetch(url, request)
-      if (response.status !== 429 && response.status < 500) return response
-      await response.body?.cancel()
-      failure = new Error(httpFailure(response.status, url))
-    } catch (error) {
-      failure = error instanceof Error ? error : new Error(String(error))
-    }
-    await wait(400 * attempt * attempt)
-  }
-  throw failure
+  return retrying(url, tries, async () => whole(await fetch(url, request)), (response) => response.status)
 }
 
 /** The parsed JSON body of a successful response. */
 export async function getJSON<T = unknown>(url: string, init: RequestInit = {}): Promise<T> {
   const response = await fetchRetry(url, init)
-  if (!response.ok) {
-    await response.body?.cancel()
-    throw new Error(httpFailure(response.status, url))
-  }
+  if (!response.ok) throw new Error(httpFailure(response.status, url))
   return JSON.parse(await response.text()) as T
 }
 
@@ -64,58 +57,22 @@ export function sha1Bytes(bytes: Uint8Array): string {
   return createHash('sha1').update(bytes).digest('hex')
 }
 
-/** The SHA-1 of a file's content in lower-case hex, read as a stream. */
+/** The SHA-1 of a file's content in lower-case hex. */
 export function sha1File(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('sha1')
-    createReadStream(file)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('error', reject)
-      .on('end', () => resolve(hash.digest('hex')))
-  })
+  return digestInPool(file)
 }
 
 /** Whether a file on disk is the expected one; a size or digest of 0 or empty counts as not given. */
-export async function isValid(file: string, sha1?: string | null, size?: number | null): Promise<boolean> {
-  let actualSize: number
-  try {
-    actualSize = (await stat(file)).size
-  } catch {
-    return false
-  }
-  if (size && actualSize !== size) return false
-  if (sha1) {
-    try {
-      return (await sha1File(file)) === sha1.toLowerCase()
-    } catch {
-      return false
-    }
-  }
-  return actualSize > 0
+export function isValid(file: string, sha1?: string | null, size?: number | null): Promise<boolean> {
+  return checkInPool(file, sha1 || null, size || null)
 }
 
-const DOWNLOAD_ATTEMPTS = 3
-
-/** Makes sure the destination holds the right file; true when it had to be downloaded. */
-export async function downloadFile(url: string, destination: string, sha1?: string | null, size?: number | null): Promise<boolean> {
-  if (await isValid(destination, sha1, size)) return false
-  await mkdir(path.dirname(destination), { recursive: true })
-  for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
-    const response = await fetchRetry(url)
-    if (!response.ok) {
-      await response.body?.cancel()
-      throw new Error(`HTTP ${response.status} downloading ${url}`)
-    }
-    const body = new Uint8Array(await response.arrayBuffer())
-    if (sha1 && sha1Bytes(body) !== sha1.toLowerCase()) continue
-    // Written and renamed in one synchronous step, so two workers fetching the same destination
-    // can never interleave their temporary files.
-    const part = `${destination}.part`
-    writeFileSync(part, body)
-    renameSync(part, destination)
-    return true
-  }
-  throw new Error(`Checksum mismatch for ${url}`)
+/**
+ * Makes sure the destination holds the right file; true when it had to be downloaded. A body failing
+ * its digest is fetched again, up to 3 times; it is written through `<destination>.part` and a rename.
+ */
+export function downloadFile(url: string, destination: string, sha1?: string | null, size?: number | null): Promise<boolean> {
+  return downloadInPool(url, destination, sha1 || null, size || null, UA)
 }
 
 export type Progress = (done: number, total: number) => void

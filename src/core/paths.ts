@@ -37,12 +37,21 @@ export interface Paths {
   logs: string
   config: string
   accounts: string
+  /** The cosmetics selection, also read by the in-game client mod. */
+  cosmetics: string
+  /** What the player is doing in game, written by the in-game client mod. */
+  status: string
+  /** The player's own sky picture lives here, read by the game. */
+  sky: string
   instance(id: string): string
+  /** The output of a profile's latest game run. */
+  latestLog(id: string): string
 }
 
 export function makePaths(root: string): Paths {
   const shared = path.join(root, 'shared')
   const instances = path.join(root, 'instances')
+  const logs = path.join(root, 'logs')
   return {
     root,
     shared,
@@ -53,10 +62,14 @@ export function makePaths(root: string): Paths {
     instances,
     skins: path.join(root, 'skins'),
     cache: path.join(root, 'cache'),
-    logs: path.join(root, 'logs'),
+    logs,
     config: path.join(root, 'config.json'),
     accounts: path.join(root, 'accounts.json'),
+    cosmetics: path.join(root, 'cosmetics.json'),
+    status: path.join(root, 'status.json'),
+    sky: path.join(root, 'sky'),
     instance: (id) => path.join(instances, id),
+    latestLog: (id) => path.join(logs, `${id}-latest.log`),
   }
 }
 

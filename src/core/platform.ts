@@ -68,6 +68,9 @@ export interface WindowControl {
   /** Show, restore and focus the main window. */
   reveal(): void
   isFocused(): boolean
+  /** Whether the main window exists and is hidden (not merely minimised). */
+  isHidden(): boolean
+  isMinimized(): boolean
 }
 
 /** The interface's page in the main window, as page snapshots drive and capture it. */

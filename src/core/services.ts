@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 
 export const DEFAULT_SERVICES = {
   meta: 'https://piston-meta.mojang.com',
+  data: 'https://piston-data.mojang.com',
   libraries: 'https://libraries.minecraft.net',
   resources: 'https://resources.download.minecraft.net',
   fabric: 'https://meta.fabricmc.net',

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach } from 'vitest'
 import { loadLauncher, type Launcher } from '../../main/launcher'
+import type { SystemInfo } from '../../src/core/system'
 import { createTestPlatform, type TestPlatform } from './platform'
 
 export interface TestLauncher extends Launcher {
@@ -26,7 +27,9 @@ export function tempDir(prefix = 'tavrin-'): string {
   return dir
 }
 
-export function testLauncher(options: { env?: NodeJS.ProcessEnv; credentials?: boolean; appDir?: string } = {}): TestLauncher {
+export function testLauncher(
+  options: { env?: NodeJS.ProcessEnv; credentials?: boolean; appDir?: string; system?: SystemInfo } = {},
+): TestLauncher {
   const home = tempDir('tavrin-home-')
   const platform = createTestPlatform({ credentials: options.credentials ?? false })
   const printed: string[] = []
@@ -35,6 +38,7 @@ export function testLauncher(options: { env?: NodeJS.ProcessEnv; credentials?: b
     env: { TAVRIN_HOME: home, ...options.env },
     platform,
     log: (line) => void printed.push(line),
+    ...(options.system ? { system: options.system } : {}),
   })
   cleanups.push(() => launcher.shutdown())
   return { ...launcher, platform, home, printed }

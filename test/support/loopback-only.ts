@@ -1,26 +1,44 @@
 // Tests reach nothing but loopback: any other connection fails at once, so a forgotten real address
-// shows up as a test failure instead of traffic to a public service.
+// shows up as a test failure instead of traffic to a public service. Threads started from source text
+// (the file-work pool) get the same guard.
+import { syncBuiltinESMExports } from 'node:module'
 import net from 'node:net'
+import threads from 'node:worker_threads'
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]'])
-const original = net.Socket.prototype.connect
+/** Runs in this thread and, from its source text, in every thread started from source. */
+function guardSockets(sockets: typeof net): void {
+  const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]'])
+  const original = sockets.Socket.prototype.connect
 
-function targetHost(args: unknown[]): string | null {
-  const [first, second] = args
-  if (typeof first === 'object' && first !== null && !Array.isArray(first)) {
-    const options = first as { host?: string; path?: string }
-    if (options.path) return null
-    return options.host ?? 'localhost'
+  function targetHost(args: unknown[]): string | null {
+    const [first, second] = args
+    if (typeof first === 'object' && first !== null && !Array.isArray(first)) {
+      const options = first as { host?: string; path?: string }
+      if (options.path) return null
+      return options.host ?? 'localhost'
+    }
+    if (Array.isArray(first)) return targetHost(first)
+    if (typeof first === 'string' && !/^\d+$/.test(first)) return null // a socket path
+    return typeof second === 'string' ? second : 'localhost'
   }
-  if (Array.isArray(first)) return targetHost(first)
-  if (typeof first === 'string' && !/^\d+$/.test(first)) return null // a socket path
-  return typeof second === 'string' ? second : 'localhost'
+
+  sockets.Socket.prototype.connect = function guardedConnect(this: net.Socket, ...args: unknown[]) {
+    const host = targetHost(args)
+    if (host !== null && !LOOPBACK.has(host)) {
+      throw new Error(`Tests may only connect to loopback, not to ${host}`)
+    }
+    return (original as (...a: unknown[]) => net.Socket).apply(this, args)
+  } as typeof original
 }
 
-net.Socket.prototype.connect = function guardedConnect(this: net.Socket, ...args: unknown[]) {
-  const host = targetHost(args)
-  if (host !== null && !LOOPBACK.has(host)) {
-    throw new Error(`Tests may only connect to loopback, not to ${host}`)
+guardSockets(net)
+
+const OriginalWorker = threads.Worker
+class GuardedWorker extends OriginalWorker {
+  constructor(code: string | URL, options?: threads.WorkerOptions) {
+    const guarded = options?.eval && typeof code === 'string' ? `(${guardSockets.toString()})(require('node:net'));\n${code}` : code
+    super(guarded, options)
   }
-  return (original as (...a: unknown[]) => net.Socket).apply(this, args)
-} as typeof original
+}
+threads.Worker = GuardedWorker
+syncBuiltinESMExports()

@@ -17,6 +17,8 @@ export interface TestPlatform extends Platform {
   /** Answers the sign-in window: the redirect address the player reaches, or null when they close it. */
   signInWith: ((request: SignInRequest) => Promise<string | null>) | null
   windowOpen: boolean
+  /** The main window's state, as the window actions leave it. */
+  windowState: 'normal' | 'minimized' | 'hidden'
   focused: boolean
 }
 
@@ -62,15 +64,30 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
     chooserAnswers: [],
     signInWith: null,
     windowOpen: false,
+    windowState: 'normal',
     focused: false,
     credentials: options.credentials ? keyStore() : noKeyStore,
     window: {
       exists: () => platform.windowOpen,
-      act: (action) => void platform.windowActions.push(action),
-      minimize: () => void platform.windowActions.push('minimize'),
-      hide: () => void platform.windowActions.push('hide'),
-      reveal: () => void platform.windowActions.push('reveal'),
+      act: (action) => {
+        platform.windowActions.push(action)
+        if (action === 'min') platform.windowState = 'minimized'
+      },
+      minimize: () => {
+        platform.windowActions.push('minimize')
+        platform.windowState = 'minimized'
+      },
+      hide: () => {
+        platform.windowActions.push('hide')
+        platform.windowState = 'hidden'
+      },
+      reveal: () => {
+        platform.windowActions.push('reveal')
+        platform.windowState = 'normal'
+      },
       isFocused: () => platform.focused,
+      isHidden: () => platform.windowOpen && platform.windowState === 'hidden',
+      isMinimized: () => platform.windowOpen && platform.windowState === 'minimized',
     },
     openPath: async (folder) => {
       platform.opened.push(folder)

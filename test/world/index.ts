@@ -2,7 +2,7 @@
 import { World } from './server'
 
 export { World } from './server'
-export type { Fault, Handler, LogEntry, Reply, WorldRequest } from './server'
+export type { Chaos, Fault, Handler, LogEntry, Reply, WorldRequest } from './server'
 
 /** Each fake mounts its routes on the world; fakes live in a file each beside this one. */
 export type Fake = (world: World) => void | Promise<void>

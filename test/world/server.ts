@@ -1,6 +1,7 @@
 // One HTTP server on 127.0.0.1 that every fake upstream service mounts its routes on, under a prefix of
 // its own (`/meta`, `/libraries`, ...). Any route can be made to misbehave: a status sequence, a dropped
 // connection, a corrupt or truncated body, a delay. Every request is logged for assertions.
+import { createHash } from 'node:crypto'
 import http, { type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { DEFAULT_SERVICES, type ServiceName, type Services } from '../../src/core/services'
@@ -46,6 +47,24 @@ export interface LogEntry {
 
 type Matcher = string | RegExp | ((path: string) => boolean)
 
+/** Faults on a seeded random share of the requests matching, for as long as it is set. */
+export interface Chaos {
+  /** Share of the matching requests that misbehave, 0 to 1. */
+  fraction: number
+  /** Which requests misbehave depends only on the seed, the path and how often it was asked for. */
+  seed: number
+  /** One is picked at random for each unlucky request. */
+  faults: Fault[]
+  /** At most this many faults on one path (default: no limit), so a client with enough retries gets through. */
+  maxPerPath?: number
+}
+
+/** Two numbers in [0, 1) for the n-th request of a path: whether it misbehaves, and how. */
+function chance(seed: number, path: string, n: number): [number, number] {
+  const digest = createHash('sha1').update(`${seed} ${path} ${n}`).digest()
+  return [digest.readUInt32LE(0) / 2 ** 32, digest.readUInt32LE(4) / 2 ** 32]
+}
+
 function matches(matcher: Matcher, path: string): boolean {
   if (typeof matcher === 'string') return matcher === path
   if (matcher instanceof RegExp) return matcher.test(path)
@@ -70,6 +89,7 @@ export class World {
   readonly log: LogEntry[] = []
   private readonly routes: { method: string; pattern: string | RegExp; handler: Handler }[] = []
   private readonly faults: { matcher: Matcher; queue: Fault[] }[] = []
+  private readonly chaotic: { matcher: Matcher; chaos: Chaos; asked: Map<string, number>; faulted: Map<string, number> }[] = []
   private readonly sockets = new Set<Socket>()
   private server: http.Server | null = null
   url = ''
@@ -89,8 +109,14 @@ export class World {
     this.faults.push({ matcher, queue: [...faults] })
   }
 
+  /** From now on a seeded random share of the requests matching get one of the faults. */
+  chaos(matcher: Matcher, chaos: Chaos): void {
+    this.chaotic.push({ matcher, chaos, asked: new Map(), faulted: new Map() })
+  }
+
   clearFaults(): void {
     this.faults.length = 0
+    this.chaotic.length = 0
   }
 
   /** The base address of one fake service. */
@@ -114,9 +140,20 @@ export class World {
     return this.log.filter((entry) => entry.path.startsWith(prefix))
   }
 
-  private nextFault(path: string): Fault | null {
+  /** The queued fault for this request, else (when `byChance`) a chaos fault or none. */
+  private nextFault(path: string, byChance: boolean): Fault | null {
     for (const entry of this.faults) {
       if (entry.queue.length && matches(entry.matcher, path)) return entry.queue.shift() as Fault
+    }
+    if (!byChance) return null
+    for (const { matcher, chaos, asked, faulted } of this.chaotic) {
+      if (!matches(matcher, path) || chaos.faults.length === 0) continue
+      const n = (asked.get(path) ?? 0) + 1
+      asked.set(path, n)
+      const [unlucky, pick] = chance(chaos.seed, path, n)
+      if (unlucky >= chaos.fraction || (faulted.get(path) ?? 0) >= (chaos.maxPerPath ?? Infinity)) continue
+      faulted.set(path, (faulted.get(path) ?? 0) + 1)
+      return chaos.faults[Math.floor(pick * chaos.faults.length)] as Fault
     }
     return null
   }
@@ -141,10 +178,10 @@ export class World {
     const entry: LogEntry = { method, path, search: address.search.slice(1), status: 0, headers: req.headers, body }
     this.log.push(entry)
 
-    let fault = this.nextFault(path)
+    let fault = this.nextFault(path, true)
     while (fault && 'delayMs' in fault) {
       await new Promise((resolve) => setTimeout(resolve, (fault as { delayMs: number }).delayMs))
-      fault = this.nextFault(path)
+      fault = this.nextFault(path, false)
     }
     if (fault && 'drop' in fault) {
       entry.status = -1

@@ -1,0 +1,149 @@
+// The body of every file-work thread: file digests, validity checks and verified downloads, off the main
+// thread. A thread runs this function from its source text (so the bundled main process can start one
+// without a file of its own), so it refers to nothing outside itself but what it is handed.
+import type * as Crypto from 'node:crypto'
+import type * as Fs from 'node:fs'
+import type * as Http from 'node:http'
+import type * as Https from 'node:https'
+import type * as Path from 'node:path'
+import type * as Threads from 'node:worker_threads'
+import type { retrying as Retrying } from './retry'
+
+export type FileTask =
+  | { kind: 'hash'; file: string }
+  | { kind: 'check'; file: string; sha1: string | null; size: number | null }
+  | { kind: 'download'; url: string; file: string; sha1: string | null; size: number | null; userAgent: string }
+
+export interface TaskMessage {
+  id: number
+  task: FileTask
+}
+
+export type TaskAnswer = { id: number; value: string | boolean } | { id: number; error: string }
+
+export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): void {
+  const fs = load('node:fs') as typeof Fs
+  const path = load('node:path') as typeof Path
+  const http = load('node:http') as typeof Http
+  const https = load('node:https') as typeof Https
+  const { createHash } = load('node:crypto') as typeof Crypto
+  const { parentPort } = load('node:worker_threads') as typeof Threads
+  if (!parentPort) return
+
+  const DOWNLOAD_ATTEMPTS = 3
+  const TRIES = 4
+  const MAX_REDIRECTS = 20
+  // Matches the limits of the main thread's fetch: a request that hears nothing for 5 minutes fails.
+  const IDLE_LIMIT_MS = 300_000
+  const REDIRECTS = new Set([301, 302, 303, 307, 308])
+
+  // One read buffer for every digest this thread makes.
+  const buffer = Buffer.allocUnsafe(1 << 20)
+  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) }
+
+  function digestBytes(bytes: Uint8Array): string {
+    return createHash('sha1').update(bytes).digest('hex')
+  }
+
+  function digestFile(file: string): string {
+    const fd = fs.openSync(file, 'r')
+    try {
+      const hash = createHash('sha1')
+      for (let read = fs.readSync(fd, buffer, 0, buffer.length, null); read > 0; read = fs.readSync(fd, buffer, 0, buffer.length, null)) {
+        hash.update(buffer.subarray(0, read))
+      }
+      return hash.digest('hex')
+    } finally {
+      fs.closeSync(fd)
+    }
+  }
+
+  function isValid(file: string, sha1: string | null, size: number | null): boolean {
+    let actual: number
+    try {
+      const stats = fs.statSync(file)
+      if (!stats.isFile()) return false
+      actual = stats.size
+    } catch {
+      return false
+    }
+    if (size && actual !== size) return false
+    if (sha1) {
+      try {
+        return digestFile(file) === sha1.toLowerCase()
+      } catch {
+        return false
+      }
+    }
+    return actual > 0
+  }
+
+  interface Fetched {
+    status: number
+    body: Buffer
+  }
+
+  /** A GET whose whole body has arrived; a connection that breaks off mid-body is a failed request. */
+  function get(url: string, userAgent: string, redirects: number): Promise<Fetched> {
+    return new Promise((resolve, reject) => {
+      const target = new URL(url)
+      const agent = target.protocol === 'https:' ? agents['https:'] : target.protocol === 'http:' ? agents['http:'] : null
+      if (!agent) {
+        reject(new Error(`Cannot download ${url}`))
+        return
+      }
+      const client = target.protocol === 'https:' ? https : http
+      const request = client.request(target, { agent, headers: { 'User-Agent': userAgent, Accept: '*/*' } }, (response) => {
+        const status = response.statusCode ?? 0
+        const location = response.headers.location
+        if (REDIRECTS.has(status) && location && redirects < MAX_REDIRECTS) {
+          response.resume()
+          resolve(get(new URL(location, target).href, userAgent, redirects + 1))
+          return
+        }
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('error', reject)
+        response.on('close', () => {
+          if (response.complete) resolve({ status, body: Buffer.concat(chunks) })
+          else reject(new Error(`Connection lost while downloading ${url}`))
+        })
+      })
+      request.setTimeout(IDLE_LIMIT_MS, () => request.destroy(new Error(`No answer for ${url}`)))
+      request.on('error', reject)
+      request.end()
+    })
+  }
+
+  async function download(task: Extract<FileTask, { kind: 'download' }>): Promise<boolean> {
+    if (isValid(task.file, task.sha1, task.size)) return false
+    fs.mkdirSync(path.dirname(task.file), { recursive: true })
+    const expected = task.sha1 ? task.sha1.toLowerCase() : null
+    for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
+      const response = await retrying(task.url, TRIES, () => get(task.url, task.userAgent, 0), (fetched) => fetched.status)
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} downloading ${task.url}`)
+      if (expected && digestBytes(response.body) !== expected) continue
+      // Written and renamed in one synchronous step: the pool never runs two tasks for one destination
+      // at once, so no other write can come between them.
+      const part = `${task.file}.part`
+      fs.writeFileSync(part, response.body)
+      fs.renameSync(part, task.file)
+      return true
+    }
+    throw new Error(`Checksum mismatch for ${task.url}`)
+  }
+
+  async function run(task: FileTask): Promise<string | boolean> {
+    if (task.kind === 'hash') return digestFile(task.file)
+    if (task.kind === 'check') return isValid(task.file, task.sha1, task.size)
+    return download(task)
+  }
+
+  const port = parentPort
+  port.on('message', (message: TaskMessage) => {
+    run(message.task).then(
+      (value) => port.postMessage({ id: message.id, value }),
+      (error: unknown) => port.postMessage({ id: message.id, error: error instanceof Error ? error.message : String(error) }),
+    )
+  })
+}

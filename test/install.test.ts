@@ -1,0 +1,102 @@
+// Installing a synthetic Fabric version end to end from the fake world into an empty data folder, the
+// way a launch prepares one: Fabric's description, the merged version, the Java runtime, libraries and
+// client, assets and natives. The installed game then starts on the installed runtime.
+import { execFile } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterEach, expect, test } from 'vitest'
+import type { Core } from '../main/core'
+import { downloadAll, isValid, type DownloadItem } from '../src/core/download'
+import { neededJava } from '../src/core/resolve'
+import { testLauncher } from './support/launcher'
+import { startWorld, type Fault, type World } from './world'
+import { adoptium } from './world/adoptium'
+import { fabric } from './world/fabric'
+import { mojang } from './world/mojang'
+
+let world: World
+afterEach(async () => {
+  await world?.close()
+})
+
+async function install(core: Core, gameVersion: string) {
+  const { id } = await core.fabric.installFabric(gameVersion)
+  const version = await core.resolver.loadVersion(id)
+  const java = await core.java.ensureJava(neededJava(version))
+  const libraries = core.resolver.collectLibraries(version)
+  const client = core.resolver.clientProgram(version)
+  const files: DownloadItem[] = [...libraries.downloads, ...(client.download ? [client.download] : [])]
+  await downloadAll(files, undefined, 16)
+  const assets = await core.resolver.assetDownloads(version)
+  await downloadAll(assets, undefined, 24)
+  const natives = core.resolver.nativesFolder(version)
+  core.resolver.extractNatives(libraries.natives, natives)
+  return { version, java, classpath: [...libraries.classpath, client.path], natives, files: [...files, ...assets] }
+}
+
+async function everyFileValid(files: DownloadItem[]): Promise<boolean> {
+  const checks = await Promise.all(files.map((file) => isValid(file.path, file.sha1, file.size)))
+  return checks.every(Boolean)
+}
+
+const worldOfGames = () => startWorld(mojang({ versions: ['1.21.4'] }), fabric(), adoptium())
+
+test('a Fabric version installs from the world into an empty data folder, starts, and installs again without a fetch', async () => {
+  world = await worldOfGames()
+  const { core, home } = testLauncher({ system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
+  const installed = await install(core, '1.21.4')
+
+  expect(installed.version.id).toBe('fabric-loader-0.16.10-1.21.4')
+  expect(installed.java).toBe(path.join(home, 'runtime', 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java'))
+  expect(installed.files.length).toBeGreaterThan(80)
+  expect(await everyFileValid(installed.files)).toBe(true)
+  // Linux x64 builds only, flat: each native archive's copy under META-INF/ and its Windows and macOS
+  // siblings stay out.
+  expect(readdirSync(installed.natives).sort()).toEqual([
+    'libjtracy.so',
+    'liblwjgl.so',
+    'liblwjgl_freetype.so',
+    'liblwjgl_glfw.so',
+    'liblwjgl_jemalloc.so',
+    'liblwjgl_openal.so',
+    'liblwjgl_opengl.so',
+    'liblwjgl_stb.so',
+    'liblwjgl_tinyfd.so',
+  ])
+  expect(readFileSync(path.join(installed.natives, 'liblwjgl.so'), 'utf8')).toBe('org.lwjgl:lwjgl:3.3.3:natives-linux for x64')
+
+  const instance = path.join(home, 'instances', '0a1b2c3d')
+  mkdirSync(instance, { recursive: true })
+  const fabricFlags = (installed.version.arguments?.jvm ?? []).filter((flag): flag is string => typeof flag === 'string' && flag.startsWith('-DFabric'))
+  const { stdout } = await promisify(execFile)(
+    installed.java,
+    [`-Djava.library.path=${installed.natives}`, ...fabricFlags, '-cp', installed.classpath.join(':'), installed.version.mainClass as string, '--username', 'Steve'],
+    { cwd: instance },
+  )
+  const report = JSON.parse(/^\[FakeGame\] (.*)$/m.exec(stdout)?.[1] ?? 'null')
+  expect(report).toMatchObject({ args: ['--username', 'Steve'], loader: 'fabric', missing: [], nativesDir: installed.natives, workingDir: instance })
+  expect(report.nativeFiles).toContain('liblwjgl.so')
+  expect(report.properties.FabricMcEmu).toBe(' net.minecraft.client.main.Main ')
+  expect(existsSync(path.join(instance, 'options.txt'))).toBe(true)
+  expect(readdirSync(path.join(instance, 'screenshots'))).toHaveLength(1)
+
+  const before = world.log.length
+  await install(core, '1.21.4')
+  expect(world.log.slice(before).map((entry) => entry.path)).toEqual(['/fabric/v2/versions/loader/1.21.4'])
+})
+
+test('an install survives faults on a share of every route and ends with every file valid', { timeout: 90_000 }, async () => {
+  world = await worldOfGames()
+  const everywhere: Fault[] = [{ status: 503 }, { status: 429 }, { status: 500 }, { drop: true }, { truncate: true }, { delayMs: 40 }]
+  world.chaos(() => true, { fraction: 0.2, seed: 2024, faults: everywhere, maxPerPath: 2 })
+  // Bodies checked by a digest may also come back corrupt.
+  world.chaos(/^\/(libraries|resources|data|meta\/v1\/packages)\//, { fraction: 0.1, seed: 7, faults: [{ corrupt: true }], maxPerPath: 1 })
+  const { core } = testLauncher({ system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
+
+  const installed = await install(core, '1.21.4')
+  expect(await everyFileValid(installed.files)).toBe(true)
+  expect(readFileSync(installed.java, 'utf8')).toMatch(/^#!\/bin\/sh/)
+  const statuses = new Set(world.log.map((entry) => entry.status))
+  for (const status of [503, 429, 500, -1]) expect(statuses).toContain(status)
+})

@@ -1,0 +1,167 @@
+// Launching profiles end to end on a real JVM: from an empty data folder, against the fake world, with an
+// offline account. The fake game reports what its JVM really received; the launcher's events, log file
+// and records say how each run went.
+import { readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterEach, describe, expect, test } from 'vitest'
+import type { Profile } from '../src/shared/profile'
+import { watchGames } from './support/game'
+import { testLauncher, type TestLauncher } from './support/launcher'
+import { startWorld, type World } from './world'
+import { adoptium } from './world/adoptium'
+import { fabric } from './world/fabric'
+import { mojang } from './world/mojang'
+
+let world: World
+afterEach(async () => {
+  await world?.close()
+})
+
+const LINUX = { os: 'linux', arch: 'x64' } as const
+const G1 = ['-XX:+UseG1GC', '-XX:+UnlockExperimentalVMOptions', '-XX:G1NewSizePercent=20', '-XX:G1ReservePercent=20', '-XX:MaxGCPauseMillis=50', '-XX:G1HeapRegionSize=32M']
+
+async function setUp() {
+  world = await startWorld(mojang({ versions: ['1.16.5', '1.21.4'] }), fabric(), adoptium())
+  const launcher = testLauncher({ system: LINUX, env: { TAVRIN_SERVICES: world.servicesEnv() } })
+  const games = watchGames(launcher)
+  const call = async <T>(channel: string, ...args: unknown[]): Promise<T> => {
+    const answer = await launcher.registry.invoke(channel, args)
+    if (!answer.ok) throw new Error(answer.error)
+    return answer.data as T
+  }
+  const offline = await call<{ uuid: string }>('accounts:offline', 'Steve')
+  return { launcher, games, call, uuid: offline.uuid.replace(/-/g, '') }
+}
+
+function profileOf(launcher: TestLauncher, id: string): Profile {
+  return launcher.ctx.store.getConfig().profiles.find((profile) => profile.id === id) as Profile
+}
+
+/** The line the launcher showed for the command it started. */
+function commandLine(output: string): string {
+  return /^\[Tavrin\] (.*)$/m.exec(output)?.[1] ?? ''
+}
+
+describe('a launch from an empty data folder', () => {
+  test('a vanilla and a Fabric profile start with the class path, natives, arguments and properties they need', { timeout: 90_000 }, async () => {
+    const { launcher, games, call, uuid } = await setUp()
+    const { P } = launcher.ctx
+    const vanilla = await call<Profile>('profiles:create', { name: 'Old World', mcVersion: '1.16.5', loader: 'vanilla' })
+    const modded = await call<Profile>('profiles:create', { name: 'Modded', mcVersion: '1.21.4', loader: 'fabric', perfPack: false, tavrinMod: false })
+
+    const vanillaEnd = games.exit(vanilla.id)
+    expect(await call('game:launch', vanilla.id)).toBe(true)
+    expect(await vanillaEnd).toEqual({ profileId: vanilla.id, code: 0, crashed: false, hints: [], fix: null })
+
+    const instance = P.instance(vanilla.id)
+    const report = games.report(vanilla.id)
+    expect(report.loader).toBe('vanilla')
+    expect(report.workingDir).toBe(instance)
+    expect(report.args).toEqual([
+      '--username', 'Steve', '--version', '1.16.5', '--gameDir', instance, '--assetsDir', P.assets, '--assetIndex', '1.16',
+      '--uuid', uuid, '--accessToken', '0', '--userType', 'legacy', '--versionType', 'Tavrin', '--width', '1280', '--height', '720',
+    ])
+    expect(report.missing).toEqual([])
+    expect(report.classPath.at(-1)).toBe(path.join(P.versions, '1.16.5', '1.16.5.jar'))
+    expect(report.classPath.slice(0, -1).every((file) => file.startsWith(P.libraries + path.sep))).toBe(true)
+    expect(report.classPath.some((file) => /natives-(windows|macos|osx)/.test(file))).toBe(false)
+    expect(report.nativesDir).toBe(path.join(P.versions, '1.16.5', 'natives', 'x64'))
+    expect(report.nativeFiles).toContain('liblwjgl.so')
+    expect(report.properties).toMatchObject({
+      'minecraft.launcher.brand': 'TavrinClient',
+      'minecraft.launcher.version': '1.0.0',
+      'tavrin.launcher': '1',
+      'tavrin.profile': 'Old World',
+      'tavrin.cosmetics': path.join(P.root, 'cosmetics.json'),
+      'tavrin.status': path.join(P.root, 'status.json'),
+      'tavrin.skyDir': path.join(P.root, 'sky'),
+    })
+    expect(report.properties).not.toHaveProperty('tavrin.api')
+    const vanillaLine = commandLine(games.output(vanilla.id))
+    expect(vanillaLine).toMatch(/\/runtime\/java-8\/[^ ]+\/bin\/java -Xmx4096M -Xms1024M -Djava\.library\.path=/)
+    expect(vanillaLine).not.toContain('G1GC')
+
+    expect(games.statuses(vanilla.id)).toEqual([
+      'Resolving version…', 'Checking Java…', 'Downloading Java 8 runtime…', 'Installing Java 8…', 'Checking libraries…',
+      'Checking assets…', 'Syncing mods…', 'Extracting natives…', 'Starting Minecraft…', 'Running',
+    ])
+    for (const label of ['Libraries', 'Assets'] as const) {
+      const last = games.progress(vanilla.id).filter((event) => event.label === label).at(-1)
+      expect(last && last.done === last.total && last.total > 0).toBe(true)
+    }
+
+    // The log file holds the game's own output: the report, not the launcher's command-line line.
+    const log = await call<string>('logs:latest', vanilla.id)
+    expect(log).toContain('[FakeGame] {')
+    expect(log).not.toContain('[Tavrin]')
+    expect(readFileSync(P.latestLog(vanilla.id), 'utf8')).toBe(log)
+    // A clean exit takes a snapshot of the settings the game wrote, and the run is recorded.
+    expect(readFileSync(path.join(instance, '.tavrin-backup', 'options.txt'), 'utf8')).toBe(readFileSync(path.join(instance, 'options.txt'), 'utf8'))
+    expect(profileOf(launcher, vanilla.id).sessions).toHaveLength(1)
+    expect(launcher.ctx.store.getConfig().settings.selectedProfile).toBe(vanilla.id)
+    expect(await call('config:get')).toMatchObject({ running: [] })
+
+    const moddedEnd = games.exit(modded.id)
+    await call('game:launch', modded.id)
+    expect(await moddedEnd).toMatchObject({ code: 0, crashed: false })
+    const fabricReport = games.report(modded.id)
+    expect(fabricReport.loader).toBe('fabric')
+    expect(fabricReport.args.slice(0, 4)).toEqual(['--username', 'Steve', '--version', 'fabric-loader-0.16.10-1.21.4'])
+    expect(fabricReport.missing).toEqual([])
+    // Fabric's libraries come first, the vanilla client program last; natives are the vanilla version's.
+    expect(fabricReport.classPath[0]).toBe(path.join(P.libraries, 'org', 'ow2', 'asm', 'asm', '9.7.1', 'asm-9.7.1.jar'))
+    expect(fabricReport.classPath.at(-1)).toBe(path.join(P.versions, '1.21.4', '1.21.4.jar'))
+    expect(fabricReport.nativesDir).toBe(path.join(P.versions, '1.21.4', 'natives', 'x64'))
+    expect(fabricReport.properties).toMatchObject({ FabricMcEmu: ' net.minecraft.client.main.Main ', 'tavrin.profile': 'Modded' })
+    expect(commandLine(games.output(modded.id))).toContain(` -Xmx4096M -Xms1024M ${G1.join(' ')} -Djava.library.path=`)
+    expect(games.statuses(modded.id)).toEqual(['Resolving version…', 'Checking Java…', 'Downloading Java 21 runtime…', 'Installing Java 21…', 'Checking libraries…', 'Checking assets…', 'Syncing mods…', 'Extracting natives…', 'Starting Minecraft…', 'Running'])
+  })
+
+  test('a crash reports hints, a stop reports none, and a running profile is not started twice', { timeout: 90_000 }, async () => {
+    const { launcher, games, call } = await setUp()
+    const profile = await call<Profile>('profiles:create', { name: 'Crashy', mcVersion: '1.16.5', loader: 'vanilla' })
+    const instance = launcher.ctx.P.instance(profile.id)
+    expect(await call('logs:latest', profile.id)).toBe('')
+
+    const crashLog = 'Exception in thread "main" java.lang.OutOfMemoryError: Java heap space\\n\\tat net.minecraft.client.Main.main(Main.java:1)'
+    writeFileSync(path.join(instance, 'fake-game.properties'), `crashLog=${crashLog}\ncrashCode=1\n`)
+    const crashed = games.exit(profile.id)
+    await call('game:launch', profile.id)
+    expect(await crashed).toEqual({
+      profileId: profile.id,
+      code: 1,
+      crashed: true,
+      hints: [
+        'The game ran out of memory. Raise the RAM for this profile in Profiles → Edit.',
+        'Exception in thread "main" java.lang.OutOfMemoryError: Java heap space',
+      ],
+      fix: null,
+    })
+    expect(await call('logs:latest', profile.id)).toContain('java.lang.OutOfMemoryError')
+
+    writeFileSync(path.join(instance, 'fake-game.properties'), 'hold=true\n')
+    await call('game:launch', profile.id)
+    await games.printed(profile.id, '[FakeGame] Holding')
+    await expect(call('game:launch', profile.id)).rejects.toThrow('This profile is already running')
+    expect(await call('config:get')).toMatchObject({ running: [profile.id] })
+    const stopped = games.exit(profile.id)
+    await call('game:kill', profile.id)
+    expect(await stopped).toMatchObject({ crashed: false, hints: [], fix: null })
+    expect(launcher.ctx.run.running.size).toBe(0)
+    expect(profileOf(launcher, profile.id).sessions).toHaveLength(2)
+  })
+
+  test('a Java program that cannot be started ends the run as a crash with its reason', async () => {
+    const { games, call } = await setUp()
+    const profile = await call<Profile>('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })
+    await call('profiles:update', profile.id, { javaPath: '/nowhere/bin/java' })
+    const end = games.exit(profile.id)
+    await call('game:launch', profile.id)
+    const report = await end
+    expect(report.crashed).toBe(true)
+    expect(report.code).not.toBe(0)
+    expect(report.code).not.toBeNull()
+    expect(games.output(profile.id)).toMatch(/^\[Tavrin\] Failed to start Java: .*ENOENT.*\n/m)
+    expect(world.requests('/adoptium')).toEqual([])
+  })
+})

@@ -1,0 +1,105 @@
+// A fake of the Eclipse Adoptium binary API (`/adoptium`): `/v3/binary/latest/<major>/ga/<os>/<arch>/<image>/
+// hotspot/normal/eclipse` answers with a 307 redirect to the release file (served under `/github`, where
+// the real files live), `/v3/checksum/latest/...` with the file's SHA-256 and name, and a build that is not
+// offered with 404 "No releases match the request". The archives are real: a gzip tar (a ZIP for Windows)
+// whose `bin/java` runs the system's Java, laid out as Temurin lays them out on each OS.
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Fake } from './index'
+import type { World } from './server'
+import { zip } from './synthetic/archive'
+
+export interface AdoptiumOptions {
+  /** Major versions with builds (default 8, 17, 21 and 25). */
+  majors?: number[]
+  /** Majors offered only as a JDK: their "jre" request finds no build. */
+  jdkOnly?: number[]
+  /** Archives that hold no Java program at all, for the "binary not found" path. */
+  empty?: boolean
+}
+
+const RELEASES: Record<number, string> = { 8: '8u432-b06', 11: '11.0.25+9', 17: '17.0.13+11', 21: '21.0.5+11', 25: '25.0.1+8' }
+
+/** The system's Java program, which every fake runtime's `bin/java` runs. */
+export function systemJava(): string {
+  const found = execFileSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).trim()
+  return realpathSync(found)
+}
+
+function topFolder(major: number, image: string): string {
+  const release = RELEASES[major] ?? `${major}.0.1+1`
+  return major === 8 ? `jdk${release}-${image}` : `jdk-${release}-${image}`
+}
+
+function fileName(major: number, image: string, osName: string, arch: string): string {
+  const release = (RELEASES[major] ?? `${major}.0.1+1`).replace('+', '_').replace('-', '')
+  return `OpenJDK${major}U-${image}_${arch}_${osName}_hotspot_${release}.${osName === 'windows' ? 'zip' : 'tar.gz'}`
+}
+
+const archives = new Map<string, Buffer>()
+
+/** A runtime archive as Temurin ships it: the top folder, then `Contents/Home` on macOS. */
+function runtimeArchive(major: number, image: string, osName: string, empty: boolean): Buffer {
+  const key = `${major} ${image} ${osName} ${empty}`
+  const known = archives.get(key)
+  if (known) return known
+  const top = topFolder(major, image)
+  const home = osName === 'mac' ? `${top}/Contents/Home` : top
+  const files: Record<string, string> = {
+    [`${home}/release`]: `JAVA_VERSION="${RELEASES[major] ?? major}"\nIMPLEMENTOR="Eclipse Adoptium"\n`,
+    [`${home}/lib/modules`]: 'modules',
+  }
+  if (osName === 'mac') files[`${top}/Contents/Info.plist`] = '<plist version="1.0"><dict/></plist>'
+  if (!empty) {
+    if (osName === 'windows') Object.assign(files, { [`${home}/bin/java.exe`]: 'MZ java', [`${home}/bin/javaw.exe`]: 'MZ javaw' })
+    else files[`${home}/bin/java`] = `#!/bin/sh\nexec '${systemJava()}' "$@"\n`
+  }
+  let archive: Buffer
+  if (osName === 'windows') {
+    archive = Buffer.from(zip(files))
+  } else {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-runtime-'))
+    try {
+      for (const [name, content] of Object.entries(files)) {
+        mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+        writeFileSync(path.join(dir, name), content)
+        if (name.endsWith('/bin/java')) chmodSync(path.join(dir, name), 0o755)
+      }
+      archive = execFileSync('tar', ['-czf', '-', '-C', dir, top], { maxBuffer: 64 << 20 })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+  archives.set(key, archive)
+  return archive
+}
+
+export function adoptium(options: AdoptiumOptions = {}): Fake {
+  return (world: World) => {
+    const majors = new Set(options.majors ?? [8, 17, 21, 25])
+    const jdkOnly = new Set(options.jdkOnly ?? [])
+    const release = /^\/adoptium\/v3\/(binary|checksum)\/latest\/(\d+)\/ga\/(linux|mac|windows)\/(x64|aarch64)\/(jre|jdk)\/hotspot\/normal\/eclipse$/
+    const offered = (major: number, image: string) => majors.has(major) && !(image === 'jre' && jdkOnly.has(major))
+
+    world.route('GET', release, (request) => {
+      const [kind, majorText, osName = '', arch = '', image = ''] = request.params
+      const major = Number(majorText)
+      if (!offered(major, image)) return { status: 404, body: { errorMessage: 'No releases match the request' } }
+      const name = fileName(major, image, osName, arch)
+      if (kind === 'checksum') {
+        const digest = createHash('sha256').update(runtimeArchive(major, image, osName, options.empty ?? false)).digest('hex')
+        return { body: `${digest}  ${name}\n` }
+      }
+      const tag = encodeURIComponent(major === 8 ? `jdk${RELEASES[8]}` : `jdk-${RELEASES[major] ?? major}`)
+      return { status: 307, headers: { Location: `${world.url}/github/adoptium/temurin${major}-binaries/releases/download/${tag}/${name}` } }
+    })
+
+    world.route('GET', /^\/github\/adoptium\/temurin(\d+)-binaries\/releases\/download\/[^/]+\/OpenJDK\d+U-(jre|jdk)_(?:x64|aarch64)_(linux|mac|windows)_hotspot_[^/]+$/, (request) => {
+      const [major, image = '', osName = ''] = request.params
+      return { headers: { 'Content-Type': 'application/octet-stream' }, body: runtimeArchive(Number(major), image, osName, options.empty ?? false) }
+    })
+  }
+}
