@@ -12,14 +12,23 @@ import type { retrying as Retrying } from './retry'
 export type FileTask =
   | { kind: 'hash'; file: string }
   | { kind: 'check'; file: string; sha1: string | null; size: number | null }
+  | { kind: 'checkMany'; files: FileCheck[] }
   | { kind: 'download'; url: string; file: string; sha1: string | null; size: number | null; userAgent: string }
+
+export interface FileCheck {
+  file: string
+  sha1: string | null
+  size: number | null
+}
 
 export interface TaskMessage {
   id: number
   task: FileTask
 }
 
-export type TaskAnswer = { id: number; value: string | boolean } | { id: number; error: string }
+export type TaskValue = string | boolean | boolean[]
+
+export type TaskAnswer = { id: number; value: TaskValue } | { id: number; error: string }
 
 export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): void {
   const fs = load('node:fs') as typeof Fs
@@ -133,9 +142,10 @@ export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): voi
     throw new Error(`Checksum mismatch for ${task.url}`)
   }
 
-  async function run(task: FileTask): Promise<string | boolean> {
+  async function run(task: FileTask): Promise<TaskValue> {
     if (task.kind === 'hash') return digestFile(task.file)
     if (task.kind === 'check') return isValid(task.file, task.sha1, task.size)
+    if (task.kind === 'checkMany') return task.files.map((check) => isValid(check.file, check.sha1, check.size))
     return download(task)
   }
 
