@@ -41,7 +41,7 @@ function poolSize(): number {
   return Math.max(1, os.availableParallelism())
 }
 
-/** Jobs a thread holds at once: a few, so it never waits on the main thread, and enough for 32 downloads in all. */
+/** Jobs a thread holds at once: enough for 32 downloads in all. */
 function perThread(): number {
   return Math.max(2, Math.ceil(32 / poolSize()))
 }
@@ -66,10 +66,21 @@ function ensureThreads(): void {
   while (threads.length < wanted) spawn()
 }
 
+/** Digests and checks keep a thread's core busy, so a thread holds one at a time; downloads mostly wait. */
+const isCpuWork = (job: Job) => job.task.kind !== 'download'
+
 function pump(): void {
   for (const thread of threads) {
-    while (thread.online && thread.running.size < perThread() && waiting.length) {
-      const job = waiting.shift() as Job
+    if (!thread.online) continue
+    let holdsCpuWork = [...thread.running.values()].some(isCpuWork)
+    for (let index = 0; index < waiting.length && thread.running.size < perThread(); ) {
+      const job = waiting[index] as Job
+      if (isCpuWork(job) && holdsCpuWork) {
+        index++
+        continue
+      }
+      waiting.splice(index, 1)
+      holdsCpuWork ||= isCpuWork(job)
       thread.running.set(job.id, job)
       thread.worker.postMessage({ id: job.id, task: job.task } satisfies TaskMessage)
     }
@@ -155,18 +166,20 @@ export async function checkInPool(file: string, sha1: string | null, size: numbe
 export async function checkManyInPool(checks: FileCheck[], onShare: (indexes: number[], valid: boolean[]) => void): Promise<void> {
   const totalBytes = checks.reduce((sum, check) => sum + (check.size ?? 0), 0)
   const target = Math.max(1, totalBytes / (poolSize() * 4))
+  // The largest files first, so the longest digests start soonest and end with the rest.
+  const order = checks.map((_, index) => index).sort((a, b) => (checks[b]?.size ?? 0) - (checks[a]?.size ?? 0))
   const shares: number[][] = []
   let share: number[] = []
   let bytes = 0
-  checks.forEach((check, index) => {
+  for (const index of order) {
     share.push(index)
-    bytes += check.size ?? 0
+    bytes += checks[index]?.size ?? 0
     if (bytes >= target || share.length >= 64) {
       shares.push(share)
       share = []
       bytes = 0
     }
-  })
+  }
   if (share.length) shares.push(share)
   await Promise.all(
     shares.map(async (indexes) => {
