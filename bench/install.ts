@@ -4,8 +4,8 @@
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { DownloadItem } from '../src/core/download'
-import { compare, report, type Baseline } from './measure'
-import { benchCore, benchmark, describeFiles, fetchLikeALaunch, freshFolder, versionFiles } from './setup'
+import { compare, report, type Baseline } from './support/measure'
+import { benchCore, benchmark, describeFiles, fetchLikeALaunch, freshFolder, versionFiles } from './support/setup'
 
 function curlAll(baseline: Baseline, files: DownloadItem[]): Promise<number> {
   const folder = freshFolder()

@@ -4,8 +4,8 @@
 import os from 'node:os'
 import type { DownloadItem } from '../src/core/download'
 import { stopFileWork } from '../src/core/filework'
-import { compare, report, type Baseline } from './measure'
-import { benchCore, benchmark, describeFiles, fetchLikeALaunch, versionFiles } from './setup'
+import { compare, report, type Baseline } from './support/measure'
+import { benchCore, benchmark, describeFiles, fetchLikeALaunch, versionFiles } from './support/setup'
 
 function parallelSha1sum(baseline: Baseline, files: DownloadItem[]): Promise<number> {
   const cores = os.availableParallelism()
