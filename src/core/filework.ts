@@ -92,6 +92,8 @@ function drop(thread: Thread, error: Error): void {
   if (index >= 0) threads.splice(index, 1)
   for (const job of thread.running.values()) job.reject(error)
   thread.running.clear()
+  // A thread that never came up says the pool cannot start at all: the waiting work fails with it.
+  if (!thread.online) for (const job of waiting.splice(0)) job.reject(error)
   ensureThreads()
   updateRefs()
 }
