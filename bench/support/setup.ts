@@ -81,7 +81,10 @@ async function startWorldProcess(bundle: string): Promise<WorldHost> {
 async function serveWorld(): Promise<void> {
   const world = await startWorld(mojang({ versions: [VERSION], assets: ASSETS, realSizes: true }))
   process.send?.(world.servicesEnv())
-  process.once('SIGTERM', () => void world.close().then(() => process.exit(0)))
+  // Ends with the benchmark, also when the benchmark itself ends abruptly.
+  const end = () => void world.close().then(() => process.exit(0))
+  process.once('SIGTERM', end)
+  process.once('disconnect', end)
 }
 
 /**
