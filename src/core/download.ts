@@ -2,7 +2,7 @@
 // file downloads that never leave a half-written file in place of a good one. Digests, checks and
 // downloads of files run in the file-work threads, so thousands of them use every core.
 import { createHash } from 'node:crypto'
-import { checkInPool, digestInPool, downloadInPool } from './filework'
+import { checkInPool, checkManyInPool, digestInPool, downloadInPool } from './filework'
 import { retrying } from './retry'
 
 export const UA = 'TavrinClient-Launcher/1.0'
@@ -77,12 +77,28 @@ export function downloadFile(url: string, destination: string, sha1?: string | n
 
 export type Progress = (done: number, total: number) => void
 
-/** Downloads a batch with a pool of workers; fails at the end with the count and the first failure. */
+/**
+ * Downloads a batch with a pool of workers; fails at the end with the count and the first failure. The
+ * files already valid are found first, all at once on every core, and only the others are fetched.
+ */
 export async function downloadAll(items: DownloadItem[], onProgress?: Progress, concurrency = 16): Promise<void> {
   const total = items.length
-  const queue = [...items]
   const failures: Error[] = []
   let done = 0
+  const handled = () => {
+    done++
+    onProgress?.(done, total)
+  }
+  const valid: boolean[] = items.map(() => false)
+  await checkManyInPool(
+    items.map((item) => ({ file: item.path, sha1: item.sha1 || null, size: item.size || null })),
+    (indexes, answers) =>
+      indexes.forEach((index, n) => {
+        valid[index] = answers[n] === true
+        if (valid[index]) handled()
+      }),
+  ).catch(() => {})
+  const queue = items.filter((_, index) => !valid[index])
   const worker = async () => {
     for (let item = queue.shift(); item; item = queue.shift()) {
       try {
@@ -90,10 +106,9 @@ export async function downloadAll(items: DownloadItem[], onProgress?: Progress, 
       } catch (error) {
         failures.push(error instanceof Error ? error : new Error(String(error)))
       }
-      done++
-      onProgress?.(done, total)
+      handled()
     }
   }
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, total)) }, worker))
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, queue.length)) }, worker))
   if (failures.length) throw new Error(`${failures.length} download(s) failed: ${(failures[0] as Error).message}`)
 }

@@ -12,14 +12,23 @@ import type { retrying as Retrying } from './retry'
 export type FileTask =
   | { kind: 'hash'; file: string }
   | { kind: 'check'; file: string; sha1: string | null; size: number | null }
+  | { kind: 'checkMany'; files: FileCheck[] }
   | { kind: 'download'; url: string; file: string; sha1: string | null; size: number | null; userAgent: string }
+
+export interface FileCheck {
+  file: string
+  sha1: string | null
+  size: number | null
+}
 
 export interface TaskMessage {
   id: number
   task: FileTask
 }
 
-export type TaskAnswer = { id: number; value: string | boolean } | { id: number; error: string }
+export type TaskValue = string | boolean | boolean[]
+
+export type TaskAnswer = { id: number; value: TaskValue } | { id: number; error: string }
 
 export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): void {
   const fs = load('node:fs') as typeof Fs
@@ -40,10 +49,6 @@ export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): voi
   // One read buffer for every digest this thread makes.
   const buffer = Buffer.allocUnsafe(1 << 20)
   const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) }
-
-  function digestBytes(bytes: Uint8Array): string {
-    return createHash('sha1').update(bytes).digest('hex')
-  }
 
   function digestFile(file: string): string {
     const fd = fs.openSync(file, 'r')
@@ -80,11 +85,19 @@ export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): voi
 
   interface Fetched {
     status: number
-    body: Buffer
+    /** The SHA-1 of a success body, taken as it arrived. */
+    sha1: string
   }
 
-  /** A GET whose whole body has arrived; a connection that breaks off mid-body is a failed request. */
-  function get(url: string, userAgent: string, redirects: number): Promise<Fetched> {
+  function writeAll(fd: number, chunk: Buffer): void {
+    for (let written = 0; written < chunk.length; ) written += fs.writeSync(fd, chunk, written)
+  }
+
+  /**
+   * A GET whose success body goes into `part` as it arrives, so writing and hashing overlap the
+   * transfer. A connection that breaks off mid-body is a failed request.
+   */
+  function get(url: string, userAgent: string, part: string, redirects: number): Promise<Fetched> {
     return new Promise((resolve, reject) => {
       const target = new URL(url)
       const agent = target.protocol === 'https:' ? agents['https:'] : target.protocol === 'http:' ? agents['http:'] : null
@@ -98,15 +111,39 @@ export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): voi
         const location = response.headers.location
         if (REDIRECTS.has(status) && location && redirects < MAX_REDIRECTS) {
           response.resume()
-          resolve(get(new URL(location, target).href, userAgent, redirects + 1))
+          resolve(get(new URL(location, target).href, userAgent, part, redirects + 1))
           return
         }
-        const chunks: Buffer[] = []
-        response.on('data', (chunk: Buffer) => chunks.push(chunk))
-        response.on('error', reject)
+        if (status < 200 || status > 299) {
+          response.resume()
+          response.on('error', () => {})
+          response.on('close', () => resolve({ status, sha1: '' }))
+          return
+        }
+        let fd: number
+        try {
+          fd = fs.openSync(part, 'w')
+        } catch (error) {
+          response.destroy()
+          reject(error)
+          return
+        }
+        const hash = createHash('sha1')
+        let failure: unknown = null
+        response.on('data', (chunk: Buffer) => {
+          hash.update(chunk)
+          try {
+            writeAll(fd, chunk)
+          } catch (error) {
+            failure = error
+            response.destroy()
+          }
+        })
+        response.on('error', (error) => (failure ??= error))
         response.on('close', () => {
-          if (response.complete) resolve({ status, body: Buffer.concat(chunks) })
-          else reject(new Error(`Connection lost while downloading ${url}`))
+          fs.closeSync(fd)
+          if (failure === null && response.complete) resolve({ status, sha1: hash.digest('hex') })
+          else reject(failure ?? new Error(`Connection lost while downloading ${url}`))
         })
       })
       request.setTimeout(IDLE_LIMIT_MS, () => request.destroy(new Error(`No answer for ${url}`)))
@@ -119,23 +156,26 @@ export function fileThread(load: NodeJS.Require, retrying: typeof Retrying): voi
     if (isValid(task.file, task.sha1, task.size)) return false
     fs.mkdirSync(path.dirname(task.file), { recursive: true })
     const expected = task.sha1 ? task.sha1.toLowerCase() : null
-    for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
-      const response = await retrying(task.url, TRIES, () => get(task.url, task.userAgent, 0), (fetched) => fetched.status)
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} downloading ${task.url}`)
-      if (expected && digestBytes(response.body) !== expected) continue
-      // Written and renamed in one synchronous step: the pool never runs two tasks for one destination
-      // at once, so no other write can come between them.
-      const part = `${task.file}.part`
-      fs.writeFileSync(part, response.body)
-      fs.renameSync(part, task.file)
-      return true
+    // The pool never runs two downloads of one destination at once, so this temporary file is ours.
+    const part = `${task.file}.part`
+    try {
+      for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
+        const response = await retrying(task.url, TRIES, () => get(task.url, task.userAgent, part, 0), (fetched) => fetched.status)
+        if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} downloading ${task.url}`)
+        if (expected && response.sha1 !== expected) continue
+        fs.renameSync(part, task.file)
+        return true
+      }
+      throw new Error(`Checksum mismatch for ${task.url}`)
+    } finally {
+      fs.rmSync(part, { force: true })
     }
-    throw new Error(`Checksum mismatch for ${task.url}`)
   }
 
-  async function run(task: FileTask): Promise<string | boolean> {
+  async function run(task: FileTask): Promise<TaskValue> {
     if (task.kind === 'hash') return digestFile(task.file)
     if (task.kind === 'check') return isValid(task.file, task.sha1, task.size)
+    if (task.kind === 'checkMany') return task.files.map((check) => isValid(check.file, check.sha1, check.size))
     return download(task)
   }
 

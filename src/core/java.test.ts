@@ -10,7 +10,7 @@ import { testLauncher } from '../../test/support/launcher'
 import { freePort } from '../../test/support/process'
 import { startWorld, type World } from '../../test/world'
 import { adoptium, type AdoptiumOptions } from '../../test/world/adoptium'
-import { findJavaBin } from './java'
+import { findJavaBin, neededJava } from './java'
 import type { SystemInfo } from './system'
 
 const LINUX: SystemInfo = { os: 'linux', arch: 'x64' }
@@ -121,6 +121,10 @@ describe('making sure a Java runtime exists', () => {
     expect(existsSync(path.join(runtime, 'evil.txt'))).toBe(false)
     expect(existsSync(path.join(home, 'evil.txt'))).toBe(false)
   })
+})
+
+test('a version needs the Java of its description, or Java 8 when it names none', () => {
+  expect([neededJava({ javaVersion: { majorVersion: 21 } }), neededJava({ javaVersion: {} }), neededJava({})]).toEqual([21, 8, 8])
 })
 
 describe('installed runtimes and finding the Java program', () => {

@@ -11,6 +11,7 @@ import type { JavaRuntime } from '../shared/game'
 import type { CoreContext } from './context'
 import { fetchRetry } from './download'
 import type { SystemInfo } from './system'
+import type { VersionJson } from './versions'
 
 const run = promisify(execFile)
 
@@ -19,6 +20,12 @@ export type StatusListener = (text: string) => void
 /** The Java program inside a runtime: the one without a console window on Windows. */
 export function javaProgram(system: SystemInfo): string {
   return system.os === 'windows' ? 'javaw.exe' : 'java'
+}
+
+/** The Java major version a merged description needs; 8 when it names none. */
+export function neededJava(description: VersionJson): number {
+  const major = description.javaVersion?.majorVersion
+  return typeof major === 'number' && major > 0 ? major : 8
 }
 
 /** The runtime that serves a need: the runtime source no longer offers 16, so 17 serves it. */

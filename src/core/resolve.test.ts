@@ -7,7 +7,7 @@ import { startWorld, type World } from '../../test/world'
 import { fabric } from '../../test/world/fabric'
 import { mojang } from '../../test/world/mojang'
 import { readFixture } from '../../test/world/synthetic/versions'
-import { forThisArch, libKey, mavenPath, mergeVersions, neededJava, ruleMatches } from './resolve'
+import { forThisArch, libKey, mavenPath, mergeVersions, ruleMatches } from './resolve'
 import type { SystemInfo } from './system'
 import type { Library, Rule, VersionJson } from './versions'
 
@@ -102,7 +102,6 @@ describe('merging a Fabric description over the vanilla one', () => {
     expect(middle).toMatchObject({ minecraftArguments: old.minecraftArguments, javaVersion: { majorVersion: 17 } })
     expect(middle.arguments).toBeUndefined()
     expect(mergeVersions(middle, { id: 'top', minecraftArguments: '--own' })).toMatchObject({ vanillaId: '1.12.2', minecraftArguments: '--own' })
-    expect([neededJava(middle), neededJava(old), neededJava({})]).toEqual([17, 8, 8])
   })
 })
 

@@ -94,12 +94,6 @@ export function forThisArch(entryName: string, system: SystemInfo): boolean {
   return !parts.some((part) => ARCH_DIRS.has(part)) || parts.some((part) => mine.includes(part))
 }
 
-/** The Java major version a merged description needs; 8 when it names none. */
-export function neededJava(description: VersionJson): number {
-  const major = description.javaVersion?.majorVersion
-  return typeof major === 'number' && major > 0 ? major : 8
-}
-
 function isInside(folder: string, file: string): boolean {
   const relative = path.relative(folder, file)
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)

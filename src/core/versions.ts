@@ -83,7 +83,7 @@ export function cmpVersion(a: string, b: string): number {
   return 0
 }
 
-export function unknownVersion(id: string): Error {
+function unknownVersion(id: string): Error {
   return new Error(`Unknown Minecraft version ${id}`)
 }
 
@@ -94,7 +94,7 @@ export function versionFile(versionsDir: string, id: string): string {
 }
 
 /** The description on disk, or null when it is missing or is not a JSON record. */
-export function readVersionFile(file: string): VersionJson | null {
+function readVersionFile(file: string): VersionJson | null {
   const description = readJSON(file, null)
   return isRecord(description) ? (description as VersionJson) : null
 }

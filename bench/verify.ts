@@ -1,0 +1,28 @@
+// Verifying an installed version, as every launch does: ours (downloadAll over files that are all valid,
+// hashing in the file-work threads, their start included) against `sha1sum` over the same files with one
+// process per core.
+import os from 'node:os'
+import type { DownloadItem } from '../src/core/download'
+import { stopFileWork } from '../src/core/filework'
+import { compare, report, type Baseline } from './support/measure'
+import { benchCore, benchmark, describeFiles, fetchLikeALaunch, versionFiles } from './support/setup'
+
+function parallelSha1sum(baseline: Baseline, files: DownloadItem[]): Promise<number> {
+  const cores = os.availableParallelism()
+  const shares = Array.from({ length: cores }, (_, i) => files.filter((_, n) => n % cores === i).map((file) => file.path))
+  return baseline.time(shares.filter((share) => share.length).map((share) => ['sha1sum', share]))
+}
+
+benchmark(__filename, async (world, baseline) => {
+  const files = await versionFiles(benchCore(world.services))
+  await fetchLikeALaunch(files)
+  // Verifying needs no network: the world and its files go before anything is measured.
+  await world.close()
+  const figures = await compare(5, {
+    // The threads start within the timed work, as they do at a launch.
+    prepare: () => stopFileWork(),
+    ours: () => fetchLikeALaunch(files),
+    baseline: () => parallelSha1sum(baseline, [...files.libraries, ...files.assets]),
+  })
+  report('bench/verify', `verify ${describeFiles(files)}`, figures, `sha1sum, ${os.availableParallelism()} processes`, 1.0)
+})
