@@ -83,7 +83,7 @@ export function cmpVersion(a: string, b: string): number {
   return 0
 }
 
-function unknownVersion(id: string): Error {
+export function unknownVersion(id: string): Error {
   return new Error(`Unknown Minecraft version ${id}`)
 }
 
