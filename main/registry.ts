@@ -1,20 +1,11 @@
 // The handler registry behind both bridges: every operation answers with a call envelope, and a failure
 // never escapes. Events go to every sink that is attached (the main window, event-stream clients).
+import { failureText } from '../src/shared/checks'
 import type { CallArgs, CallChannel, CallResult, Envelope, EventChannel, EventPayload } from '../src/shared/channels'
 
 export type Operation<C extends CallChannel> = (...args: CallArgs<C>) => CallResult<C> | Promise<CallResult<C>>
 export type Handle = <C extends CallChannel>(channel: C, operation: Operation<C>) => void
 export type EventSink = (channel: EventChannel, payload: unknown) => void
-
-/** The failure's message, or the failure turned into text when it carries none. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message
-    if (message) return message
-  }
-  return String(error)
-}
 
 export function createRegistry() {
   const HANDLERS = new Map<string, (...args: unknown[]) => unknown>()

@@ -1,4 +1,5 @@
 // The desktop app: loading, the main window, the IPC road to the interface, start-up and shut-down.
+import { failureText } from '../../src/shared/checks'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from 'electron'
@@ -27,7 +28,7 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
     launcher = loadLauncher({ appDir, env: options.env, platform, ...(options.log ? { log: options.log } : {}) })
   } catch (error) {
     // Without its data folder the launcher has nowhere to keep anything.
-    const reason = error instanceof Error ? error.message : String(error)
+    const reason = failureText(error)
     void app.whenReady().then(() => {
       electron.dialog.showErrorBox('Tavrin Client cannot start', `Its data folder could not be created: ${reason}`)
       app.quit()
@@ -65,7 +66,7 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
     if (page) {
       const log = options.log ?? ((line: string) => console.log(line))
       runSnapshots({ page, env: options.env, log, quit: () => app.quit() }).catch((error: unknown) => {
-        log(`[snapshot] failed: ${error instanceof Error ? error.message : String(error)}`)
+        log(`[snapshot] failed: ${failureText(error)}`)
         app.quit()
       })
     }

@@ -1,6 +1,7 @@
 // Browser mode: the launcher main process in plain Node with the developer bridge. Started with
 // `--browser` (as `npm start` does without Electron's binary), it also serves the built interface on
 // 127.0.0.1 and opens it in an app window of the system's Chromium or Chrome.
+import { failureText } from '../../src/shared/checks'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { PageCapture } from '../../src/core/platform'
@@ -55,13 +56,13 @@ async function main(): Promise<void> {
   void browser.exited.then(quit)
   if (snapshots) {
     runSnapshots({ page, env, log, quit }).catch((error: unknown) => {
-      log(`[snapshot] failed: ${error instanceof Error ? error.message : String(error)}`)
+      log(`[snapshot] failed: ${failureText(error)}`)
       quit()
     })
   }
 }
 
 main().catch((error: unknown) => {
-  console.error(`Tavrin Client could not start: ${error instanceof Error ? error.message : String(error)}`)
+  console.error(`Tavrin Client could not start: ${failureText(error)}`)
   process.exit(1)
 })

@@ -1,6 +1,7 @@
 // The launch of a profile as the interface asks for it: the account, the settings repair, the
 // properties for the in-game client mod, the launch with its events, the running-games map, the
 // window while the game runs, and the end of the run with its crash hints and fix.
+import { failureText } from '../shared/checks'
 import type { ChildProcess } from 'node:child_process'
 import { closeSync, fstatSync, openSync, readSync, rmSync } from 'node:fs'
 import { isProfileId, type Profile } from '../shared/profile'
@@ -54,9 +55,6 @@ async function orNull<T>(step: () => Promise<T | null> | undefined): Promise<T |
   }
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** The last `chars` characters of a UTF-8 file, read from its end only; empty when there is no file. */
 function readTail(file: string, chars: number): string {

@@ -4,7 +4,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { isRecord } from '../shared/checks'
+import { failureText, isRecord } from '../shared/checks'
 import type { ImportEntry, ImportSourceKind } from '../shared/content'
 import type { Loader, Profile } from '../shared/profile'
 import type { CoreContext } from './context'
@@ -236,7 +236,7 @@ async function listSources(root: string, log: (line: string) => void): Promise<I
     try {
       found.push(...(await list(root)))
     } catch (error) {
-      log(`[import] Could not list the ${kind} profiles: ${error instanceof Error ? error.message : String(error)}`)
+      log(`[import] Could not list the ${kind} profiles: ${failureText(error)}`)
     }
   }
   return found

@@ -1,6 +1,7 @@
 // What a Fabric profile gets before each start: the in-game client mod copied fresh from the shipped
 // mods folder, the performance pack installed from Modrinth once per game version, and, when the profile
 // asks for it, its mods brought up to date at most every six hours.
+import { failureText } from '../shared/checks'
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import type { Profile } from '../shared/profile'
@@ -26,9 +27,6 @@ export const PERF_PACK = [
 export const UPDATE_EVERY_MS = 21_600_000
 export const UPDATE_CHECK_TIMEOUT_MS = 15_000
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** The work's answer, or the failure "timeout" when the timer wins; the timer never outlives the race. */
 async function raceTimer<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -1,4 +1,5 @@
 // Profile operations that touch both the record and the instance folder: duplicate and delete.
+import { failureText } from '../shared/checks'
 import { existsSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { isProfileId, type Profile } from '../shared/profile'
@@ -23,7 +24,7 @@ export async function fillNewProfile(ctx: CoreContext, profile: Profile, copy: (
   } catch (error) {
     ctx.store.deleteProfile(profile.id)
     await rm(ctx.P.instance(profile.id), { recursive: true, force: true }).catch(() => {})
-    throw new Error(`Could not copy the profile: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
+    throw new Error(`Could not copy the profile: ${failureText(error)}`, { cause: error })
   }
   return ctx.store.updateProfile(profile.id, {})
 }

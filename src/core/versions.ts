@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { CatalogueEntry } from '../shared/game'
-import { isPlainName, isRecord } from '../shared/checks'
+import { failureText, isPlainName, isRecord } from '../shared/checks'
 import type { CoreContext } from './context'
 import { downloadFile, getJSON } from './download'
 import { readJSON, writeJSON } from './jsonfile'
@@ -115,7 +115,7 @@ export function createVersions(ctx: CoreContext) {
       try {
         writeJSON(cacheFile, fetched)
       } catch (error) {
-        ctx.log(`[versions] Could not keep a copy of the version manifest: ${error instanceof Error ? error.message : String(error)}`)
+        ctx.log(`[versions] Could not keep a copy of the version manifest: ${failureText(error)}`)
       }
       return fetched
     } catch (error) {
