@@ -64,11 +64,13 @@ test.describe('the shell', () => {
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title)
       await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page')
     }
-    await expect(page.getByText('Settings comes next')).toBeVisible()
+    await nav.getByRole('button', { name: 'Mods' }).click()
+    await expect(page.getByText('Mods comes next')).toBeVisible()
     await page.evaluate(() => window.__tavrinGo?.('friends'))
     await expect(page.getByText('friends comes next')).toBeVisible()
     await page.getByRole('button', { name: 'Add account' }).click()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings')
+    await expect(page.getByRole('tab', { name: 'Accounts' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test("without any bridge the window says the launcher can't be reached", async ({ page, ui }) => {

@@ -135,6 +135,8 @@ export async function keyArtPicture(drop: string, width = 1170, height = 500): P
   return sharp(Buffer.from(svg)).jpeg({ quality: 84 }).toBuffer()
 }
 
+const drawn = new Map<string, Promise<Buffer>>()
+
 /** The Minecraft web site with a real picture at the key-art address of each of these game updates. */
 export function keyArtSite(drops: string[]): Fake {
   return async (world) => {
@@ -142,7 +144,8 @@ export function keyArtSite(drops: string[]): Fake {
       const link = KEY_ART[drop]
       if (!link) throw new Error(`The key-art table has no ${drop}`)
       const path = /^https?:\/\//.test(link) ? new URL(link).pathname : `${KEY_ART_BASE}${link}`
-      world.file(`/minecraftNet${path}`, await keyArtPicture(drop), { 'Content-Type': 'image/jpeg' })
+      if (!drawn.has(drop)) drawn.set(drop, keyArtPicture(drop))
+      world.file(`/minecraftNet${path}`, await (drawn.get(drop) as Promise<Buffer>), { 'Content-Type': 'image/jpeg' })
     }
   }
 }

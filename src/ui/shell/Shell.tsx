@@ -20,10 +20,14 @@ export interface PageProps {
 }
 
 const ProfilesPage = lazy(() => import('../pages/profiles/ProfilesPage'))
+const ConsolePage = lazy(() => import('../pages/console/ConsolePage'))
+const SettingsPage = lazy(() => import('../pages/settings/SettingsPage'))
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  console: ConsolePage,
+  settings: SettingsPage,
 }
 
 function Unreachable({ fallbackPort }: { fallbackPort: number | null }) {
