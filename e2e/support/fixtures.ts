@@ -29,8 +29,9 @@ interface Fixtures {
   open: (page: Page) => Promise<void>
 }
 
-/** Stops every game the launcher runs and waits until none is left. */
-async function stopGames(data: TestLauncher['data']): Promise<void> {
+/** Stops every game the launcher runs and waits until none is left; nothing when a test ended the launcher. */
+async function stopGames(launcher: LauncherProcess, data: TestLauncher['data']): Promise<void> {
+  if (launcher.child.exitCode !== null || launcher.child.signalCode !== null) return
   const running = async () => (await data<{ running: string[] }>('config:get')).running
   for (const id of await running()) await data('game:kill', id)
   await expect.poll(running).toEqual([])
@@ -70,7 +71,7 @@ export const test = base.extend<Fixtures>({
     // The shipped configuration names the real service: point it at the world.
     await data('settings:update', demoSettings(world))
     await use({ ...process, home, importRoot: imports, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
-    await stopGames(data)
+    await stopGames(process, data)
     await stopProcess(process.child)
     for (const folder of [home, imports, desktop]) rmSync(folder, { recursive: true, force: true })
   },
