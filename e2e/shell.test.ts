@@ -48,6 +48,15 @@ test.describe('the shell', () => {
     await expect(banner).toHaveCount(0)
   })
 
+  test('a launch the main process refuses shows its reason, and the Play control is ready again', async ({ page, open, launcher }) => {
+    await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+    await open(page)
+    await page.getByRole('button', { name: 'Launch', exact: true }).click()
+    await expect(page.getByRole('alert')).toHaveText('Add an account first')
+    await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeEnabled()
+    await expect(page.locator('.play-status')).toHaveText('Ready when you are')
+  })
+
   test('the sidebar goes to every page, the title bar names it, and pages still to come say so', async ({ page, open }) => {
     await open(page)
     const nav = page.getByRole('navigation', { name: 'Pages' })

@@ -2,6 +2,7 @@
 // synthetic versions whose client is the fake game on the real JVM, Fabric, Java runtimes, a small Modrinth
 // catalogue (the performance pack and a few more) and key art. `npm run demo` and the browser tests run
 // the launcher against this same world.
+import { PERF_PACK } from '../../src/core/perfpack'
 import type { Settings } from '../../src/shared/settings'
 import { adoptium } from './adoptium'
 import { keyArtSite } from './art'
@@ -12,26 +13,10 @@ import { mojang } from './mojang'
 
 export { demoOtherLaunchers } from './other-launchers'
 
-/** Releases of three eras and one snapshot, newest first; every one of them launches. */
+/** Four releases and a snapshot, newest first; every one of them launches. */
 export const DEMO_VERSIONS = ['26w14a', '26.1', '1.21.4', '1.17.1', '1.16.5'] as const
 
-const DEMO_PROJECTS = new Set([
-  'fabric-api',
-  'sodium',
-  'lithium',
-  'ferrite-core',
-  'entityculling',
-  'immediatelyfast',
-  'modernfix',
-  'dynamic-fps',
-  'badoptimizations',
-  'moreculling',
-  'modmenu',
-  'cloth-config',
-  'iris',
-  'faithful-32x',
-  'complementary-reimagined',
-])
+const DEMO_PROJECTS = new Set<string>([...PERF_PACK, 'cloth-config', 'iris', 'faithful-32x', 'complementary-reimagined'])
 
 /** The performance pack and a few well-known projects, without the test catalogue's traps. */
 export const DEMO_CATALOGUE = CATALOGUE.filter((project) => DEMO_PROJECTS.has(project.slug))
