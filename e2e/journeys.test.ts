@@ -1,175 +1,191 @@
-// The interface's journeys over a scripted bridge: what the page shows and calls, for the back ends
-// that this launcher does not carry yet.
+// The main journeys of the interface against the real launcher process and the demo world: profiles made,
+// launched on the real JVM, crashed and fixed, copied, deleted and imported, and FPS Boost switched.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { expect, test } from '@playwright/test'
-import { serveInterface, type InterfaceServer } from '../main/node/uiserver'
-import { scriptedBridge } from './support/scripted'
+import type { Page } from '@playwright/test'
+import { demoOtherLaunchers } from '../test/world/demo'
+import { expect, test, type TestLauncher } from './support/fixtures'
 
-let ui: InterfaceServer
-test.beforeAll(async () => {
-  ui = await serveInterface(path.resolve('dist/ui'))
-})
-test.afterAll(async () => {
-  await ui.close()
-})
+interface Profile {
+  id: string
+  name: string
+  mcVersion: string
+  loader: string
+  perfPack: boolean
+  lastPlayed: number | null
+}
 
-const profile = (id: string, name: string, mcVersion: string, extra: object = {}) => ({
-  id,
-  name,
-  mcVersion,
-  loader: 'fabric',
-  ram: null,
-  perfPack: true,
-  tavrinMod: true,
-  autoUpdateMods: false,
-  javaPath: '',
-  jvmArgs: '',
-  color: '#3b82f6',
-  playtime: 0,
-  lastPlayed: null,
-  sessions: [],
-  ...extra,
-})
-const survival = profile('aaaaaaaa', 'Survival', '1.21.4')
-const config = (running: string[] = [], profiles: object[] = [survival]) => ({ settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles, running })
-const base = { 'config:get': config(), 'accounts:list': [] }
+interface Config {
+  settings: { selectedProfile: string | null }
+  profiles: Profile[]
+  running: string[]
+}
 
-test('a launch shows its status and progress on the Play control, then Playing', async ({ page }) => {
-  const bridge = await scriptedBridge(page, { ...base, 'game:launch': { hold: true } })
-  await page.goto(`${ui.url}/?intro=0`)
-  await page.getByRole('button', { name: 'Launch', exact: true }).click()
-  await expect(page.getByRole('button', { name: 'Launching', exact: true })).toBeVisible()
-  await expect(page.locator('.play-status')).toHaveText('Getting ready')
-  await expect(page.getByRole('button', { name: 'Launching 1.21.4' })).toBeVisible()
-  await expect(page.locator('.play-progress > span')).toHaveAttribute('style', 'width: 35%;')
-  await bridge.emit('launch:progress', { profileId: 'aaaaaaaa', label: 'Libraries', done: 12, total: 40 })
-  await expect(page.locator('.play-status')).toHaveText('Libraries 12/40')
-  await expect(page.locator('.play-progress > span')).toHaveAttribute('style', 'width: 30%;')
-  await bridge.emit('launch:status', { profileId: 'aaaaaaaa', text: 'Starting Minecraft…' })
-  await expect(page.locator('.play-status')).toHaveText('Starting Minecraft…')
-  await page.getByRole('button', { name: 'Launching', exact: true }).click()
-  expect(await bridge.calls('game:launch')).toEqual([['aaaaaaaa']])
+/** A real launch installs Java, libraries, assets and the performance pack first. */
+const LAUNCH_MS = 30_000
 
-  await bridge.answer('config:get', config(['aaaaaaaa']))
-  await bridge.release('game:launch', true)
-  await expect(page.getByRole('button', { name: 'Playing', exact: true })).toHaveClass(/running/)
-  await expect(page.locator('.play-status')).toHaveText('Minecraft is running')
-  await page.getByRole('button', { name: 'Playing 1.21.4' }).click()
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Console')
-})
+const config = (launcher: TestLauncher) => launcher.data<Config>('config:get')
+const makeProfile = (launcher: TestLauncher, name: string, mcVersion = '1.21.4', loader = 'fabric') =>
+  launcher.data<Profile>('profiles:create', { name, mcVersion, loader })
 
-test('a crash opens the notice with three hints, and the auto fix relaunches the profile', async ({ page }) => {
-  const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { fail: 'Close the game first' }, 'game:launch': true })
-  await page.goto(`${ui.url}/?intro=0`)
-  await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
-  const hints = ['Mixin apply failed', 'Missing dependency: fabric-api', 'Out of memory', 'A fourth hint']
-  await bridge.emit('game:exit', { profileId: 'aaaaaaaa', code: 1, crashed: true, hints, fix: { label: 'Install Fabric API', kind: 'install', name: 'fabric-api' } })
-  const notice = page.getByRole('dialog', { name: 'Survival crashed' })
-  await expect(notice).toContainText('Auto fix: Install Fabric API, then start the game again.')
-  await expect(notice.locator('pre')).toHaveText(hints.slice(0, 3))
+async function toPage(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: label }).click()
+}
 
-  const fix = notice.getByRole('button', { name: 'Auto fix and relaunch' })
-  await fix.click()
-  await expect(page.getByRole('alert')).toHaveText('Close the game first')
-  await expect(fix).toBeEnabled()
-  await expect(notice).toBeVisible()
-
-  await bridge.answer('game:autofix', { done: 'Installed Fabric API' })
-  await fix.click()
-  await expect(notice).toHaveCount(0)
-  await expect.poll(() => bridge.calls('game:launch')).toEqual([['aaaaaaaa']])
-  expect(await bridge.calls('game:autofix')).toEqual([['aaaaaaaa'], ['aaaaaaaa']])
-
-  await bridge.emit('game:exit', { profileId: 'ffffffff', code: 1, crashed: true, hints: [], fix: null })
-  const unknown = page.getByRole('dialog', { name: 'The game crashed' })
-  await expect(unknown).toContainText('Tavrin could not tell which mod caused this. The log has the details.')
-  await expect(unknown.getByRole('button', { name: 'Auto fix and relaunch' })).toHaveCount(0)
-  await unknown.getByRole('button', { name: 'Open the log' }).click()
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Console')
-})
-
-test('duplicate selects the copy; delete needs a second click', async ({ page }) => {
-  const copy = profile('bbbbbbbb', 'Survival (2)', '1.21.4')
-  const bridge = await scriptedBridge(page, {
-    ...base,
-    'profiles:duplicate': copy,
-    'settings:update': {},
-    'profiles:delete': null,
+test.describe('journeys', () => {
+  test.beforeEach(async ({ launcher }) => {
+    await launcher.data('accounts:offline', 'Steve')
   })
-  await page.goto(`${ui.url}/?intro=0`)
-  await page.evaluate(() => window.__tavrinGo?.('profiles'))
-  await bridge.answer('config:get', { ...config([], [survival, copy]), settings: { selectedProfile: 'bbbbbbbb' } })
-  await page.getByRole('button', { name: 'Duplicate' }).click()
-  await expect(page.getByRole('button', { name: /^Survival \(2\)/ })).toHaveAttribute('aria-pressed', 'true')
-  expect(await bridge.calls('settings:update')).toEqual([[{ selectedProfile: 'bbbbbbbb' }]])
 
-  await page.getByRole('button', { name: 'Edit' }).click()
-  const editor = page.getByRole('dialog', { name: 'Edit profile' })
-  await editor.getByRole('button', { name: 'Delete' }).click()
-  expect(await bridge.calls('profiles:delete')).toEqual([])
-  await bridge.answer('config:get', config())
-  await editor.getByRole('button', { name: 'Sure, delete it' }).click()
-  await expect(editor).toHaveCount(0)
-  expect(await bridge.calls('profiles:delete')).toEqual([['bbbbbbbb']])
-  await expect(page.locator('.profile-card-name')).toHaveText(['Survival'])
-})
+  test('the editor lists the manifest in version groups and creates the Fabric profile it was given', async ({ page, open, launcher }) => {
+    await launcher.data('settings:update', { showSnapshots: true })
+    await open(page)
+    await page.getByRole('button', { name: 'Create profile' }).click()
+    const editor = page.getByRole('dialog', { name: 'New profile' })
+    const select = editor.getByLabel('Minecraft version')
+    await expect(select).toHaveValue('26w14a')
+    const groups = await select
+      .locator('optgroup')
+      .evaluateAll((found) => found.map((group) => [group.getAttribute('label'), [...group.querySelectorAll('option')].map((option) => option.value)]))
+    expect(groups).toEqual([
+      ['Minecraft 26', ['26.1']],
+      ['Snapshots', ['26w14a']],
+      ['Tricky Trials', ['1.21.4']],
+      ['Caves & Cliffs I', ['1.17.1']],
+      ['Nether Update', ['1.16.5']],
+    ])
+    await editor.getByLabel('Name').fill('  Survival  ')
+    await select.selectOption('1.21.4')
+    await editor.getByRole('switch', { name: /Keep mods up to date/ }).click()
+    await editor.getByRole('button', { name: 'Create profile' }).click()
+    await expect(editor).toHaveCount(0)
 
-test('the editor groups versions and creates the profile with the chosen fields', async ({ page }) => {
-  const versions = ['26.3-snapshot-9:snapshot', '26.2', '26.1', '1.21.4', '1.21', '24w14a:snapshot', '1.20.1'].map((item) => {
-    const [id, type] = item.split(':')
-    return { id, type: type ?? 'release', releaseTime: '' }
+    const { settings, profiles } = await config(launcher)
+    expect(profiles).toEqual([
+      expect.objectContaining({ name: 'Survival', mcVersion: '1.21.4', loader: 'fabric', ram: 4096, perfPack: true, tavrinMod: true, autoUpdateMods: true }),
+    ])
+    expect(settings.selectedProfile).toBe(profiles[0]?.id)
+    await expect(page.getByRole('button', { name: 'Profile: Survival, 1.21.4 Fabric' })).toBeVisible()
   })
-  const bridge = await scriptedBridge(page, {
-    ...base,
-    'config:get': config([], []),
-    'versions:list': versions,
-    'app:info': { version: '0.1.0', dataDir: '/d', platform: 'linux', totalMem: 16384 },
-    'profiles:create': profile('cccccccc', 'Fabric 1.21.4', '1.21.4'),
-    'settings:update': {},
-  })
-  await page.goto(`${ui.url}/?intro=0`)
-  await page.getByRole('button', { name: 'Create profile' }).click()
-  const editor = page.getByRole('dialog', { name: 'New profile' })
-  const select = editor.getByLabel('Minecraft version')
-  await expect(select).toHaveValue('26.3-snapshot-9')
-  await expect(select.locator('optgroup')).toHaveCount(4)
-  expect(await select.locator('optgroup').evaluateAll((groups) => groups.map((group) => group.getAttribute('label')))).toEqual([
-    'Minecraft 26',
-    'Snapshots',
-    'Tricky Trials',
-    'Trails & Tales',
-  ])
-  await expect(editor.getByLabel('Memory')).toHaveAttribute('max', '12288')
-  await select.selectOption('1.21.4')
-  await editor.getByRole('switch', { name: /Keep mods up to date/ }).click()
-  await editor.getByRole('button', { name: 'Create profile' }).click()
-  await expect(editor).toHaveCount(0)
-  expect(await bridge.calls('versions:list')).toEqual([[false]])
-  expect(await bridge.calls('profiles:create')).toEqual([
-    [{ mcVersion: '1.21.4', loader: 'fabric', ram: 4096, perfPack: true, tavrinMod: true, autoUpdateMods: true }],
-  ])
-  expect(await bridge.calls('settings:update')).toEqual([[{ selectedProfile: 'cccccccc' }]])
-})
 
-test('import lists each source, dims entries with a problem, and marks what was imported', async ({ page }) => {
-  const entries = [
-    { source: 'modrinth', key: 'm1', name: 'Fabulously Optimized', mcVersion: '1.21.4', loader: 'fabric', mods: 1, problem: null },
-    { source: 'dawn', key: 'd1', name: 'Skyblock', mcVersion: '1.20.1', loader: 'fabric', mods: 2, problem: null },
-    { source: 'dawn', key: 'd2', name: 'Old Forge pack', mcVersion: '1.12.2', loader: 'forge', mods: 40, problem: 'Forge profiles cannot be imported' },
-  ]
-  const bridge = await scriptedBridge(page, { ...base, 'import:list': entries, 'import:run': { hold: true }, 'settings:update': {} })
-  await page.goto(`${ui.url}/?intro=0`)
-  await page.evaluate(() => window.__tavrinGo?.('profiles', 'import'))
-  const dialog = page.getByRole('dialog', { name: 'Import profiles' })
-  await expect(dialog.locator('h3')).toHaveText(['Dawn', 'Modrinth App'])
-  await expect(dialog.locator('.import-line')).toHaveText(['1.20.1 Fabric, 2 mods', 'Forge profiles cannot be imported', '1.21.4 Fabric, 1 mod'])
-  await expect(dialog.locator('.import-entry.dim').getByRole('button')).toHaveCount(0)
-  await dialog.getByRole('button', { name: 'Import' }).first().click()
-  await expect(dialog.getByRole('button', { name: 'Copying' })).toBeDisabled()
-  await expect(dialog.getByRole('button', { name: 'Import' })).toBeDisabled()
-  await bridge.release('import:run', profile('dddddddd', 'Skyblock', '1.20.1'))
-  await expect(dialog.locator('.import-done')).toHaveText('Imported')
-  await expect(dialog.getByRole('button', { name: 'Import' })).toBeEnabled()
-  expect(await bridge.calls('import:run')).toEqual([['dawn', 'd1']])
-  expect(await bridge.calls('settings:update')).toEqual([[{ selectedProfile: 'dddddddd' }]])
+  test('a launch counts its downloads on the Play control, plays on the real JVM, and Stop game ends it', async ({ page, open, launcher, world }) => {
+    await makeProfile(launcher, 'Survival')
+    // The game's own jar comes slowly, so the launch is seen while it counts its libraries.
+    world.fault(/\/client\.jar$/, { delayMs: 2500 })
+    await open(page)
+    await page.getByRole('button', { name: 'Launch', exact: true }).click()
+    await expect(page.locator('.play-button')).toHaveText('Launching')
+    await expect(page.locator('.play-status')).toHaveText(/^Libraries \d+\/\d+$/)
+    await expect(page.locator('.play-progress > span')).toHaveAttribute('style', /^width: \d+%;$/)
+    await expect(page.getByRole('button', { name: 'Launching 1.21.4' })).toBeVisible()
+
+    const playing = page.getByRole('button', { name: 'Playing', exact: true })
+    await expect(playing).toHaveClass(/running/, { timeout: LAUNCH_MS })
+    await expect(page.locator('.play-status')).toHaveText('Minecraft is running')
+    const boost = page.getByRole('region', { name: 'FPS Boost' })
+    await expect(boost).toContainText('Close the game to change it here, or use Right Shift in game')
+    await expect(boost.getByRole('switch', { name: 'FPS Boost' })).toBeDisabled()
+
+    await page.getByRole('button', { name: 'Playing 1.21.4' }).click()
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Console')
+    const log = page.getByRole('log', { name: 'Game log' })
+    await expect(log).toContainText('[FakeGame] Holding')
+    await page.getByRole('button', { name: 'Stop game' }).click()
+    await expect(page.getByText('Not running', { exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Stop game' })).toBeDisabled()
+
+    await toPage(page, 'Home')
+    await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
+    await expect(page.locator('.play-status')).toHaveText('Last played just now')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect((await config(launcher)).profiles[0]?.lastPlayed).toBeGreaterThan(0)
+  })
+
+  test('a crash blamed on a mod opens the notice; the auto fix turns the mod off and the game starts again', async ({ page, open, launcher }) => {
+    const profile = await makeProfile(launcher, 'Survival')
+    await launcher.data('profiles:update', profile.id, { jvmArgs: '-Dfakegame.brokenMod=sodium' })
+    await open(page)
+    await page.getByRole('button', { name: 'Launch', exact: true }).click()
+
+    const notice = page.getByRole('dialog', { name: 'Survival crashed' })
+    await expect(notice).toContainText('Auto fix: Reset the settings of Sodium, then start the game again.', { timeout: LAUNCH_MS })
+    await expect(notice.locator('pre')).toHaveText([/^Exception in thread "main" .*\nCaused by: .*MixinApplyError/])
+    await notice.getByRole('button', { name: 'Auto fix and relaunch' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Playing', exact: true })).toBeVisible({ timeout: LAUNCH_MS })
+    // Sodium had no settings to reset, so it was switched off.
+    const mods = readdirSync(path.join(launcher.home, 'instances', profile.id, 'mods'))
+    expect(mods.filter((file) => file.startsWith('sodium'))).toEqual(['sodium-fabric-0.6.13+mc1.21.4.jar.disabled'])
+  })
+
+  test('duplicate copies and selects the profile; delete takes a second click and removes it with its folder', async ({ page, open, launcher }) => {
+    const profile = await makeProfile(launcher, 'Survival')
+    const world = path.join(launcher.home, 'instances', profile.id, 'saves', 'New World')
+    mkdirSync(world, { recursive: true })
+    writeFileSync(path.join(world, 'level.dat'), 'level')
+    await open(page)
+    await toPage(page, 'Versions')
+    await page.getByRole('button', { name: 'Duplicate' }).click()
+    await expect(page.getByRole('button', { name: /^Survival copy/ })).toHaveAttribute('aria-pressed', 'true')
+    const copy = (await config(launcher)).profiles.find((entry) => entry.name === 'Survival copy') as Profile
+    expect(readFileSync(path.join(launcher.home, 'instances', copy.id, 'saves', 'New World', 'level.dat'), 'utf8')).toBe('level')
+    expect((await config(launcher)).settings.selectedProfile).toBe(copy.id)
+
+    await page.getByRole('button', { name: 'Edit' }).click()
+    const editor = page.getByRole('dialog', { name: 'Edit profile' })
+    await editor.getByRole('button', { name: 'Delete' }).click()
+    expect((await config(launcher)).profiles).toHaveLength(2)
+    await editor.getByRole('button', { name: 'Sure, delete it' }).click()
+    await expect(editor).toHaveCount(0)
+    await expect(page.locator('.profile-card-name')).toHaveText(['Survival'])
+    expect((await config(launcher)).profiles.map((entry) => entry.id)).toEqual([profile.id])
+    expect(existsSync(path.join(launcher.home, 'instances', copy.id))).toBe(false)
+  })
+
+  test('import lists the Dawn and Modrinth App profiles it found and copies one over', async ({ page, open, launcher }) => {
+    demoOtherLaunchers(launcher.importRoot)
+    await open(page)
+    await toPage(page, 'Versions')
+    await page.getByRole('button', { name: 'Import' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Import profiles' })
+    await expect(dialog.locator('h3')).toHaveText(['Dawn', 'Modrinth App'])
+    const survival = dialog.locator('.import-entry', { hasText: 'Survival with friends' })
+    await expect(survival.locator('.import-line')).toHaveText('1.21.4 Fabric, 4 mods')
+    const forge = dialog.locator('.import-entry', { hasText: 'Create modpack' })
+    await expect(forge).toHaveClass(/dim/)
+    await expect(forge.getByRole('button')).toHaveCount(0)
+
+    await survival.getByRole('button', { name: 'Import' }).click()
+    await expect(survival.locator('.import-done')).toHaveText('Imported')
+    await dialog.getByRole('button', { name: 'Done' }).click()
+    const imported = (await config(launcher)).profiles.find((entry) => entry.name === 'Survival with friends') as Profile
+    expect(imported).toMatchObject({ mcVersion: '1.21.4', loader: 'fabric' })
+    expect(readdirSync(path.join(launcher.home, 'instances', imported.id, 'mods')).sort()).toEqual([
+      'fabric-api-0.119.2+1.21.4.jar',
+      'sodium-fabric-0.6.13+mc1.21.4.jar',
+    ])
+    await expect(page.getByRole('complementary', { name: 'Selected profile' }).getByRole('heading')).toHaveText('Tricky Trials')
+    await expect(page.getByRole('button', { name: /^Survival with friends/ })).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('the FPS Boost card switches the performance pack of a Fabric profile and waits for a Fabric one', async ({ page, open, launcher }) => {
+    const fabric = await makeProfile(launcher, 'Survival')
+    const vanilla = await makeProfile(launcher, 'Plain', '26.1', 'vanilla')
+    await open(page)
+    const boost = page.getByRole('region', { name: 'FPS Boost' })
+    const toggle = boost.getByRole('switch', { name: 'FPS Boost' })
+    await expect(boost).toContainText('Performance mods are on for this version')
+    await expect(boost).toContainText('Sodium, Lithium, Entity Culling, Dynamic FPS and more')
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await toggle.click()
+    await expect(boost).toContainText('Adds performance mods to this version')
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    expect((await config(launcher)).profiles.find((entry) => entry.id === fabric.id)?.perfPack).toBe(false)
+
+    await page.getByRole('button', { name: /^Profile: Survival/ }).click()
+    await page.getByRole('list', { name: 'Profiles' }).getByRole('button', { name: 'Plain Vanilla 26.1' }).click()
+    await expect(boost).toContainText('Needs a Fabric profile')
+    await expect(toggle).toBeDisabled()
+    expect((await config(launcher)).settings.selectedProfile).toBe(vanilla.id)
+  })
 })

@@ -47,7 +47,7 @@ test.describe('keyboard and screen reader', () => {
     await installNamer(page)
   })
 
-  for (const target of ['home', 'profiles', 'profiles:new', 'profiles:import', 'mods', 'settings']) {
+  for (const target of ['home', 'profiles', 'profiles:new', 'profiles:import', 'mods', 'console', 'settings', 'settings:java', 'settings:accounts']) {
     test(`every control on ${target} is reachable by Tab, named, and shows a focus ring`, async ({ page, open }) => {
       await open(page)
       const [name, tab] = target.split(':')
@@ -60,8 +60,9 @@ test.describe('keyboard and screen reader', () => {
         expect(control.ring, `${control.what} (${control.name}) shows no focus ring`).toBe(true)
       }
       const names = controls.map((control) => control.name)
-      if (!tab) expect(names).toEqual(expect.arrayContaining(['Home', 'Versions', 'Settings', 'Minimise', 'Maximise', 'Close']))
-      if (tab) {
+      const dialog = name === 'profiles' && tab
+      if (!dialog) expect(names).toEqual(expect.arrayContaining(['Home', 'Versions', 'Settings', 'Minimise', 'Maximise', 'Close']))
+      if (dialog) {
         // Behind a dialog nothing can be reached; the dialog's own controls come round in order.
         expect(names).not.toContain('Home')
         if (tab === 'new') {

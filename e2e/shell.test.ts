@@ -48,6 +48,15 @@ test.describe('the shell', () => {
     await expect(banner).toHaveCount(0)
   })
 
+  test('a launch the main process refuses shows its reason, and the Play control is ready again', async ({ page, open, launcher }) => {
+    await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+    await open(page)
+    await page.getByRole('button', { name: 'Launch', exact: true }).click()
+    await expect(page.getByRole('alert')).toHaveText('Add an account first')
+    await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeEnabled()
+    await expect(page.locator('.play-status')).toHaveText('Ready when you are')
+  })
+
   test('the sidebar goes to every page, the title bar names it, and pages still to come say so', async ({ page, open }) => {
     await open(page)
     const nav = page.getByRole('navigation', { name: 'Pages' })
@@ -64,11 +73,13 @@ test.describe('the shell', () => {
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title)
       await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page')
     }
-    await expect(page.getByText('Settings comes next')).toBeVisible()
+    await nav.getByRole('button', { name: 'Mods' }).click()
+    await expect(page.getByText('Mods comes next')).toBeVisible()
     await page.evaluate(() => window.__tavrinGo?.('friends'))
     await expect(page.getByText('friends comes next')).toBeVisible()
     await page.getByRole('button', { name: 'Add account' }).click()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings')
+    await expect(page.getByRole('tab', { name: 'Accounts' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test("without any bridge the window says the launcher can't be reached", async ({ page, ui }) => {

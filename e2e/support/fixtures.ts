@@ -1,15 +1,19 @@
 // Every browser test gets its own launcher process on a temporary data folder, its own bridge port and
-// interface server, and a fake world for anything upstream; nothing leaves the loopback interface.
+// interface server, and the demo world for anything upstream; nothing leaves the loopback interface. Its
+// games hold until they are stopped, and whatever still runs at the end is stopped with it.
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { serveInterface, type InterfaceServer } from '../../main/node/uiserver'
 import { freePort, spawnLauncher, stopProcess, type LauncherProcess } from '../../test/support/spawn'
-import { startWorld, type World } from '../../test/world'
+import type { World } from '../../test/world'
+import { demoSettings, startDemoWorld } from '../../test/world/demo'
 
 export interface TestLauncher extends LauncherProcess {
   home: string
+  /** Where the launcher looks for other launchers' folders to import; empty unless a test fills it. */
+  importRoot: string
   port: number
   /** The interface's address for this launcher, without the intro. */
   address: string
@@ -25,9 +29,17 @@ interface Fixtures {
   open: (page: Page) => Promise<void>
 }
 
+/** Stops every game the launcher runs and waits until none is left; nothing when a test ended the launcher. */
+async function stopGames(launcher: LauncherProcess, data: TestLauncher['data']): Promise<void> {
+  if (launcher.child.exitCode !== null || launcher.child.signalCode !== null) return
+  const running = async () => (await data<{ running: string[] }>('config:get')).running
+  for (const id of await running()) await data('game:kill', id)
+  await expect.poll(running).toEqual([])
+}
+
 export const test = base.extend<Fixtures>({
   world: async ({}, use) => {
-    const world = await startWorld()
+    const world = await startDemoWorld()
     await use(world)
     await world.close()
   },
@@ -38,26 +50,30 @@ export const test = base.extend<Fixtures>({
   },
   launcher: async ({ world, ui }, use) => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'))
-    // Other launchers' folders are looked for here, never in the real home folder.
+    // Other launchers' folders are looked for here, and deleted profiles go to a trash here, never in the
+    // real home folder.
     const imports = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-import-'))
+    const desktop = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-desktop-'))
     const port = await freePort()
     const process = await spawnLauncher({
       TAVRIN_HOME: home,
       TAVRIN_DEV_BRIDGE: String(port),
       TAVRIN_SERVICES: world.servicesEnv(),
       TAVRIN_IMPORT_ROOT: imports,
+      XDG_DATA_HOME: desktop,
+      FAKEGAME_HOLD: 'true',
     })
     const data = async <T>(ch: string, ...args: unknown[]): Promise<T> => {
       const envelope = (await process.call(ch, ...args)) as { ok: boolean; data?: T; error?: string }
       if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
       return envelope.data as T
     }
-    // The shipped configuration names the real service: point it at a loopback port nobody answers.
-    await data('settings:update', { apiUrl: `http://127.0.0.1:${await freePort()}` })
-    await use({ ...process, home, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
+    // The shipped configuration names the real service: point it at the world.
+    await data('settings:update', demoSettings(world))
+    await use({ ...process, home, importRoot: imports, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
+    await stopGames(process, data)
     await stopProcess(process.child)
-    rmSync(home, { recursive: true, force: true })
-    rmSync(imports, { recursive: true, force: true })
+    for (const folder of [home, imports, desktop]) rmSync(folder, { recursive: true, force: true })
   },
   open: async ({ launcher }, use) => {
     await use(async (page) => {

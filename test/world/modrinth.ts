@@ -292,11 +292,22 @@ function build(projects: readonly FakeProject[]) {
     })
     versions.set(project, built)
   }
-  return { bySlug, versions, byHash, files }
+  return { projects, bySlug, versions, byHash, files }
 }
 
-let built: ReturnType<typeof build> | null = null
-const catalogue = () => (built ??= build(CATALOGUE))
+type Catalogue = ReturnType<typeof build>
+
+const builds = new Map<readonly FakeProject[], Catalogue>()
+
+/** A catalogue's versions and files, built once per list of projects. */
+function catalogue(projects: readonly FakeProject[] = CATALOGUE): Catalogue {
+  let built = builds.get(projects)
+  if (!built) {
+    built = build(projects)
+    builds.set(projects, built)
+  }
+  return built
+}
 
 /** The file of one catalogue version, as the file host serves it. */
 export function modrinthFile(slug: string, versionNumber: string): BuiltFile {
@@ -331,12 +342,12 @@ function jsonList(value: string | null): string[] | null | undefined {
   }
 }
 
-function projectFor(idOrSlug: string): FakeProject | undefined {
-  return CATALOGUE.find((project) => project.id === idOrSlug || project.slug === idOrSlug)
+function projectFor(served: Catalogue, idOrSlug: string): FakeProject | undefined {
+  return served.projects.find((project) => project.id === idOrSlug || project.slug === idOrSlug)
 }
 
-function matchingVersions(project: FakeProject, gameVersions?: string[], loaders?: string[]): BuiltVersion[] {
-  return (catalogue().versions.get(project) ?? []).filter((version) => {
+function matchingVersions(served: Catalogue, project: FakeProject, gameVersions?: string[], loaders?: string[]): BuiltVersion[] {
+  return (served.versions.get(project) ?? []).filter((version) => {
     const record = version.record as { game_versions: string[]; loaders: string[] }
     if (gameVersions && !gameVersions.some((game) => record.game_versions.includes(game))) return false
     if (loaders && !loaders.some((loader) => record.loaders.includes(loader))) return false
@@ -344,8 +355,8 @@ function matchingVersions(project: FakeProject, gameVersions?: string[], loaders
   })
 }
 
-function hitOf(project: FakeProject): Record<string, unknown> {
-  const versions = catalogue().versions.get(project) ?? []
+function hitOf(served: Catalogue, project: FakeProject): Record<string, unknown> {
+  const versions = served.versions.get(project) ?? []
   const games = [...new Set(versions.flatMap((version) => version.spec.games))].sort()
   return {
     project_id: project.id,
@@ -373,26 +384,26 @@ function hitOf(project: FakeProject): Record<string, unknown> {
 }
 
 /** Whether a project passes one facet such as `project_type:mod`, `versions:1.21.4` or `categories:fabric`. */
-function passes(project: FakeProject, facet: string): boolean | null {
+function passes(served: Catalogue, project: FakeProject, facet: string): boolean | null {
   const colon = facet.indexOf(':')
   if (colon < 0) return null
   const [field, value] = [facet.slice(0, colon), facet.slice(colon + 1)]
   if (field === 'project_type') return project.type === value
   if (field === 'categories') return project.categories.includes(value)
-  if (field === 'versions') return (hitOf(project).versions as string[]).includes(value)
+  if (field === 'versions') return (hitOf(served, project).versions as string[]).includes(value)
   if (field === 'project_id') return project.id === value
   return null
 }
 
-const SORTS: Record<string, ((a: FakeProject, b: FakeProject) => number) | null> = {
+const SORTS: Record<string, ((served: Catalogue, a: FakeProject, b: FakeProject) => number) | null> = {
   relevance: null,
-  downloads: (a, b) => b.downloads - a.downloads,
-  follows: (a, b) => b.follows - a.follows,
-  newest: (a, b) => b.created.localeCompare(a.created),
-  updated: (a, b) => String(hitOf(b).date_modified).localeCompare(String(hitOf(a).date_modified)),
+  downloads: (_, a, b) => b.downloads - a.downloads,
+  follows: (_, a, b) => b.follows - a.follows,
+  newest: (_, a, b) => b.created.localeCompare(a.created),
+  updated: (served, a, b) => String(hitOf(served, b).date_modified).localeCompare(String(hitOf(served, a).date_modified)),
 }
 
-function search(request: WorldRequest): Reply {
+function search(served: Catalogue, request: WorldRequest): Reply {
   const query = (request.query.get('query') ?? '').toLowerCase()
   const index = request.query.get('index') ?? 'relevance'
   if (!Object.hasOwn(SORTS, index)) return invalid(`Invalid index: ${index}`)
@@ -409,28 +420,28 @@ function search(request: WorldRequest): Reply {
     return invalid('Facets must be a list of lists of texts')
   }
   const groups = facets as string[][]
-  if (groups.some((group) => group.some((facet) => passes(CATALOGUE[0] as FakeProject, facet) === null))) return invalid('Unknown facet')
-  let hits = CATALOGUE.filter((project) => {
+  if (groups.some((group) => group.some((facet) => passes(served, CATALOGUE[0] as FakeProject, facet) === null))) return invalid('Unknown facet')
+  let hits = served.projects.filter((project) => {
     if (query && ![project.title, project.slug, project.description].some((text) => text.toLowerCase().includes(query))) return false
-    return groups.every((group) => group.some((facet) => passes(project, facet) === true))
+    return groups.every((group) => group.some((facet) => passes(served, project, facet) === true))
   })
   const sort = SORTS[index]
-  if (sort) hits = [...hits].sort(sort)
+  if (sort) hits = [...hits].sort((a, b) => sort(served, a, b))
   return {
-    body: { hits: hits.slice(offset, offset + Math.min(limit, 100)).map(hitOf), offset, limit, total_hits: hits.length },
+    body: { hits: hits.slice(offset, offset + Math.min(limit, 100)).map((project) => hitOf(served, project)), offset, limit, total_hits: hits.length },
   }
 }
 
-function projectVersions(request: WorldRequest): Reply {
-  const project = projectFor(request.params[0] as string)
+function projectVersions(served: Catalogue, request: WorldRequest): Reply {
+  const project = projectFor(served, request.params[0] as string)
   if (!project) return notFound
   const gameVersions = jsonList(request.query.get('game_versions'))
   const loaders = jsonList(request.query.get('loaders'))
   if (gameVersions === null || loaders === null) return invalid('Error while parsing the query: expected a JSON list of texts')
-  return { body: matchingVersions(project, gameVersions, loaders).map((version) => version.record) }
+  return { body: matchingVersions(served, project, gameVersions, loaders).map((version) => version.record) }
 }
 
-function latestForHashes(request: WorldRequest): Reply {
+function latestForHashes(served: Catalogue, request: WorldRequest): Reply {
   let body: unknown
   try {
     body = JSON.parse(request.body.toString('utf8'))
@@ -443,22 +454,27 @@ function latestForHashes(request: WorldRequest): Reply {
   if ((loaders !== undefined && !texts(loaders)) || (game_versions !== undefined && !texts(game_versions))) return invalid('loaders and game_versions must be lists')
   const answer: Record<string, unknown> = {}
   for (const hash of hashes as string[]) {
-    const known = catalogue().byHash.get(hash)
+    const known = served.byHash.get(hash)
     if (!known || (algorithm === 'sha1' ? known.file.sha1 : known.file.sha512) !== hash) continue
-    const newest = matchingVersions(known.project, game_versions as string[] | undefined, loaders as string[] | undefined)[0]
+    const newest = matchingVersions(served, known.project, game_versions as string[] | undefined, loaders as string[] | undefined)[0]
     if (newest) answer[hash] = newest.record
   }
   return { body: answer }
 }
 
-/** Mounts the API under `/modrinth` and the file host under `/modrinthCdn`. */
-export const modrinth: Fake = (world: World) => {
-  world.route('GET', '/modrinth/v2/search', search)
-  world.route('GET', '/modrinth/v2/tag/category', () => ({ body: CATEGORIES }))
-  world.route('GET', /^\/modrinth\/v2\/project\/([^/]+)\/version$/, projectVersions)
-  world.route('POST', '/modrinth/v2/version_files/update', latestForHashes)
-  world.route('GET', /^\/modrinthCdn(\/data\/[^/]+\/versions\/[^/]+\/[^/]+)$/, (request) => {
-    const file = catalogue().files.get(request.path.slice('/modrinthCdn'.length))
-    return file ? { body: file.bytes, headers: { 'Content-Type': 'application/java-archive' } } : { status: 404, body: 'Not Found' }
-  })
+/** Mounts the API of a catalogue under `/modrinth` and its file host under `/modrinthCdn`; `modrinth` serves the whole test catalogue. */
+export function modrinthOf(projects: readonly FakeProject[]): Fake {
+  return (world: World) => {
+    const served = catalogue(projects)
+    world.route('GET', '/modrinth/v2/search', (request) => search(served, request))
+    world.route('GET', '/modrinth/v2/tag/category', () => ({ body: CATEGORIES }))
+    world.route('GET', /^\/modrinth\/v2\/project\/([^/]+)\/version$/, (request) => projectVersions(served, request))
+    world.route('POST', '/modrinth/v2/version_files/update', (request) => latestForHashes(served, request))
+    world.route('GET', /^\/modrinthCdn(\/data\/[^/]+\/versions\/[^/]+\/[^/]+)$/, (request) => {
+      const file = served.files.get(request.path.slice('/modrinthCdn'.length))
+      return file ? { body: file.bytes, headers: { 'Content-Type': 'application/java-archive' } } : { status: 404, body: 'Not Found' }
+    })
+  }
 }
+
+export const modrinth: Fake = modrinthOf(CATALOGUE)

@@ -17,6 +17,8 @@ export interface MojangOptions {
   assets?: number
   /** Files of the sizes the real ones have (benchmarks). */
   realSizes?: boolean
+  /** The manifest lists only the served versions, as a mirror holding just those would (the demo). */
+  onlyServed?: boolean
 }
 
 const built = new WeakMap<World, Map<string, SyntheticVersion>>()
@@ -35,7 +37,13 @@ export function mojang(options: MojangOptions = {}): Fake {
     }
     built.set(world, versions)
 
-    const manifest = readFixture('version_manifest_v2.json') as { versions: { id: string; url: string; sha1: string }[] }
+    type Entry = { id: string; type: string; url: string; sha1: string }
+    const manifest = readFixture('version_manifest_v2.json') as { latest: Record<string, string>; versions: Entry[] }
+    if (options.onlyServed) {
+      manifest.versions = manifest.versions.filter((entry) => versions.has(entry.id))
+      const newest = (type: string) => manifest.versions.find((entry) => entry.type === type)?.id
+      manifest.latest = { release: newest('release') ?? '', snapshot: newest('snapshot') ?? newest('release') ?? '' }
+    }
     for (const entry of manifest.versions) {
       const synthetic = versions.get(entry.id)
       if (synthetic) entry.sha1 = synthetic.sha1

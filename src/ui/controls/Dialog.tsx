@@ -4,8 +4,6 @@ import { useEffect, useId, useRef, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { IconButton } from './IconButton'
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
 interface DialogProps {
   title: string
   onClose: () => void
@@ -27,7 +25,8 @@ export function Dialog({ title, onClose, children, footer, width = 520, classNam
     const wasInert = root?.inert ?? false
     if (root) root.inert = true
     const before = document.activeElement as HTMLElement | null
-    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current?.querySelector<HTMLElement>(FOCUSABLE)
+    // The field meant to be typed in first, else the dialog itself, so that a screen reader reads its title.
+    const first = panel.current?.querySelector<HTMLElement>('[data-autofocus]') ?? panel.current
     first?.focus()
     return () => {
       if (root) root.inert = wasInert
@@ -54,6 +53,7 @@ export function Dialog({ title, onClose, children, footer, width = 520, classNam
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         style={{ width }}
         onKeyDown={onKeyDown}
       >

@@ -2,6 +2,7 @@
 // the crash notice. Until the first load answers the page area stays empty.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
 import type { TavrinBridge } from '../../shared/channels'
+import { Icon } from '../controls/Icon'
 import { HomePage } from '../pages/home/HomePage'
 import type { LauncherState } from '../state/launcher'
 import { Background } from './Background'
@@ -20,10 +21,14 @@ export interface PageProps {
 }
 
 const ProfilesPage = lazy(() => import('../pages/profiles/ProfilesPage'))
+const ConsolePage = lazy(() => import('../pages/console/ConsolePage'))
+const SettingsPage = lazy(() => import('../pages/settings/SettingsPage'))
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  console: ConsolePage,
+  settings: SettingsPage,
 }
 
 function Unreachable({ fallbackPort }: { fallbackPort: number | null }) {
@@ -77,7 +82,14 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
               <Page key={nav.at} state={state} go={go} tab={nav.tab} />
             </Suspense>
           ) : (
-            <div className="coming-next">{comingNext(nav.page)}</div>
+            <div className="coming-next">
+              {entry ? (
+                <span className="coming-next-icon" aria-hidden="true">
+                  <Icon name={entry.icon} size={28} />
+                </span>
+              ) : null}
+              <p>{comingNext(nav.page)}</p>
+            </div>
           )}
         </main>
       </div>

@@ -51,6 +51,8 @@ export interface LauncherData {
 export interface LauncherOps {
   /** The call bridge, for the calls a page makes itself. */
   call: TavrinBridge['call']
+  /** Event subscriptions of a page's own (the Console page's game log). */
+  on: TavrinBridge['on']
   reload(): Promise<void>
   reloadSkin(): Promise<void>
   reloadBackground(): Promise<void>
@@ -178,6 +180,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
 
   const ops: LauncherOps = {
     call: bridge.call.bind(bridge) as TavrinBridge['call'],
+    on: bridge.on.bind(bridge) as TavrinBridge['on'],
 
     async reload() {
       const [config, accounts] = await Promise.all([

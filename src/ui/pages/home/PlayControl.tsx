@@ -55,7 +55,7 @@ export function PlayControl({ state, onCreate }: { state: LauncherState; onCreat
                   void state.selectProfile(item.id).catch((error: unknown) => state.setError(String((error as Error).message ?? error)))
                 }}
               >
-                <span className="version-square" style={{ background: accentColor(item) }}>
+                <span className="version-square" style={{ background: accentColor(item) }} aria-hidden="true">
                   {shortVersion(item.mcVersion)}
                 </span>
                 <span className="picker-text">

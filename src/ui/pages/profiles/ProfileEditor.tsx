@@ -5,18 +5,17 @@ import type { Loader, NewProfile, Profile } from '../../../shared/profile'
 import { ConfirmButton } from '../../controls/ConfirmButton'
 import { Dialog } from '../../controls/Dialog'
 import { Segmented } from '../../controls/Segmented'
+import { MemorySlider } from '../../controls/MemorySlider'
 import { ToggleRow } from '../../controls/ToggleRow'
 import { gigabytes } from '../../format'
+import { ASSUMED_TOTAL_MEM, clampRam, memoryCeiling } from '../../memory'
 import { errorText, type LauncherState } from '../../state/launcher'
-import { memoryCeiling, versionGroups } from './versions'
+import { versionGroups } from './versions'
 
 const LOADERS = [
   { value: 'fabric', label: 'Fabric' },
   { value: 'vanilla', label: 'Vanilla' },
 ] as const
-
-const MIN_RAM = 1024
-const RAM_STEP = 512
 
 interface EditorProps {
   state: LauncherState
@@ -38,7 +37,7 @@ export default function ProfileEditor({ state, profile, onClose }: EditorProps) 
   const [javaPath, setJavaPath] = useState(profile?.javaPath ?? '')
   const [jvmArgs, setJvmArgs] = useState(profile?.jvmArgs ?? '')
   const [versions, setVersions] = useState<CatalogueEntry[]>([])
-  const [totalMem, setTotalMem] = useState(8192)
+  const [totalMem, setTotalMem] = useState(ASSUMED_TOTAL_MEM)
   const [saving, setSaving] = useState(false)
 
   useEffect(() => {
@@ -58,7 +57,7 @@ export default function ProfileEditor({ state, profile, onClose }: EditorProps) 
   }, [])
 
   const ceiling = memoryCeiling(totalMem)
-  const shownRam = Math.min(Math.max(ram, MIN_RAM), ceiling)
+  const shownRam = clampRam(ram, ceiling)
   const groups = versionGroups(versions)
   const listed = versions.some((version) => version.id === mcVersion)
 
@@ -165,17 +164,7 @@ export default function ProfileEditor({ state, profile, onClose }: EditorProps) 
             </label>
             <span className="editor-memory-value">{gigabytes(shownRam)}</span>
           </div>
-          <input
-            id={`${ids}-ram`}
-            className="slider"
-            type="range"
-            min={MIN_RAM}
-            max={ceiling}
-            step={RAM_STEP}
-            value={shownRam}
-            aria-valuetext={gigabytes(shownRam)}
-            onChange={(event) => setRam(Number(event.target.value))}
-          />
+          <MemorySlider id={`${ids}-ram`} value={shownRam} ceiling={ceiling} onChange={setRam} />
         </div>
         {loader === 'fabric' ? (
           <div>

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { CatalogueEntry } from '../../../shared/game'
-import { importLine, matchesSearch, memoryCeiling, versionFamily, versionGroups, versionInfo } from './versions'
+import { importLine, matchesSearch, versionFamily, versionGroups, versionInfo } from './versions'
 
 const entry = (id: string, type: 'release' | 'snapshot' = 'release'): CatalogueEntry => ({ id, type, releaseTime: '' })
 
@@ -50,15 +50,6 @@ describe('versions', () => {
       ['Snapshots', ['26w14a']],
       ['Trails & Tales', ['1.20.1']],
     ])
-  })
-
-  test.each([
-    [16384, 12288],
-    [6144, 4608],
-    [2048, 2048],
-    [8000, 5632],
-  ])('with %d MiB the memory slider ends at %d', (total, ceiling) => {
-    expect(memoryCeiling(total)).toBe(ceiling)
   })
 })
 

@@ -1,5 +1,5 @@
 // What the Versions page knows about game versions and profiles: families and their titles, the
-// editor's version groups and memory ceiling, the search rule and the import entry line.
+// editor's version groups, the search rule and the import entry line.
 import type { ImportEntry } from '../../../shared/content'
 import type { CatalogueEntry } from '../../../shared/game'
 import type { Profile } from '../../../shared/profile'
@@ -60,11 +60,6 @@ export function versionGroups(versions: readonly CatalogueEntry[]): VersionGroup
     const list = groups.get(key) as CatalogueEntry[]
     return { heading: key === 'snapshots' ? 'Snapshots' : versionInfo((list[0] as CatalogueEntry).id).title, versions: list }
   })
-}
-
-/** Three quarters of the machine's memory, down to a multiple of 512 MiB, but at least 2048. */
-export function memoryCeiling(totalMem: number): number {
-  return Math.max(2048, Math.floor((totalMem * 0.75) / 512) * 512)
 }
 
 /** A name that contains the text in any letter case, or a version that contains it exactly. */

@@ -19,10 +19,15 @@
  *  5. Crashes, holds or exits 0, as asked (below).
  *
  * Requests come from system properties (-Dfakegame.<key>=<value>, for example through a profile's own
- * Java flags) or from the file fake-game.properties in the working folder; a system property wins.
+ * Java flags), from the file fake-game.properties in the working folder, or from environment variables
+ * FAKEGAME_<KEY> (the key in capitals, for every game a launcher starts); the first of these wins.
  *   screenshot=<name>     the screenshot's file name without ".png" (default: the time, as the game names them)
+ *   brokenMod=<mod id>    fail as a broken mod makes the real game fail, with a Mixin error naming the mod,
+ *                         while an enabled jar in mods/ declares that id in its fabric.mod.json; once the
+ *                         jar is switched off (renamed to .jar.disabled) or removed, the game starts again
  *   hold=true             print "[FakeGame] Holding" and keep running until the file fake-game.stop appears
- *                         in the working folder (then exit 0) or the process is ended
+ *                         in the working folder (then remove it and exit 0), the working folder goes away,
+ *                         or the process is ended
  *   crashLog=<text>       print this text (\n for line breaks) to standard output, then exit with crashCode
  *   crashCode=<number>    the exit code of a crash (default 1); a crash is made when crashLog or crashCode is set
  *   crashReport=<text>    also write this text to crash-reports/crash-<time>-client.txt
@@ -42,10 +47,14 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Date;
 import java.util.List;
+import java.util.Locale;
 import java.util.Properties;
 import java.util.TreeMap;
+import java.util.regex.Pattern;
 import java.util.zip.CRC32;
 import java.util.zip.DeflaterOutputStream;
+import java.util.zip.ZipEntry;
+import java.util.zip.ZipFile;
 
 public final class Main {
     private Main() {
@@ -94,6 +103,15 @@ public final class Main {
         screenshots.mkdirs();
         write(new File(screenshots, request(requests, "screenshot", stamp) + ".png"), png(16, 16));
 
+        String broken = request(requests, "brokenMod", null);
+        if (broken != null && hasEnabledMod(new File(workingDir, "mods"), broken)) {
+            System.out.println("[main/ERROR]: Mixin apply for mod " + broken + " failed " + broken + ".mixins.json:core.MixinWindow from mod " + broken + " -> net.minecraft.class_1041");
+            System.out.println("Exception in thread \"main\" java.lang.RuntimeException: Mixin transformation of net.minecraft.class_1041 failed");
+            System.out.println("Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [" + broken + ".mixins.json:core.MixinWindow] FAILED during APPLY");
+            System.out.flush();
+            System.exit(1);
+        }
+
         String crashLog = request(requests, "crashLog", null);
         String crashCode = request(requests, "crashCode", null);
         if (crashLog != null || crashCode != null) {
@@ -112,7 +130,10 @@ public final class Main {
             System.out.println("[FakeGame] Holding");
             System.out.flush();
             File stop = new File(workingDir, "fake-game.stop");
-            while (!stop.exists()) Thread.sleep(50);
+            // A stop left over from an earlier run is not meant for this one; a stop is used up.
+            stop.delete();
+            while (!stop.exists() && workingDir.isDirectory()) Thread.sleep(50);
+            stop.delete();
         }
         System.exit(0);
     }
@@ -134,7 +155,37 @@ public final class Main {
     private static String request(Properties requests, String key, String fallback) {
         String value = System.getProperty("fakegame." + key);
         if (value == null) value = requests.getProperty(key);
+        if (value == null) value = System.getenv("FAKEGAME_" + key.toUpperCase(Locale.ROOT));
         return value == null ? fallback : value;
+    }
+
+    /** Whether an enabled mod jar in the folder declares this id, as the loader reads it from fabric.mod.json. */
+    private static boolean hasEnabledMod(File mods, String id) throws IOException {
+        File[] jars = mods.listFiles();
+        if (jars == null) return false;
+        Pattern declared = Pattern.compile("\"id\"\\s*:\\s*\"" + Pattern.quote(id) + "\"");
+        for (File jar : jars) {
+            if (!jar.isFile() || !jar.getName().endsWith(".jar")) continue;
+            ZipFile zip;
+            try {
+                zip = new ZipFile(jar);
+            } catch (IOException notAnArchive) {
+                continue;
+            }
+            try {
+                ZipEntry entry = zip.getEntry("fabric.mod.json");
+                if (entry == null) continue;
+                InputStream in = zip.getInputStream(entry);
+                ByteArrayOutputStream text = new ByteArrayOutputStream();
+                byte[] buffer = new byte[4096];
+                for (int read; (read = in.read(buffer)) > 0; ) text.write(buffer, 0, read);
+                in.close();
+                if (declared.matcher(text.toString("UTF-8")).find()) return true;
+            } finally {
+                zip.close();
+            }
+        }
+        return false;
     }
 
     private static List<String> split(String pathList) {

@@ -1,0 +1,56 @@
+// Page snapshots in browser mode, as CI runs them: the launcher opens the interface in a headless
+// Chromium, visits every page and writes one PNG of each, then quits by itself.
+import { readdirSync, readFileSync } from 'node:fs'
+import { DEFAULT_PAGES, snapshotName } from '../main/snapshot'
+import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
+import { demoOtherLaunchers } from '../test/world/demo'
+import { expect, test } from './support/fixtures'
+
+const SIZE = { width: 1100, height: 700 }
+
+/** Width and height from a PNG's header, or null when the bytes are no PNG. */
+function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  if (!bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account and a game played', async ({ launcher, world }, testInfo) => {
+  test.setTimeout(120_000)
+  await launcher.data('accounts:offline', 'Steve')
+  const survival = await launcher.data<{ id: string }>('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+  await launcher.data('profiles:create', { name: 'Year one', mcVersion: '26.1', loader: 'vanilla' })
+  await launcher.data('profiles:create', { name: 'Nether runs', mcVersion: '1.16.5', loader: 'fabric' })
+  demoOtherLaunchers(launcher.importRoot)
+  await launcher.data('import:run', 'dawn', 'f3a9c1d2-survival')
+  await launcher.data('game:launch', survival.id)
+  // Played long enough to leave a log for the Console page.
+  await expect.poll(() => launcher.data<string>('logs:latest', survival.id)).toContain('[FakeGame] Holding')
+  await launcher.data('game:kill', survival.id)
+  await expect.poll(async () => (await launcher.data<{ running: string[] }>('config:get')).running).toEqual([])
+  await launcher.data('settings:update', { selectedProfile: survival.id })
+  await stopProcess(launcher.child)
+
+  const folder = testInfo.outputPath('pages')
+  const snapshot = await spawnLauncher(
+    {
+      TAVRIN_HOME: launcher.home,
+      TAVRIN_DEV_BRIDGE: String(await freePort()),
+      TAVRIN_SERVICES: world.servicesEnv(),
+      TAVRIN_SNAPSHOT: folder,
+      TAVRIN_W: String(SIZE.width),
+      TAVRIN_H: String(SIZE.height),
+    },
+    ['--browser'],
+  )
+  try {
+    const code = await new Promise((resolve) => snapshot.child.once('exit', resolve))
+    expect(code).toBe(0)
+  } finally {
+    await stopProcess(snapshot.child)
+  }
+  const entries = DEFAULT_PAGES.split(',')
+  expect([...snapshot.output().matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries)
+  expect(readdirSync(folder).sort()).toEqual(entries.map(snapshotName).sort())
+  for (const entry of entries) expect(pngSize(readFileSync(`${folder}/${snapshotName(entry)}`)), entry).toEqual(SIZE)
+})

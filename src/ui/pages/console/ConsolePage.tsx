@@ -1,0 +1,138 @@
+import './console.css'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import type { Profile } from '../../../shared/profile'
+import { Icon } from '../../controls/Icon'
+import type { PageProps } from '../../shell/Shell'
+import { errorText } from '../../state/launcher'
+import { atEnd, capLog, lineTone, shownLines } from './console'
+
+const COPIED_MS = 1400
+
+function firstChoice(profiles: readonly Profile[], running: ReadonlySet<string>, selected: Profile | null): string | null {
+  return profiles.find((profile) => running.has(profile.id))?.id ?? selected?.id ?? null
+}
+
+/** The live game log of one profile: filtered, copied, followed to its end, and the game stopped from here. */
+export default function ConsolePage({ state }: PageProps) {
+  const [picked, setPicked] = useState(() => firstChoice(state.profiles, state.running, state.profile))
+  // A profile deleted meanwhile gives way to the first choice again.
+  const chosen = state.profiles.some((item) => item.id === picked) ? picked : firstChoice(state.profiles, state.running, state.profile)
+  const [log, setLog] = useState('')
+  const [filter, setFilter] = useState('')
+  const [copied, setCopied] = useState(false)
+  const [following, setFollowing] = useState(true)
+  const view = useRef<HTMLDivElement>(null)
+  const profile = state.profiles.find((item) => item.id === chosen) ?? null
+  const running = profile ? state.running.has(profile.id) : false
+
+  useEffect(() => {
+    setLog('')
+    if (!chosen) return
+    let current = true
+    const stop = state.on('game:log', (event) => {
+      if (current && event.profileId === chosen) setLog((before) => capLog(before + event.text))
+    })
+    // The stored log goes in front of whatever arrived while it was read.
+    state.call('logs:latest', chosen).then(
+      (stored) => current && typeof stored === 'string' && setLog((arrived) => capLog(stored + arrived)),
+      () => {},
+    )
+    return () => {
+      current = false
+      stop()
+    }
+  }, [chosen, state.on, state.call])
+
+  useEffect(() => {
+    if (!copied) return
+    const timer = setTimeout(() => setCopied(false), COPIED_MS)
+    return () => clearTimeout(timer)
+  }, [copied])
+
+  const lines = shownLines(log, filter)
+  const empty = lines.length === 1 && lines[0] === ''
+
+  useLayoutEffect(() => {
+    if (following && view.current) view.current.scrollTop = view.current.scrollHeight
+  }, [log, filter, following])
+
+  async function copy() {
+    try {
+      await navigator.clipboard.writeText(log)
+      setCopied(true)
+    } catch {
+      // nothing to tell: the log is still on screen
+    }
+  }
+
+  async function stopGame() {
+    if (!profile) return
+    try {
+      await state.call('game:kill', profile.id)
+    } catch (error) {
+      state.setError(errorText(error))
+    }
+  }
+
+  return (
+    <div className="console">
+      <div className="console-toolbar">
+        <select
+          className="field console-profile"
+          aria-label="Profile"
+          value={chosen ?? ''}
+          disabled={state.profiles.length === 0}
+          onChange={(event) => setPicked(event.target.value)}
+        >
+          {state.profiles.length === 0 ? <option value="">No profiles yet</option> : null}
+          {state.profiles.map((item) => (
+            <option key={item.id} value={item.id}>
+              {item.name}
+              {state.running.has(item.id) ? ', running' : ''}
+            </option>
+          ))}
+        </select>
+        <span className={running ? 'console-state running' : 'console-state'}>
+          <span className={running ? 'dot green' : 'dot'} aria-hidden="true" />
+          {running ? 'Running' : 'Not running'}
+        </span>
+        <label className="search console-filter">
+          <Icon name="search" size={16} />
+          <input className="field" type="search" value={filter} placeholder="Filter lines" aria-label="Filter lines" onChange={(event) => setFilter(event.target.value)} />
+        </label>
+        <button type="button" className="button" onClick={() => void copy()}>
+          <Icon name={copied ? 'check' : 'copy'} size={15} />
+          {copied ? 'Copied' : 'Copy'}
+        </button>
+        <button type="button" className="button danger-quiet" disabled={!running} onClick={() => void stopGame()}>
+          <Icon name="stop" size={15} />
+          Stop game
+        </button>
+      </div>
+      <div className="console-log panel">
+        <div ref={view} className="console-lines" role="log" aria-label="Game log" tabIndex={0} onScroll={(event) => setFollowing(atEnd(event.currentTarget))}>
+          {empty ? (
+            <p className="console-empty">Nothing logged yet, launch this profile to see the game log</p>
+          ) : (
+            lines.map((line, index) => (
+              <div key={index} className={`console-line${toneClass(line)}`}>
+                {line || '\u00a0'}
+              </div>
+            ))
+          )}
+        </div>
+        {following ? null : (
+          <button type="button" className="button small console-jump" onClick={() => setFollowing(true)}>
+            <Icon name="chevronDown" size={15} />
+            Jump to latest
+          </button>
+        )}
+      </div>
+    </div>
+  )
+}
+
+function toneClass(line: string): string {
+  const tone = lineTone(line)
+  return tone ? ` ${tone}` : ''
+}

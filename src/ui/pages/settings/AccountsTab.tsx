@@ -1,0 +1,120 @@
+import { useId, useState } from 'react'
+import type { PublicAccount } from '../../../shared/account'
+import { ConfirmButton } from '../../controls/ConfirmButton'
+import { Icon, Spinner } from '../../controls/Icon'
+import { SavedTextField } from '../../controls/SavedTextField'
+import { errorText, type LauncherState } from '../../state/launcher'
+import { saveSettings } from './save'
+import { SettingRow } from './SettingRow'
+
+/** Offline names are at most this long, as the game allows. */
+const NAME_MAX = 16
+
+interface AccountRowProps {
+  account: PublicAccount
+  selected: boolean
+  onSelect: () => void
+  onRemove: () => void
+}
+
+function AccountRow({ account, selected, onSelect, onRemove }: AccountRowProps) {
+  return (
+    <li className={selected ? 'account-row selected' : 'account-row'}>
+      <span className="account-row-head" aria-hidden="true">
+        <Icon name="skins" size={18} />
+      </span>
+      <span className="account-row-text">
+        <span className="account-row-name">{account.name}</span>
+        <span className="account-row-type">{account.type === 'microsoft' ? 'Microsoft account' : 'Offline account'}</span>
+      </span>
+      {selected ? (
+        <span className="account-playing">
+          <Icon name="check" size={15} />
+          Playing
+        </span>
+      ) : (
+        <button type="button" className="button small" aria-label={`Use this one: ${account.name}`} onClick={onSelect}>
+          Use this one
+        </button>
+      )}
+      <ConfirmButton label="Sign out" confirm="Sign out" icon="signOut" onConfirm={onRemove} />
+    </li>
+  )
+}
+
+export function AccountsTab({ state }: { state: LauncherState }) {
+  const ids = useId()
+  const [name, setName] = useState('')
+  const [signingIn, setSigningIn] = useState(false)
+
+  /** Runs an account action, then loads the accounts and the skin again; yields whether it worked. */
+  async function act(work: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await work()
+      await state.reload()
+      void state.reloadSkin()
+      return true
+    } catch (error) {
+      state.setError(errorText(error))
+      return false
+    }
+  }
+
+  async function addOffline() {
+    if (await act(() => state.call('accounts:offline', name.trim()))) setName('')
+  }
+
+  async function signIn() {
+    setSigningIn(true)
+    await act(() => state.call('accounts:microsoft'))
+    setSigningIn(false)
+  }
+
+  return (
+    <>
+      <SettingRow title="Your accounts" sub="Pick which one plays" wide>
+        {state.accounts.length === 0 ? (
+          <p className="accounts-empty">No accounts yet. Sign in with Microsoft, or add an offline name below.</p>
+        ) : (
+          <ul className="accounts">
+            {state.accounts.map((account) => (
+              <AccountRow
+                key={account.id}
+                account={account}
+                selected={account.id === state.account?.id}
+                onSelect={() => void act(() => state.call('accounts:select', account.id))}
+                onRemove={() => void act(() => state.call('accounts:remove', account.id))}
+              />
+            ))}
+          </ul>
+        )}
+      </SettingRow>
+      <SettingRow title="Microsoft account" sub="Sign in to play on online servers">
+        <button type="button" className="button primary small" disabled={signingIn} onClick={() => void signIn()}>
+          {signingIn ? <Spinner size={13} /> : null}
+          Sign in
+        </button>
+      </SettingRow>
+      <SettingRow title="Offline account" sub="Any name for singleplayer and offline mode servers" htmlFor={`${ids}-name`}>
+        <form
+          className="offline-add"
+          onSubmit={(event) => {
+            event.preventDefault()
+            void addOffline()
+          }}
+        >
+          <input id={`${ids}-name`} className="field" value={name} maxLength={NAME_MAX} placeholder="Username" onChange={(event) => setName(event.target.value)} />
+          <button type="submit" className="button small">
+            Add
+          </button>
+        </form>
+      </SettingRow>
+      <SettingRow title="Microsoft app ID" sub="Advanced, use your own Azure app for Microsoft sign in">
+        <SavedTextField value={state.settings.msClientId ?? ''} placeholder="Default" label="Microsoft app ID" onSave={(msClientId) => void saveSettings(state, { msClientId })} />
+      </SettingRow>
+      <SettingRow title="Tavrin API server" sub="Advanced, partner servers and cosmetics come from here, leave it empty for the built in one">
+        <SavedTextField value={state.settings.apiUrl ?? ''} placeholder="Built in" label="Tavrin API server" onSave={(apiUrl) => void saveSettings(state, { apiUrl })} />
+      </SettingRow>
+    </>
+  )
+}

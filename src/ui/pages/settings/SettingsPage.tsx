@@ -1,0 +1,67 @@
+import './settings.css'
+import { useEffect, useState } from 'react'
+import type { AppInfo } from '../../../shared/channels'
+import { ASSUMED_TOTAL_MEM } from '../../memory'
+import type { PageProps } from '../../shell/Shell'
+import { AboutTab } from './AboutTab'
+import { AccountsTab } from './AccountsTab'
+import { GameTab } from './GameTab'
+import { JavaTab } from './JavaTab'
+import { LauncherTab } from './LauncherTab'
+
+// The Appearance tab (backgrounds and the sky) joins these when its back end does.
+const TABS = [
+  { id: 'game', label: 'Game' },
+  { id: 'java', label: 'Java' },
+  { id: 'launcher', label: 'Launcher' },
+  { id: 'accounts', label: 'Accounts' },
+  { id: 'about', label: 'About' },
+] as const
+
+type TabId = (typeof TABS)[number]['id']
+
+function isTab(id: string | null): id is TabId {
+  return TABS.some((tab) => tab.id === id)
+}
+
+/** Launcher settings, saved as they change; accounts; what the launcher is. */
+export default function SettingsPage({ state, tab: requested }: PageProps) {
+  const [tab, setTab] = useState<TabId>(isTab(requested) ? requested : 'game')
+  const [info, setInfo] = useState<AppInfo | null>(null)
+
+  useEffect(() => {
+    state.call('app:info').then(
+      (answer) => answer && setInfo(answer),
+      () => {},
+    )
+    // Asked once, when the page opens.
+  }, [])
+
+  return (
+    <div className="settings">
+      <div className="settings-tabs" role="tablist" aria-label="Settings" aria-orientation="vertical">
+        {TABS.map((entry) => (
+          <button
+            key={entry.id}
+            type="button"
+            role="tab"
+            id={`settings-tab-${entry.id}`}
+            aria-selected={entry.id === tab}
+            aria-controls="settings-panel"
+            className={entry.id === tab ? 'settings-tab current' : 'settings-tab'}
+            onClick={() => setTab(entry.id)}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <section className="settings-panel panel" id="settings-panel" role="tabpanel" aria-labelledby={`settings-tab-${tab}`} key={tab}>
+        {tab === 'game' ? <GameTab state={state} totalMem={info?.totalMem || ASSUMED_TOTAL_MEM} /> : null}
+        {tab === 'java' ? <JavaTab state={state} /> : null}
+        {tab === 'launcher' ? <LauncherTab state={state} dataDir={info?.dataDir ?? null} /> : null}
+        {tab === 'accounts' ? <AccountsTab state={state} /> : null}
+        {tab === 'about' ? <AboutTab state={state} version={info?.version ?? null} /> : null}
+      </section>
+    </div>
+  )
+}

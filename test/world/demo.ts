@@ -1,0 +1,37 @@
+// The demo world: every upstream service a launch needs, faked on one loopback server, with a few
+// synthetic versions whose client is the fake game on the real JVM, Fabric, Java runtimes, a small Modrinth
+// catalogue (the performance pack and a few more) and key art. `npm run demo` and the browser tests run
+// the launcher against this same world.
+import { PERF_PACK } from '../../src/core/perfpack'
+import type { Settings } from '../../src/shared/settings'
+import { adoptium } from './adoptium'
+import { keyArtSite } from './art'
+import { fabric } from './fabric'
+import { startWorld, type World } from './index'
+import { CATALOGUE, modrinthOf } from './modrinth'
+import { mojang } from './mojang'
+
+export { demoOtherLaunchers } from './other-launchers'
+
+/** Four releases and a snapshot, newest first; every one of them launches. */
+export const DEMO_VERSIONS = ['26w14a', '26.1', '1.21.4', '1.17.1', '1.16.5'] as const
+
+const DEMO_PROJECTS = new Set<string>([...PERF_PACK, 'cloth-config', 'iris', 'faithful-32x', 'complementary-reimagined'])
+
+/** The performance pack and a few well-known projects, without the test catalogue's traps. */
+export const DEMO_CATALOGUE = CATALOGUE.filter((project) => DEMO_PROJECTS.has(project.slug))
+
+export function startDemoWorld(): Promise<World> {
+  return startWorld(
+    mojang({ versions: DEMO_VERSIONS, onlyServed: true }),
+    fabric(),
+    adoptium(),
+    modrinthOf(DEMO_CATALOGUE),
+    keyArtSite(['26.1', '1.21.4', '1.17', '1.16']),
+  )
+}
+
+/** What a launcher on the demo world is set to: the Tavrin API on the world too, which answers nothing yet. */
+export function demoSettings(world: World): Partial<Settings> {
+  return { apiUrl: `${world.url}/tavrin-api` }
+}

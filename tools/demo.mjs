@@ -1,0 +1,113 @@
+// `npm run demo`: the launcher in browser mode against the fake world of the tests, so every feature can
+// be tried offline. It builds the launcher, starts the demo world on 127.0.0.1 with importable Dawn and
+// Modrinth App folders, points the launcher's services, data folder and Tavrin API at it, and ends the
+// demo's games, the world and its temporary folders when the launcher ends (close the window or Ctrl+C).
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { build } from 'esbuild'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))
+
+execFileSync(process.execPath, [path.join(root, 'tools', 'build.mjs'), '--ui'], { stdio: 'inherit' })
+
+// The world's sources find their fixtures beside themselves, so each keeps its own address in the bundle.
+const ownAddresses = {
+  name: 'own-addresses',
+  setup(builder) {
+    builder.onLoad({ filter: /\.ts$/ }, (args) => ({
+      contents: readFileSync(args.path, 'utf8').replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href)),
+      loader: 'ts',
+    }))
+  },
+}
+const bundle = path.join(root, 'dist', 'demo', 'world.mjs')
+await build({
+  absWorkingDir: root,
+  entryPoints: { world: 'test/world/demo.ts' },
+  outdir: path.dirname(bundle),
+  outExtension: { '.js': '.mjs' },
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  logLevel: 'warning',
+  external: [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})],
+  plugins: [ownAddresses],
+})
+const demo = await import(pathToFileURL(bundle).href)
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const server = net.createServer().once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+
+const world = await demo.startDemoWorld()
+// TAVRIN_HOME names a data folder to keep between demos; otherwise a fresh one goes at the end.
+const keepHome = Boolean(process.env.TAVRIN_HOME)
+const home = keepHome ? path.resolve(process.env.TAVRIN_HOME) : mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-'))
+mkdirSync(home, { recursive: true })
+const imports = demo.demoOtherLaunchers(mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-import-')))
+const port = await freePort()
+
+console.log(`[demo] Fake world on ${world.url}; data folder ${home}${keepHome ? '' : ' (removed at the end)'}`)
+const launcher = spawn(process.execPath, [path.join(root, 'dist', 'main', 'node.cjs'), '--browser'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    TAVRIN_HOME: home,
+    TAVRIN_DEV_BRIDGE: String(port),
+    TAVRIN_SERVICES: world.servicesEnv(),
+    TAVRIN_IMPORT_ROOT: imports,
+    // The demo's games keep running, as a real one does, until Stop game on the Console page.
+    FAKEGAME_HOLD: 'true',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+
+let configured = false
+launcher.stdout.setEncoding('utf8')
+launcher.stdout.on('data', (text) => {
+  process.stdout.write(text)
+  if (configured || !text.includes('Tavrin dev bridge on')) return
+  configured = true
+  fetch(`http://127.0.0.1:${port}/call`, { method: 'POST', body: JSON.stringify({ ch: 'settings:update', args: [demo.demoSettings(world)] }) }).catch(
+    (error) => console.error(`[demo] Could not point the launcher at the demo world: ${error.message}`),
+  )
+})
+
+/** Asks every game still holding in an instance folder to end, the way the fake game listens for it. */
+function stopGames() {
+  const instances = path.join(home, 'instances')
+  if (!existsSync(instances)) return
+  for (const id of readdirSync(instances)) {
+    try {
+      writeFileSync(path.join(instances, id, 'fake-game.stop'), '')
+    } catch {
+      // not a game folder
+    }
+  }
+}
+
+let ending = false
+async function end(code) {
+  if (ending) return
+  ending = true
+  stopGames()
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  await world.close()
+  rmSync(imports, { recursive: true, force: true })
+  if (!keepHome) rmSync(home, { recursive: true, force: true })
+  process.exit(code)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => launcher.kill('SIGTERM'))
+launcher.on('exit', (code) => void end(code ?? 0))
