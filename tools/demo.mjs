@@ -7,37 +7,18 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { build } from 'esbuild'
+import { pathToFileURL } from 'node:url'
+import { bundleTs, root } from './bundle-ts.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))
 
 execFileSync(process.execPath, [path.join(root, 'tools', 'build.mjs'), '--ui'], { stdio: 'inherit' })
 
-// The world's sources find their fixtures beside themselves, so each keeps its own address in the bundle.
-const ownAddresses = {
-  name: 'own-addresses',
-  setup(builder) {
-    builder.onLoad({ filter: /\.ts$/ }, (args) => ({
-      contents: readFileSync(args.path, 'utf8').replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href)),
-      loader: 'ts',
-    }))
-  },
-}
-const bundle = path.join(root, 'dist', 'demo', 'world.mjs')
-await build({
-  absWorkingDir: root,
-  entryPoints: { world: 'test/world/demo.ts' },
-  outdir: path.dirname(bundle),
-  outExtension: { '.js': '.mjs' },
-  bundle: true,
-  platform: 'node',
+const bundle = await bundleTs({
+  entry: 'test/world/demo.ts',
+  outfile: path.join(root, 'dist', 'demo', 'world.mjs'),
   format: 'esm',
-  target: 'node20',
-  logLevel: 'warning',
   external: [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})],
-  plugins: [ownAddresses],
 })
 const demo = await import(pathToFileURL(bundle).href)
 

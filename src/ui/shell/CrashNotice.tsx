@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { Spinner } from '../controls/Icon'
 import { Dialog } from '../controls/Dialog'
-import { errorText } from '../state/launcher'
+import { failureText } from '../../shared/checks'
 import { useLauncher } from './context'
 import type { Go } from './pages'
 
@@ -24,7 +24,7 @@ export function CrashNotice({ go }: { go: Go }) {
       void state.launch(crash.profileId)
     } catch (error) {
       setFixing(false)
-      state.setError(errorText(error))
+      state.setError(failureText(error))
     }
   }
 

@@ -1,5 +1,6 @@
 // `LauncherState`: the interface's copy of what the launcher main process knows, the operations every
 // page changes it through, and the shell's background loops (partners, friends, launch events).
+import { failureText } from '../../shared/checks'
 import type { PublicAccount } from '../../shared/account'
 import type { ConfigView, TavrinBridge } from '../../shared/channels'
 import type { GameExitEvent } from '../../shared/game'
@@ -79,9 +80,6 @@ export interface LauncherStore {
 
 const NOT_ALLOWED: BedrockState = { allowed: false }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 function derive(config: ConfigView | null, accounts: PublicAccount[], bedrock: BedrockState) {
   const settings: Partial<Settings> = config?.settings ?? {}
@@ -165,7 +163,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       friendsSeq = Number(answer?.seq) || 0
       set({ friends: answer, friendsError: null, messages: mergeMessages(data.messages, answer?.messages ?? []) })
     } catch (error) {
-      if (accountKey === key) set({ friendsError: errorText(error) })
+      if (accountKey === key) set({ friendsError: failureText(error) })
     }
   }
 
@@ -188,7 +186,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
         // The configuration decides whether the launcher answers; an account list that cannot be read
         // keeps the last one rather than taking the whole window down.
         bridge.call('accounts:list').catch((error: unknown) => {
-          log(`[state] accounts: ${errorText(error)}`)
+          log(`[state] accounts: ${failureText(error)}`)
           return null
         }),
       ])
@@ -225,10 +223,10 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       try {
         await (server ? bridge.call('game:launch', profileId, server) : bridge.call('game:launch', profileId))
       } catch (error) {
-        set({ error: errorText(error) })
+        set({ error: failureText(error) })
       }
       set({ launching: without(data.launching, profileId) })
-      await ops.reload().catch((error: unknown) => set({ error: errorText(error) }))
+      await ops.reload().catch((error: unknown) => set({ error: failureText(error) }))
     },
 
     async setEdition(edition) {
@@ -262,7 +260,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       return () => listeners.delete(listener)
     },
     start() {
-      ops.reload().catch((error: unknown) => set({ error: errorText(error), unreachable: data.config === null }))
+      ops.reload().catch((error: unknown) => set({ error: failureText(error), unreachable: data.config === null }))
       void ops.reloadSkin()
       bridge.call('cosmetics:get').then(
         (selection) => selection && set({ cosmetics: { ...COSMETIC_DEFAULTS, ...selection } }),
@@ -276,7 +274,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
         bridge.on('launch:status', (event) => set({ launching: withStatus(data.launching, event) })),
         bridge.on('launch:progress', (event) => set({ launching: withProgress(data.launching, event) })),
         bridge.on('game:exit', (event) => {
-          ops.reload().catch((error: unknown) => set({ error: errorText(error) }))
+          ops.reload().catch((error: unknown) => set({ error: failureText(error) }))
           if (event.crashed) set({ crash: event })
         }),
       )

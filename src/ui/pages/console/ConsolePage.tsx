@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Profile } from '../../../shared/profile'
 import { Icon } from '../../controls/Icon'
 import type { PageProps } from '../../shell/Shell'
-import { errorText } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
 import { atEnd, capLog, lineTone, shownLines } from './console'
 
 const COPIED_MS = 1400
@@ -70,7 +70,7 @@ export default function ConsolePage({ state }: PageProps) {
     try {
       await state.call('game:kill', profile.id)
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
     }
   }
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react'
 import type { BoostPreset, BoostState } from '../../../shared/content'
 import { Segmented } from '../../controls/Segmented'
 import { Switch } from '../../controls/Switch'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 
 /** The line under the title; the first rule that fits wins. */
 export function boostText(boost: BoostState | null): string {
@@ -50,7 +51,7 @@ export function BoostCard({ state }: { state: LauncherState }) {
       setBoost(await state.call('boost:set', profile.id, { on: boost.on, preset: boost.preset, ...patch }))
       state.reload().catch(() => {})
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
     }
     busyNow.current = false
     setBusy(false)

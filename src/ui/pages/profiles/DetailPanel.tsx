@@ -3,7 +3,8 @@ import type { Profile } from '../../../shared/profile'
 import { Icon, Spinner } from '../../controls/Icon'
 import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration } from '../../format'
 import type { Go } from '../../shell/pages'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 import { progressText } from '../../state/merge'
 import { Cover } from './Cover'
 import { versionInfo } from './versions'
@@ -20,7 +21,7 @@ export function DetailPanel({ state, profile, go, onEdit }: { state: LauncherSta
       const copy = await state.call('profiles:duplicate', profile.id)
       await state.selectProfile(copy.id)
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
       state.reload().catch(() => {})
     }
     setCopying(false)
@@ -31,7 +32,7 @@ export function DetailPanel({ state, profile, go, onEdit }: { state: LauncherSta
       const failure = await state.call('open:path', 'instance', profile.id)
       if (failure) state.setError(failure)
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
     }
   }
 

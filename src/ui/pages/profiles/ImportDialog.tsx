@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react'
 import type { ImportEntry, ImportSourceKind } from '../../../shared/content'
 import { Icon, Spinner } from '../../controls/Icon'
 import { Dialog } from '../../controls/Dialog'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 import { importLine } from './versions'
 
 const SOURCES: readonly { source: ImportSourceKind; label: string }[] = [
@@ -22,7 +23,7 @@ export default function ImportDialog({ state, onClose }: { state: LauncherState;
     state.call('import:list').then(
       (list) => setEntries(Array.isArray(list) ? list : []),
       (error: unknown) => {
-        state.setError(errorText(error))
+        state.setError(failureText(error))
         setEntries([])
       },
     )
@@ -37,7 +38,7 @@ export default function ImportDialog({ state, onClose }: { state: LauncherState;
       await state.selectProfile(profile.id)
       setDone((before) => new Set(before).add(key))
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
       state.reload().catch(() => {})
     }
     setBusy(null)

@@ -9,7 +9,8 @@ import { MemorySlider } from '../../controls/MemorySlider'
 import { ToggleRow } from '../../controls/ToggleRow'
 import { gigabytes } from '../../format'
 import { ASSUMED_TOTAL_MEM, clampRam, memoryCeiling } from '../../memory'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 import { versionGroups } from './versions'
 
 const LOADERS = [
@@ -87,7 +88,7 @@ export default function ProfileEditor({ state, profile, onClose }: EditorProps) 
       await state.reload()
       onClose()
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
       setSaving(false)
     }
   }
@@ -99,7 +100,7 @@ export default function ProfileEditor({ state, profile, onClose }: EditorProps) 
       await state.reload()
       onClose()
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
     }
   }
 

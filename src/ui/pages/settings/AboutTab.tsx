@@ -1,4 +1,5 @@
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 import { Logo } from '../../shell/Logo'
 import { SettingRow } from './SettingRow'
 
@@ -21,7 +22,7 @@ export function AboutTab({ state, version }: { state: LauncherState; version: st
         <button
           type="button"
           className="button small"
-          onClick={() => state.call('open:url', MODRINTH_SITE).catch((error: unknown) => state.setError(errorText(error)))}
+          onClick={() => state.call('open:url', MODRINTH_SITE).catch((error: unknown) => state.setError(failureText(error)))}
         >
           Modrinth
         </button>

@@ -3,7 +3,8 @@ import type { PublicAccount } from '../../../shared/account'
 import { ConfirmButton } from '../../controls/ConfirmButton'
 import { Icon, Spinner } from '../../controls/Icon'
 import { SavedTextField } from '../../controls/SavedTextField'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 
@@ -55,7 +56,7 @@ export function AccountsTab({ state }: { state: LauncherState }) {
       void state.reloadSkin()
       return true
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
       return false
     }
   }

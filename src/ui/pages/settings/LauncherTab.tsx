@@ -1,6 +1,7 @@
 import { SavedTextField } from '../../controls/SavedTextField'
 import { Switch } from '../../controls/Switch'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 
@@ -12,7 +13,7 @@ export function LauncherTab({ state, dataDir }: { state: LauncherState; dataDir:
       const failure = await state.call('open:path', which)
       if (failure) state.setError(failure)
     } catch (error) {
-      state.setError(errorText(error))
+      state.setError(failureText(error))
     }
   }
 

@@ -1,5 +1,6 @@
 import type { SettingsPatch } from '../../../shared/settings'
-import { errorText, type LauncherState } from '../../state/launcher'
+import { failureText } from '../../../shared/checks'
+import type { LauncherState } from '../../state/launcher'
 
 /** Saves changed settings and loads them again; a refusal goes to the error banner. */
 export async function saveSettings(state: LauncherState, patch: SettingsPatch): Promise<void> {
@@ -7,6 +8,6 @@ export async function saveSettings(state: LauncherState, patch: SettingsPatch): 
     await state.call('settings:update', patch)
     await state.reload()
   } catch (error) {
-    state.setError(errorText(error))
+    state.setError(failureText(error))
   }
 }
