@@ -5,7 +5,8 @@ import { createReadStream, realpathSync, statSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { isInside, isLoopbackRequest } from './loopback'
+import { isInside } from '../src/core/paths'
+import { isLoopbackRequest } from './loopback'
 import type { Registry } from './registry'
 
 export const DEFAULT_BRIDGE_PORT = 5174

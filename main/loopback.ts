@@ -2,7 +2,6 @@
 // another host, as in DNS rebinding, or coming from a foreign page is refused), and serve files only from
 // inside the folder they own.
 import type { IncomingMessage } from 'node:http'
-import path from 'node:path'
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
 
@@ -23,10 +22,4 @@ export function isLoopbackRequest(request: IncomingMessage): boolean {
   } catch {
     return false
   }
-}
-
-/** Whether a path lies strictly inside a folder (both already resolved). */
-export function isInside(root: string, target: string): boolean {
-  const relative = path.relative(root, target)
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
 }

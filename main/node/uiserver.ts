@@ -5,7 +5,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { isInside, isLoopbackRequest } from '../loopback'
+import { isInside } from '../../src/core/paths'
+import { isLoopbackRequest } from '../loopback'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

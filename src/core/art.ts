@@ -6,13 +6,13 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { unzipSync } from 'fflate'
 import type { SkinVariant } from '../shared/account'
 import { isPlainName, isRecord } from '../shared/checks'
 import { downloadFile, fetchRetry } from './download'
 import { readJSON } from './jsonfile'
 import type { Paths } from './paths'
 import { DEFAULT_SERVICES, rebase, type Services } from './services'
+import { withZip } from './zip'
 
 /** Where the key-art table's relative links live on the Minecraft web site. */
 export const KEY_ART_BASE = '/content/dam/minecraftnet/games/minecraft/'
@@ -108,11 +108,14 @@ function extensionOf(link: string): string {
   return path.posix.extname(new URL(link, 'https://art.invalid/').pathname) || '.jpg'
 }
 
+/** The first of the named entries the jar holds; only the jar's directory and that entry are read. */
 async function readEntry(jar: string, names: string[]): Promise<Uint8Array | null> {
   if (!existsSync(jar)) return null
   try {
-    const entries = unzipSync(await readFile(jar), { filter: (file) => names.includes(file.name) })
-    return names.map((name) => entries[name]).find((entry) => entry !== undefined) ?? null
+    return await withZip(jar, async (zip) => {
+      const entry = names.map((name) => zip.entries.get(name)).find((found) => found !== undefined)
+      return entry ? zip.read(entry) : null
+    })
   } catch {
     return null
   }

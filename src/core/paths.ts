@@ -84,3 +84,9 @@ export function createDataFolders(P: Paths): void {
 export function fileUrl(absolutePath: string): string {
   return 'file:///' + absolutePath.replace(/\\/g, '/').replace(/^\/+/, '')
 }
+
+/** Whether a path lies strictly inside a folder (both already resolved). */
+export function isInside(folder: string, target: string): boolean {
+  const relative = path.relative(folder, target)
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
+}

@@ -8,6 +8,7 @@ import { isPlainName, isRecord } from '../shared/checks'
 import type { CoreContext } from './context'
 import { downloadFile, type DownloadItem } from './download'
 import { readJSON } from './jsonfile'
+import { isInside } from './paths'
 import { rebase } from './services'
 import { archBits, ruleArch, type SystemInfo } from './system'
 import { versionFile, type Artifact, type Library, type Rule, type VersionJson, type Versions } from './versions'
@@ -92,11 +93,6 @@ export function forThisArch(entryName: string, system: SystemInfo): boolean {
   const parts = entryName.toLowerCase().split('/')
   const mine = MY_ARCH[system.arch] ?? []
   return !parts.some((part) => ARCH_DIRS.has(part)) || parts.some((part) => mine.includes(part))
-}
-
-function isInside(folder: string, file: string): boolean {
-  const relative = path.relative(folder, file)
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
 }
 
 function withSlash(base: string): string {
