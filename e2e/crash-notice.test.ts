@@ -33,7 +33,7 @@ const base = { 'config:get': { settings: { ram: 4096, selectedProfile: 'aaaaaaaa
 
 test('the notice shows the first three hints, and a failed auto fix leaves it open with its button usable', async ({ page }) => {
   const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { fail: 'Close the game first' }, 'game:launch': true })
-  await page.goto(`${ui.url}/?intro=0`)
+  await page.goto(`${ui.url}/`)
   await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
   const hints = ['Mixin apply failed', 'Missing dependency: fabric-api', 'Out of memory', 'A fourth hint']
   await bridge.emit('game:exit', { profileId: 'aaaaaaaa', code: 1, crashed: true, hints, fix: { label: 'Install Fabric API', kind: 'install', name: 'fabric-api' } })
@@ -51,7 +51,7 @@ test('the notice shows the first three hints, and a failed auto fix leaves it op
 
 test('a crash of an unknown profile without a fix offers only the log', async ({ page }) => {
   const bridge = await scriptedBridge(page, base)
-  await page.goto(`${ui.url}/?intro=0`)
+  await page.goto(`${ui.url}/`)
   await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
   await bridge.emit('game:exit', { profileId: 'ffffffff', code: 1, crashed: true, hints: [], fix: null })
   const unknown = page.getByRole('dialog', { name: 'The game crashed' })

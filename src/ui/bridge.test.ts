@@ -60,7 +60,7 @@ describe('the developer fallback', () => {
   test.each([
     ['', 5174],
     ['?bridge=6123', 6123],
-    ['?intro=0&bridge=6123', 6123],
+    ['?lang=en&bridge=6123', 6123],
     ['?bridge=evil.example', 5174],
     ['?bridge=70000', 5174],
   ])('page query %j uses port %d', (search, port) => {
