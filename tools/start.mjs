@@ -23,7 +23,10 @@ if (binary) {
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
   child.on('exit', (code) => process.exit(code ?? 0))
 } else {
-  console.log('The Electron binary is not installed, so Tavrin Client starts in browser mode.')
-  process.argv.push('--browser')
+  // TAVRIN_DEV_BRIDGE asks for the developer bridge alone, with no window, as in the desktop app.
+  if (!process.env.TAVRIN_DEV_BRIDGE) {
+    console.log('The Electron binary is not installed, so Tavrin Client starts in browser mode.')
+    process.argv.push('--browser')
+  }
   require(path.join(root, 'dist', 'main', 'node.cjs'))
 }
