@@ -6,7 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { isInside } from '../src/core/paths'
-import { isLoopbackRequest } from './loopback'
+import { isLoopbackRequest, requestedPath } from './loopback'
 import type { Registry } from './registry'
 
 export const DEFAULT_BRIDGE_PORT = 5174
@@ -45,13 +45,8 @@ const CONTENT_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'im
 
 /** The real path of a regular file inside the data folder named by a `/file/` request, or null. */
 export function dataFile(rest: string, dataDir: string): string | null {
-  let wanted: string
-  try {
-    wanted = decodeURIComponent(rest)
-  } catch {
-    return null
-  }
-  if (wanted.includes('\0') || wanted.split(/[\\/]/).includes('..')) return null
+  let wanted = requestedPath(rest)
+  if (wanted === null) return null
   if (!path.isAbsolute(wanted)) wanted = path.sep + wanted
   try {
     const real = realpathSync(wanted)

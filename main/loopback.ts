@@ -23,3 +23,14 @@ export function isLoopbackRequest(request: IncomingMessage): boolean {
     return false
   }
 }
+
+/** The path a request names, decoded once; null when it is malformed, holds NUL or climbs with "..". */
+export function requestedPath(encoded: string): string | null {
+  let wanted: string
+  try {
+    wanted = decodeURIComponent(encoded)
+  } catch {
+    return null
+  }
+  return wanted.includes('\0') || wanted.split(/[\\/]/).includes('..') ? null : wanted
+}

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { isInside } from '../../src/core/paths'
-import { isLoopbackRequest } from '../loopback'
+import { isLoopbackRequest, requestedPath } from '../loopback'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,13 +29,8 @@ export interface InterfaceServer {
 
 /** The real path of the file a request names inside the interface folder, or null. */
 async function interfaceFile(root: string, urlPath: string): Promise<string | null> {
-  let wanted: string
-  try {
-    wanted = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (wanted.includes('\0') || wanted.split(/[\\/]/).includes('..')) return null
+  let wanted = requestedPath(urlPath)
+  if (wanted === null) return null
   if (wanted === '/' || wanted === '') wanted = '/index.html'
   try {
     const real = await realpath(path.join(root, wanted))
