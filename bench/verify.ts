@@ -2,8 +2,8 @@
 // hashing in the file-work threads, their start included) against `sha1sum` over the same files with one
 // process per core.
 import os from 'node:os'
-import type { DownloadItem } from '../src/core/download'
-import { stopFileWork } from '../src/core/filework'
+import type { DownloadItem } from '../src/core/base/download'
+import { stopFileWork } from '../src/core/base/pool'
 import { compare, report, type Baseline } from './support/measure'
 import { benchCore, benchmark, describeFiles, fetchLikeALaunch, versionFiles } from './support/setup'
 

@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { buildSync } from 'esbuild'
 import { expect, test } from 'vitest'
-import { createDataFolders, makePaths } from '../src/core/paths'
-import { createConfigStore } from '../src/core/store'
+import { createDataFolders, makePaths } from '../src/core/store/paths'
+import { createConfigStore } from '../src/core/store/config'
 import { tempDir } from './support/launcher'
 
 const ROUNDS = 25
@@ -12,7 +12,7 @@ const PROFILES = 30
 
 const saver = `
 import { makePaths } from './paths'
-import { createConfigStore } from './store'
+import { createConfigStore } from './config'
 const store = createConfigStore(makePaths(process.argv[2]))
 process.stdout.write('ready\\n')
 for (let i = 0; ; i++) store.updateSettings({ counter: i, padding: 'x'.repeat(i % 5000) })
@@ -27,7 +27,7 @@ test('SIGKILL in the middle of saving never loses a profile', async () => {
   const ids = store.getConfig().profiles.map((profile) => profile.id)
   const script = path.join(root, 'saver.cjs')
   buildSync({
-    stdin: { contents: saver, resolveDir: path.resolve('src/core'), loader: 'ts' },
+    stdin: { contents: saver, resolveDir: path.resolve('src/core/store'), loader: 'ts' },
     bundle: true,
     platform: 'node',
     format: 'cjs',

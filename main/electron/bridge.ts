@@ -1,6 +1,6 @@
-import { createEventHub, unwrap } from '../../src/shared/bridge'
-import type { CallChannel, Envelope, TavrinBridge, WinAction } from '../../src/shared/channels'
-import { IPC } from '../../src/shared/channels'
+import { createEventHub, unwrap } from '../../src/shared/contract/bridge'
+import type { CallChannel, Envelope, TavrinBridge, WinAction } from '../../src/shared/contract/channels'
+import { IPC } from '../../src/shared/contract/channels'
 import type { PreloadApi } from './api'
 
 export function makeBridge({ ipcRenderer }: Pick<PreloadApi, 'ipcRenderer'>): TavrinBridge {

@@ -4,9 +4,9 @@ import './styles/shell.css'
 import './styles/controls.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { connectBridge } from './bridge'
-import { LauncherContext } from './shell/context'
-import { Shell } from './shell/Shell'
+import { connectBridge } from './bridge/client'
+import { LauncherContext } from './state/context'
+import { Shell } from './app/Shell'
 import { createLauncher } from './state/launcher'
 
 const { bridge, fallback } = connectBridge(window)

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach } from 'vitest'
-import { loadLauncher, type Launcher } from '../../main/launcher'
-import type { SystemInfo } from '../../src/core/system'
+import { loadLauncher, type Launcher } from '../../main/app/launcher'
+import type { SystemInfo } from '../../src/core/base/system'
 import { createTestPlatform, type TestPlatform } from './platform'
 
 export interface TestLauncher extends Launcher {

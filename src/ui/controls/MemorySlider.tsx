@@ -1,5 +1,5 @@
-import { gigabytes } from '../format'
-import { MIN_RAM, RAM_STEP } from '../memory'
+import { gigabytes } from '../format/format'
+import { MIN_RAM, RAM_STEP } from '../format/memory'
 
 interface MemorySliderProps {
   id: string

@@ -1,13 +1,13 @@
 // `LauncherState`: the interface's copy of what the launcher main process knows, the operations every
 // page changes it through, and the shell's background loops (partners, friends, launch events).
-import { failureText } from '../../shared/checks'
-import type { PublicAccount } from '../../shared/account'
-import type { ConfigView, TavrinBridge } from '../../shared/channels'
-import type { GameExitEvent } from '../../shared/game'
-import { COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection } from '../../shared/looks'
-import type { BedrockState, FriendsSync, Partner } from '../../shared/online'
-import type { Profile } from '../../shared/profile'
-import type { Settings } from '../../shared/settings'
+import { failureText } from '../../shared/util/checks'
+import type { PublicAccount } from '../../shared/records/account'
+import type { ConfigView, TavrinBridge } from '../../shared/contract/channels'
+import type { GameExitEvent } from '../../shared/records/game'
+import { COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection } from '../../shared/records/looks'
+import type { BedrockState, FriendsSync, Partner } from '../../shared/records/online'
+import type { Profile } from '../../shared/records/profile'
+import type { Settings } from '../../shared/records/settings'
 import {
   editionOf,
   mayLaunch,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import type { ChatMessage } from '../../shared/online'
-import type { Profile } from '../../shared/profile'
+import type { ChatMessage } from '../../shared/records/online'
+import type { Profile } from '../../shared/records/profile'
 import {
   friendsNews,
   mayLaunch,

@@ -1,10 +1,10 @@
 // The state's merge rules as pure functions: which profile and account count as selected, the launch
 // guard, how launch events change the progress of launches in flight, and how chat messages merge.
-import type { PublicAccount } from '../../shared/account'
-import type { LaunchProgressEvent, LaunchStatusEvent } from '../../shared/game'
-import type { BedrockState, ChatMessage, FriendsSync } from '../../shared/online'
-import type { Profile } from '../../shared/profile'
-import type { Settings } from '../../shared/settings'
+import type { PublicAccount } from '../../shared/records/account'
+import type { LaunchProgressEvent, LaunchStatusEvent } from '../../shared/records/game'
+import type { BedrockState, ChatMessage, FriendsSync } from '../../shared/records/online'
+import type { Profile } from '../../shared/records/profile'
+import type { Settings } from '../../shared/records/settings'
 
 /** Progress of one launch in flight. */
 export interface LaunchEntry {

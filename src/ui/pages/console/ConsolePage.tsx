@@ -1,9 +1,9 @@
 import './console.css'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import type { Profile } from '../../../shared/profile'
+import type { Profile } from '../../../shared/records/profile'
 import { Icon } from '../../controls/Icon'
-import type { PageProps } from '../../shell/Shell'
-import { failureText } from '../../../shared/checks'
+import type { PageProps } from '../../app/Shell'
+import { failureText } from '../../../shared/util/checks'
 import { atEnd, capLog, lineTone, shownLines } from './console'
 
 const COPIED_MS = 1400

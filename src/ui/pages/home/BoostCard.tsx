@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
-import type { BoostPreset, BoostState } from '../../../shared/content'
+import type { BoostPreset, BoostState } from '../../../shared/records/content'
 import { Segmented } from '../../controls/Segmented'
 import { Switch } from '../../controls/Switch'
-import { failureText } from '../../../shared/checks'
+import { failureText } from '../../../shared/util/checks'
 import type { LauncherState } from '../../state/launcher'
 
 /** The line under the title; the first rule that fits wins. */

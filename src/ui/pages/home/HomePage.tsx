@@ -1,6 +1,6 @@
 import './home.css'
 import { lazy, Suspense, useState } from 'react'
-import type { PageProps } from '../../shell/Shell'
+import type { PageProps } from '../../app/Shell'
 import { BoostCard } from './BoostCard'
 import { PartnerStrip } from './PartnerStrip'
 import { PlaytimeCard } from './PlaytimeCard'

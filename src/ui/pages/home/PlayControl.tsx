@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
-import type { Profile } from '../../../shared/profile'
+import type { Profile } from '../../../shared/records/profile'
 import { Icon, Spinner } from '../../controls/Icon'
-import { accentColor, loaderLabel, relativeTime } from '../../format'
+import { accentColor, loaderLabel, relativeTime } from '../../format/format'
 import type { LauncherState } from '../../state/launcher'
 import { progressPercent, progressText } from '../../state/merge'
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import type { TavrinBridge } from '../../../shared/channels'
+import type { TavrinBridge } from '../../../shared/contract/channels'
 import { useCover } from './covers'
 import { versionFamily } from './versions'
 

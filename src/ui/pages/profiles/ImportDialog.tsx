@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react'
-import type { ImportEntry, ImportSourceKind } from '../../../shared/content'
+import type { ImportEntry, ImportSourceKind } from '../../../shared/records/content'
 import { Icon, Spinner } from '../../controls/Icon'
 import { Dialog } from '../../controls/Dialog'
-import { failureText } from '../../../shared/checks'
+import { failureText } from '../../../shared/util/checks'
 import type { LauncherState } from '../../state/launcher'
 import { importLine } from './versions'
 

@@ -1,6 +1,6 @@
-import type { Profile } from '../../../shared/profile'
+import type { Profile } from '../../../shared/records/profile'
 import { Icon, Spinner } from '../../controls/Icon'
-import { accentColor, loaderLabel, relativeTime } from '../../format'
+import { accentColor, loaderLabel, relativeTime } from '../../format/format'
 import type { LauncherState } from '../../state/launcher'
 import { Cover } from './Cover'
 

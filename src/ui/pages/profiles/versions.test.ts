@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { CatalogueEntry } from '../../../shared/game'
+import type { CatalogueEntry } from '../../../shared/records/game'
 import { importLine, matchesSearch, versionFamily, versionGroups, versionInfo } from './versions'
 
 const entry = (id: string, type: 'release' | 'snapshot' = 'release'): CatalogueEntry => ({ id, type, releaseTime: '' })

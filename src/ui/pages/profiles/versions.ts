@@ -1,9 +1,9 @@
 // What the Versions page knows about game versions and profiles: families and their titles, the
 // editor's version groups, the search rule and the import entry line.
-import type { ImportEntry } from '../../../shared/content'
-import type { CatalogueEntry } from '../../../shared/game'
-import type { Profile } from '../../../shared/profile'
-import { loaderLabel } from '../../format'
+import type { ImportEntry } from '../../../shared/records/content'
+import type { CatalogueEntry } from '../../../shared/records/game'
+import type { Profile } from '../../../shared/records/profile'
+import { loaderLabel } from '../../format/format'
 
 /** 1.21 for 1.21.4; 26 for 26.1; the whole id for a snapshot id without dots. */
 export function versionFamily(id: string): string {

@@ -1,6 +1,6 @@
-import { failureText } from '../../../shared/checks'
+import { failureText } from '../../../shared/util/checks'
 import type { LauncherState } from '../../state/launcher'
-import { Logo } from '../../shell/Logo'
+import { Logo } from '../../app/Logo'
 import { SettingRow } from './SettingRow'
 
 const MODRINTH_SITE = 'https://modrinth.com'

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import type { JavaRuntime } from '../../../shared/game'
+import type { JavaRuntime } from '../../../shared/records/game'
 import { SavedTextField } from '../../controls/SavedTextField'
 import type { LauncherState } from '../../state/launcher'
 import { saveSettings } from './save'

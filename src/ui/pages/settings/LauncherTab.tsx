@@ -1,6 +1,6 @@
 import { SavedTextField } from '../../controls/SavedTextField'
 import { Switch } from '../../controls/Switch'
-import { failureText } from '../../../shared/checks'
+import { failureText } from '../../../shared/util/checks'
 import type { LauncherState } from '../../state/launcher'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'

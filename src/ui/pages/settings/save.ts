@@ -1,5 +1,5 @@
-import type { SettingsPatch } from '../../../shared/settings'
-import { failureText } from '../../../shared/checks'
+import type { SettingsPatch } from '../../../shared/records/settings'
+import { failureText } from '../../../shared/util/checks'
 import type { LauncherState } from '../../state/launcher'
 
 /** Saves changed settings and loads them again; a refusal goes to the error banner. */

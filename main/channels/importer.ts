@@ -1,7 +1,0 @@
-import type { Core } from '../core'
-import type { Handle } from '../registry'
-
-export function registerImporter(handle: Handle, { importer }: Core): void {
-  handle('import:list', () => importer.list())
-  handle('import:run', (source, key) => importer.run(String(source), String(key)))
-}

@@ -1,0 +1,10 @@
+import { fileUrl } from '../../../src/core/store/paths'
+import type { Core } from '../../app/compose'
+import type { Handle } from '../registry'
+
+const asFileUrl = (file: string | null) => (file ? fileUrl(file) : null)
+
+export function registerArt(handle: Handle, { art }: Core): void {
+  handle('art:panorama', async (version, face) => (typeof version === 'string' ? asFileUrl(await art.panorama(version, face ?? 0)) : null))
+  handle('art:cover', async (version) => (typeof version === 'string' ? asFileUrl(await art.cover(version)) : null))
+}

@@ -1,0 +1,7 @@
+import type { Core } from '../../app/compose'
+import type { Handle } from '../registry'
+
+export function registerImporter(handle: Handle, { importer }: Core): void {
+  handle('import:list', () => importer.list())
+  handle('import:run', (source, key) => importer.run(String(source), String(key)))
+}

@@ -1,0 +1,26 @@
+import type { Core } from '../../app/compose'
+import type { Handle } from '../registry'
+import { registerAccounts } from './accounts'
+import { registerApp } from './app'
+import { registerArt } from './art'
+import { registerBoost } from './boost'
+import { registerContent } from './content'
+import { registerGame } from './game'
+import { registerImporter } from './importer'
+import { registerMods } from './mods'
+import { registerProfiles } from './profiles'
+import { registerVersions } from './versions'
+
+/** Registers every channel the interface can call. */
+export function registerChannels(handle: Handle, core: Core): void {
+  registerApp(handle, core)
+  registerProfiles(handle, core)
+  registerAccounts(handle, core)
+  registerArt(handle, core)
+  registerMods(handle, core)
+  registerBoost(handle, core)
+  registerContent(handle, core)
+  registerGame(handle, core)
+  registerImporter(handle, core)
+  registerVersions(handle, core)
+}

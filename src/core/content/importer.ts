@@ -1,0 +1,304 @@
+// Profiles of two other launchers, Dawn and the Modrinth App, found in the roaming application-data
+// folder and copied into new profiles. The other launchers' folders are only ever read: keys that come
+// back from the interface are looked up in a fresh listing and never become paths themselves.
+import { readdir, readFile, stat } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { failureText, isRecord } from '../../shared/util/checks'
+import type { ImportEntry, ImportSourceKind } from '../../shared/records/content'
+import type { Loader, Profile } from '../../shared/records/profile'
+import type { CoreContext } from '../store/context'
+import { copyTree, skipTopLevel, type CopyFilter } from '../store/copy'
+import { readAppDatabase, type AppProfileDetails } from './modrinthapp'
+import { fillNewProfile } from '../store/profiles'
+
+/** One profile found in another launcher, with what copying it needs. */
+interface ImportSource extends ImportEntry {
+  /** Own game memory in MiB, when the other launcher set one worth keeping. */
+  ram: number | null
+  /** Folders copied in this order, later ones winning. */
+  layers: string[]
+  /** Lower-case names in a layer's `mods` folder that the other launcher manages itself. */
+  skipMods: ReadonlySet<string>
+}
+
+type FoundSource = Omit<ImportSource, 'mods' | 'problem'>
+
+/** Logs, crash dumps, caches, screenshots and the other launchers' bookkeeping, directly inside a layer. */
+const SKIP_TOP = new Set([
+  'logs',
+  'crash-reports',
+  'screenshots',
+  'downloads',
+  'debug',
+  '.fabric',
+  '.mixin.out',
+  '.cache',
+  '.dawn',
+  'dawn',
+  'feather',
+  'essential',
+  'profile.json',
+  'usercache.json',
+  'command_history.txt',
+  'dawn-log4j2.xml',
+  'debug-profile.json',
+])
+const SKIP_PREFIXES = ['hs_err_pid', 'replay_pid']
+const SKIP_SUFFIXES = ['.log', '.lock']
+
+const MODRINTH_APPS = ['ModrinthApp', 'com.modrinth.theseus']
+const DAWN_CLIENT = 'dawn-client.jar'
+const GROUP_ID = /^[A-Za-z0-9_-]+$/
+const MIN_RAM_MIB = 1024
+const NAME_MAX = 40
+const NAME_STEM = 36
+const JAR = /\.jar(?:\.disabled)?$/
+
+// A version not followed by further digits, directly or after dots; `mc` says it outright, a bare `-1.8.1`
+// is more often the mod's own version.
+const VERSION = String.raw`((?:1|2[5-9])\.\d{1,2}(?:\.\d{1,2})?)(?!\.*\d)`
+const VERSION_MARKS: readonly (readonly [RegExp, number])[] = [
+  [new RegExp(`mc${VERSION}`, 'i'), 5],
+  [new RegExp(String.raw`\+${VERSION}`), 2],
+  [new RegExp(`-${VERSION}`), 1],
+]
+
+/** The game version the mod file names point to most strongly; on a tie the one met first. */
+export function guessVersion(names: readonly string[]): string | null {
+  const weights = new Map<string, number>()
+  for (const name of names) {
+    for (const [mark, weight] of VERSION_MARKS) {
+      const version = mark.exec(name)?.[1]
+      if (version === undefined) continue
+      weights.set(version, (weights.get(version) ?? 0) + weight)
+      break
+    }
+  }
+  let best: string | null = null
+  for (const [version, weight] of weights) if (best === null || weight > (weights.get(best) as number)) best = version
+  return best
+}
+
+/** The roaming application-data folder, where both other launchers live. */
+function importRoot(env: NodeJS.ProcessEnv): string {
+  return env.TAVRIN_IMPORT_ROOT || env.APPDATA || path.join(os.homedir(), 'AppData', 'Roaming')
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
+const field = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined)
+
+/** Another launcher's JSON file, a leading byte-order mark ignored; an unreadable file counts as absent. */
+async function readForeignJSON(file: string): Promise<unknown> {
+  try {
+    return JSON.parse((await readFile(file, 'utf8')).replace(/^\uFEFF/, '')) as unknown
+  } catch {
+    return null
+  }
+}
+
+async function isFolder(folder: string): Promise<boolean> {
+  try {
+    return (await stat(folder)).isDirectory()
+  } catch {
+    return false
+  }
+}
+
+async function namesIn(folder: string): Promise<string[]> {
+  try {
+    return await readdir(folder)
+  } catch {
+    return []
+  }
+}
+
+async function subFolders(folder: string): Promise<string[]> {
+  const names = await namesIn(folder)
+  const folders: string[] = []
+  for (const name of names) if (await isFolder(path.join(folder, name))) folders.push(name)
+  return folders
+}
+
+function problemOf(mcVersion: string | null, loader: string): string | null {
+  if (!mcVersion) return 'Could not tell its Minecraft version'
+  if (loader === 'fabric' || loader === 'vanilla') return null
+  return `Uses ${loader.charAt(0).toUpperCase()}${loader.slice(1)}, Tavrin runs Fabric and Vanilla`
+}
+
+/** How many of the names in a `mods` folder are mod jars, switched on or off. */
+const jarCount = (names: readonly string[]) => names.filter((name) => JAR.test(name)).length
+
+function finish(found: FoundSource, mods: number): ImportSource {
+  return { ...found, mods, problem: problemOf(found.mcVersion, found.loader) }
+}
+
+/** Dawn's memory override, kept only when switched on and at least 1 GiB. */
+function dawnRam(settings: unknown): number | null {
+  const memory = field(field(settings, 'javaOverrides'), 'memoryAllocationMiB')
+  const value = field(memory, 'value')
+  if (field(memory, 'enabled') !== true || typeof value !== 'number' || !Number.isFinite(value)) return null
+  return value >= MIN_RAM_MIB ? value : null
+}
+
+/** The shared folder of the profile's group, when it is a member of one. */
+function dawnGroup(dawnRoot: string, settings: unknown): string | null {
+  const membership = field(settings, 'autoSyncMembership')
+  const groupId = field(membership, 'groupId')
+  if (field(membership, 'kind') !== 'Member' || typeof groupId !== 'string' || !GROUP_ID.test(groupId)) return null
+  return path.join(dawnRoot, 'auto-sync', 'groups', groupId)
+}
+
+async function dawnManagedMods(folder: string): Promise<Set<string>> {
+  const managed = field(await readForeignJSON(path.join(folder, 'dawn-managed-client-mods.json')), 'mods')
+  const names = new Set([DAWN_CLIENT])
+  if (Array.isArray(managed)) {
+    for (const mod of managed) {
+      const name = text(field(mod, 'fileName'))
+      if (name) names.add(name.toLowerCase())
+    }
+  }
+  return names
+}
+
+async function dawnSource(dawnRoot: string, id: string): Promise<ImportSource | null> {
+  const folder = path.join(dawnRoot, 'profiles', id)
+  const profile = field(await readForeignJSON(path.join(folder, 'profile.json')), 'profile')
+  const mcVersion = text(field(profile, 'minecraftVersion'))
+  if (!isRecord(profile) || !mcVersion) return null
+  const ownContent = path.join(folder, 'private-game-content')
+  const dir = (await isFolder(ownContent)) ? ownContent : folder
+  const group = dawnGroup(dawnRoot, profile.settings)
+  const found: FoundSource = {
+    source: 'dawn',
+    key: id,
+    name: text(profile.name) ?? id,
+    mcVersion,
+    loader: (text(field(profile.loader, 'kind')) ?? 'vanilla').toLowerCase(),
+    ram: dawnRam(profile.settings),
+    layers: group && (await isFolder(group)) ? [group, dir] : [dir],
+    skipMods: await dawnManagedMods(folder),
+  }
+  return finish(found, jarCount(await namesIn(path.join(dir, 'mods'))))
+}
+
+async function dawnSources(root: string): Promise<ImportSource[]> {
+  const dawnRoot = path.join(root, '.dawn')
+  const found: ImportSource[] = []
+  for (const id of await subFolders(path.join(dawnRoot, 'profiles'))) {
+    const source = await dawnSource(dawnRoot, id)
+    if (source) found.push(source)
+  }
+  return found
+}
+
+async function modrinthSource(app: string, dir: string, details: AppProfileDetails | undefined): Promise<ImportSource> {
+  const folder = path.basename(dir)
+  // Very old versions of the app kept the details in the profile folder itself.
+  const metadata = field(await readForeignJSON(path.join(dir, 'profile.json')), 'metadata')
+  const modNames = await namesIn(path.join(dir, 'mods'))
+  const mods = jarCount(modNames)
+  const found: FoundSource = {
+    source: 'modrinth',
+    key: `${app}/${folder}`,
+    name: details?.name ?? text(field(metadata, 'name')) ?? folder,
+    mcVersion: details?.mcVersion ?? text(field(metadata, 'game_version')) ?? guessVersion(modNames),
+    loader: (details?.loader ?? text(field(metadata, 'loader')) ?? (mods > 0 ? 'fabric' : 'vanilla')).toLowerCase(),
+    ram: null,
+    layers: [dir],
+    skipMods: new Set(),
+  }
+  return finish(found, mods)
+}
+
+async function modrinthSources(root: string): Promise<ImportSource[]> {
+  const found: ImportSource[] = []
+  for (const app of MODRINTH_APPS) {
+    const appFolder = path.join(root, app)
+    const profiles = path.join(appFolder, 'profiles')
+    const folders = await subFolders(profiles)
+    if (folders.length === 0) continue
+    const details = await readAppDatabase(appFolder)
+    for (const folder of folders) found.push(await modrinthSource(app, path.join(profiles, folder), details.get(folder)))
+  }
+  return found
+}
+
+const LISTERS: readonly (readonly [ImportSourceKind, (root: string) => Promise<ImportSource[]>])[] = [
+  ['dawn', dawnSources],
+  ['modrinth', modrinthSources],
+]
+
+/** Every profile found, Dawn's first; a source whose listing fails is left out and the other still listed. */
+async function listSources(root: string, log: (line: string) => void): Promise<ImportSource[]> {
+  const found: ImportSource[] = []
+  for (const [kind, list] of LISTERS) {
+    try {
+      found.push(...(await list(root)))
+    } catch (error) {
+      log(`[import] Could not list the ${kind} profiles: ${failureText(error)}`)
+    }
+  }
+  return found
+}
+
+function leftBehind(name: string): boolean {
+  return (
+    SKIP_TOP.has(name) || SKIP_PREFIXES.some((prefix) => name.startsWith(prefix)) || SKIP_SUFFIXES.some((suffix) => name.endsWith(suffix))
+  )
+}
+
+function layerFilter(layer: string, skipMods: ReadonlySet<string>): CopyFilter {
+  const top = skipTopLevel(layer, leftBehind)
+  const mods = skipTopLevel(path.join(layer, 'mods'), (name) => skipMods.has(name.toLowerCase()))
+  return (source) => top(source) && mods(source)
+}
+
+/** The name cut to 40 characters; when taken, its first 36, a blank and a number counting from 2. */
+function freeName(name: string, taken: ReadonlySet<string>): string {
+  const characters = Array.from(name)
+  const stem = characters.slice(0, NAME_STEM).join('')
+  let candidate = characters.slice(0, NAME_MAX).join('')
+  for (let n = 2; taken.has(candidate); n++) candidate = `${stem} ${n}`
+  return candidate
+}
+
+function entryOf({ source, key, name, mcVersion, loader, mods, problem }: ImportSource): ImportEntry {
+  return { source, key, name, mcVersion, loader, mods, problem }
+}
+
+export function createImporter(ctx: CoreContext) {
+  const sources = () => listSources(importRoot(ctx.env), ctx.log)
+
+  async function list(): Promise<ImportEntry[]> {
+    return (await sources()).map(entryOf)
+  }
+
+  /** Creates a profile from the one found under that source and key, and copies its files into it. */
+  async function run(source: string, key: string): Promise<Profile> {
+    const found = (await sources()).find((entry) => entry.source === source && entry.key === key)
+    if (!found) throw new Error('That profile is no longer there')
+    if (found.problem) throw new Error(found.problem)
+    const taken = new Set(ctx.store.getConfig().profiles.map((profile) => profile.name))
+    // Imported mods come along as they are: the performance pack beside them would load Sodium twice.
+    const profile = ctx.store.createProfile({
+      name: freeName(found.name, taken),
+      // A source without a version, or with another loader, has a problem and stopped above.
+      mcVersion: found.mcVersion as string,
+      loader: found.loader as Loader,
+      ram: found.ram,
+      perfPack: false,
+      tavrinMod: true,
+    })
+    const target = ctx.P.instance(profile.id)
+    const copied = await fillNewProfile(ctx, profile, async () => {
+      for (const layer of found.layers) await copyTree(layer, target, layerFilter(layer, found.skipMods))
+    })
+    ctx.log(`[import] ${found.source} profile ${found.key} became ${copied.id}`)
+    return copied
+  }
+
+  return { list, run }
+}
+
+export type Importer = ReturnType<typeof createImporter>

@@ -1,0 +1,264 @@
+// Version resolution: one merged description from a chain of them, the libraries that apply to this
+// machine with their downloads and class path, the native libraries for this processor, and the asset
+// objects to fetch.
+import fs from 'node:fs'
+import path from 'node:path'
+import { unzipSync } from 'fflate'
+import { isPlainName, isRecord } from '../../shared/util/checks'
+import type { CoreContext } from '../store/context'
+import { downloadFile, type DownloadItem } from '../base/download'
+import { readJSON } from '../base/files'
+import { isInside } from '../store/paths'
+import { rebase } from '../base/services'
+import { archBits, ruleArch, type SystemInfo } from '../base/system'
+import { versionFile, type Artifact, type Library, type Rule, type VersionJson, type Versions } from './versions'
+
+export type Features = Record<string, boolean>
+
+export interface NativesArchive {
+  path: string
+  /** Entry-name prefixes that are never extracted. */
+  exclude: string[]
+}
+
+export interface CollectedLibraries {
+  classpath: string[]
+  downloads: DownloadItem[]
+  natives: NativesArchive[]
+}
+
+/** The merged description: the child's fields over the parent's, with the lists and the client joined. */
+export function mergeVersions(parent: VersionJson, child: VersionJson): VersionJson {
+  const merged: VersionJson = { ...parent, ...child }
+  merged.libraries = [...(child.libraries ?? []), ...(parent.libraries ?? [])]
+  merged.mainClass = child.mainClass ?? parent.mainClass
+  merged.vanillaId = parent.vanillaId ?? parent.id
+  if (parent.arguments || child.arguments) {
+    merged.arguments = {
+      game: [...(parent.arguments?.game ?? []), ...(child.arguments?.game ?? [])],
+      jvm: [...(parent.arguments?.jvm ?? []), ...(child.arguments?.jvm ?? [])],
+    }
+  }
+  merged.minecraftArguments = child.minecraftArguments ?? parent.minecraftArguments
+  // The client program and its assets always come from the version at the root of the chain.
+  merged.assetIndex = parent.assetIndex
+  merged.assets = parent.assets
+  merged.downloads = parent.downloads
+  merged.logging = parent.logging
+  merged.javaVersion = child.javaVersion ?? parent.javaVersion
+  delete merged.inheritsFrom
+  for (const [field, value] of Object.entries(merged)) if (value === undefined) delete merged[field]
+  return merged
+}
+
+/** Whether the rules allow an element on this machine: the last rule that matches decides. */
+export function ruleMatches(rules: Rule[] | undefined, system: SystemInfo, features: Features = {}): boolean {
+  if (!rules || rules.length === 0) return true
+  let allowed = false
+  for (const rule of rules) {
+    if (rule.os?.name !== undefined && rule.os.name !== system.os) continue
+    if (rule.os?.arch !== undefined && rule.os.arch !== ruleArch(system)) continue
+    if (Object.entries(rule.features ?? {}).some(([name, value]) => (features[name] ?? false) !== value)) continue
+    allowed = rule.action === 'allow'
+  }
+  return allowed
+}
+
+function coordinates(name: string): { group: string; artifact: string; version: string; classifier?: string; extension: string } {
+  const [coords = '', extension = 'jar'] = name.split('@')
+  const [group, artifact, version, classifier] = coords.split(':')
+  if (!group || !artifact || !version) throw new Error(`${name} is not a library name`)
+  return { group, artifact, version, extension, ...(classifier ? { classifier } : {}) }
+}
+
+/** The repository path of library coordinates, with "/" separators. */
+export function mavenPath(name: string): string {
+  const { group, artifact, version, classifier, extension } = coordinates(name)
+  return `${group.replace(/\./g, '/')}/${artifact}/${version}/${artifact}-${version}${classifier ? `-${classifier}` : ''}.${extension}`
+}
+
+/** Group, artifact and classifier: two libraries with the same key are the same library. */
+export function libKey(name: string): string {
+  const [group = '', artifact = '', , classifier] = (name.split('@')[0] ?? '').split(':')
+  return classifier ? `${group}:${artifact}:${classifier}` : `${group}:${artifact}`
+}
+
+const ARCH_DIRS = new Set(['x64', 'x86', 'arm64', 'arm32', 'aarch64', 'amd64', 'i386'])
+const MY_ARCH: Record<string, string[]> = { x64: ['x64', 'amd64'], ia32: ['x86', 'i386'], arm64: ['arm64', 'aarch64'], arm: ['arm32'] }
+const NATIVE_ENDINGS = ['.dll', '.so', '.dylib', '.jnilib']
+const LOCKED = new Set(['EPERM', 'EACCES', 'EBUSY'])
+
+/** Whether a native archive entry is this machine's build: outside every processor folder, or in one of ours. */
+export function forThisArch(entryName: string, system: SystemInfo): boolean {
+  const parts = entryName.toLowerCase().split('/')
+  const mine = MY_ARCH[system.arch] ?? []
+  return !parts.some((part) => ARCH_DIRS.has(part)) || parts.some((part) => mine.includes(part))
+}
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`
+}
+
+function archiveEntries(archive: Uint8Array): string[] {
+  const names: string[] = []
+  unzipSync(archive, {
+    filter: (entry) => {
+      names.push(entry.name)
+      return false
+    },
+  })
+  return names
+}
+
+function readEntry(archive: Uint8Array, name: string): Uint8Array | null {
+  try {
+    return unzipSync(archive, { filter: (entry) => entry.name === name })[name] ?? null
+  } catch {
+    return null
+  }
+}
+
+function sameContent(file: string, content: Uint8Array): boolean {
+  try {
+    return fs.statSync(file).size === content.length && Buffer.from(content).equals(fs.readFileSync(file))
+  } catch {
+    return false
+  }
+}
+
+export function createResolver(ctx: CoreContext, versions: Versions) {
+  const { P, system } = ctx
+
+  /** A library file below the libraries folder; a path that would leave it is refused. */
+  function libraryFile(relative: string, name: string): string {
+    const file = path.join(P.libraries, relative)
+    if (!isInside(P.libraries, file)) throw new Error(`The library ${name} would be stored outside the libraries folder`)
+    return file
+  }
+
+  function item(url: string | undefined, file: string, artifact: { sha1?: string; size?: number }): DownloadItem | null {
+    return url ? { url: rebase(ctx.services, url), path: file, sha1: artifact.sha1 ?? null, size: artifact.size ?? null } : null
+  }
+
+  /** The merged description of a version and every version it inherits from. */
+  async function loadVersion(id: string, chain: string[] = []): Promise<VersionJson> {
+    const description = await versions.getVanillaJson(id)
+    const parent = description.inheritsFrom
+    if (typeof parent !== 'string' || !parent) return description
+    if ([...chain, id].includes(parent)) {
+      throw new Error(`The version chain ${[...chain, id, parent].join(' → ')} loops back on itself`)
+    }
+    return mergeVersions(await loadVersion(parent, [...chain, id]), description)
+  }
+
+  /** The libraries that apply here, in order: their downloads, the class path and the natives archives. */
+  function collectLibraries(description: VersionJson): CollectedLibraries {
+    const collected: CollectedLibraries = { classpath: [], downloads: [], natives: [] }
+    const taken = new Set<string>()
+    for (const library of (description.libraries ?? []).filter(isRecord) as Library[]) {
+      if (!ruleMatches(library.rules, system)) continue
+      if (library.natives) {
+        const classifier = library.natives[system.os]?.replace('${arch}', archBits(system))
+        const native = classifier ? library.downloads?.classifiers?.[classifier] : undefined
+        if (classifier && native) {
+          const file = libraryFile(native.path ?? mavenPath(`${library.name}:${classifier}`), library.name)
+          const download = item(native.url, file, native)
+          if (download) collected.downloads.push(download)
+          const exclude = library.extract?.exclude
+          collected.natives.push({ path: file, exclude: Array.isArray(exclude) ? exclude : ['META-INF/'] })
+        }
+        if (!library.downloads?.artifact) continue
+      }
+      const key = libKey(library.name)
+      if (taken.has(key)) continue
+      taken.add(key)
+      const artifact: Artifact | undefined = library.downloads?.artifact
+      const relative = artifact?.path ?? mavenPath(library.name)
+      const file = libraryFile(relative, library.name)
+      const url = artifact ? artifact.url : `${withSlash(library.url ?? ctx.services.libraries)}${relative}`
+      const download = item(url, file, artifact ?? library)
+      if (download) collected.downloads.push(download)
+      collected.classpath.push(file)
+      if (library.name.includes(':natives-')) collected.natives.push({ path: file, exclude: ['META-INF/'] })
+    }
+    return collected
+  }
+
+  /** The client program of the version at the root of the chain, with its download when it names one. */
+  function clientProgram(description: VersionJson): { path: string; download: DownloadItem | null } {
+    const id = description.vanillaId ?? description.id ?? ''
+    const file = path.join(path.dirname(versionFile(P.versions, id)), `${id}.jar`)
+    const client = description.downloads?.client
+    return { path: file, download: client ? item(client.url, file, client) : null }
+  }
+
+  /** Where the natives of a vanilla version are extracted for this processor; shared by its profiles. */
+  function nativesFolder(description: VersionJson): string {
+    const id = description.vanillaId ?? description.id ?? ''
+    return path.join(path.dirname(versionFile(P.versions, id)), 'natives', system.arch)
+  }
+
+  /**
+   * Extracts this processor's native libraries, flat, into the folder. Nothing there is removed, and a
+   * file with the same content is left alone, so a game of the same version holding them locked is fine.
+   */
+  function extractNatives(natives: NativesArchive[], folder: string): void {
+    fs.mkdirSync(folder, { recursive: true })
+    for (const record of natives) {
+      let archive: Uint8Array
+      let names: string[]
+      try {
+        archive = fs.readFileSync(record.path)
+        names = archiveEntries(archive)
+      } catch {
+        continue
+      }
+      for (const name of names) {
+        if (name.endsWith('/') || record.exclude.some((prefix) => name.startsWith(prefix))) continue
+        const lower = name.toLowerCase()
+        if (!NATIVE_ENDINGS.some((ending) => lower.endsWith(ending)) || !forThisArch(name, system)) continue
+        const content = readEntry(archive, name)
+        if (!content) continue
+        const bare = path.posix.basename(name)
+        const file = path.join(folder, bare)
+        if (sameContent(file, content)) continue
+        try {
+          fs.writeFileSync(file, content)
+        } catch (error) {
+          if (LOCKED.has((error as NodeJS.ErrnoException).code ?? '')) {
+            throw new Error(`${bare} is in use by another Minecraft and needs updating. Close the other game and try again`, { cause: error })
+          }
+          throw error
+        }
+      }
+    }
+  }
+
+  /** Downloads the asset index and yields the download of each object it names. */
+  async function assetDownloads(description: VersionJson): Promise<DownloadItem[]> {
+    const index = description.assetIndex
+    if (!index?.url) return []
+    if (!isPlainName(index.id)) throw new Error(`The asset index ${String(index.id)} has an unusable name`)
+    const file = path.join(P.assets, 'indexes', `${index.id}.json`)
+    await downloadFile(rebase(ctx.services, index.url), file, index.sha1)
+    const content = readJSON(file, {})
+    const objects = isRecord(content) && isRecord(content.objects) ? content.objects : {}
+    const items: DownloadItem[] = []
+    for (const object of Object.values(objects)) {
+      if (!isRecord(object) || typeof object.hash !== 'string' || !/^[0-9a-f]{40}$/i.test(object.hash)) continue
+      const hash = object.hash.toLowerCase()
+      const prefix = hash.slice(0, 2)
+      items.push({
+        url: `${ctx.services.resources}/${prefix}/${hash}`,
+        path: path.join(P.assets, 'objects', prefix, hash),
+        sha1: hash,
+        size: typeof object.size === 'number' ? object.size : null,
+      })
+    }
+    return items
+  }
+
+  return { loadVersion, collectLibraries, clientProgram, nativesFolder, extractNatives, assetDownloads }
+}
+
+export type Resolver = ReturnType<typeof createResolver>

@@ -1,0 +1,75 @@
+import { useState } from 'react'
+import { Spinner } from '../controls/Icon'
+import { Dialog } from '../controls/Dialog'
+import { failureText } from '../../shared/util/checks'
+import { useLauncher } from '../state/context'
+import type { Go } from './routes'
+
+/** Opened by a crash: the hints, and the one fix the main process proposes with a relaunch. */
+export function CrashNotice({ go }: { go: Go }) {
+  const state = useLauncher()
+  const [fixing, setFixing] = useState(false)
+  const crash = state.crash
+  if (!crash) return null
+  const name = state.profiles.find((profile) => profile.id === crash.profileId)?.name ?? 'The game'
+  const close = () => state.setCrash(null)
+
+  async function autoFix() {
+    if (!crash) return
+    setFixing(true)
+    try {
+      await state.call('game:autofix', crash.profileId)
+      setFixing(false)
+      close()
+      void state.launch(crash.profileId)
+    } catch (error) {
+      setFixing(false)
+      state.setError(failureText(error))
+    }
+  }
+
+  return (
+    <Dialog
+      title={`${name} crashed`}
+      onClose={close}
+      width={560}
+      className="crash-notice"
+      footer={
+        <>
+          <button
+            type="button"
+            className="button"
+            onClick={() => {
+              close()
+              go('console')
+            }}
+          >
+            Open the log
+          </button>
+          <button type="button" className="button" onClick={close}>
+            Close
+          </button>
+          {crash.fix ? (
+            <button type="button" className="button primary" disabled={fixing} onClick={() => void autoFix()}>
+              {fixing ? <Spinner size={14} /> : null}
+              Auto fix and relaunch
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      {crash.fix ? (
+        <p className="crash-fix">
+          <strong>Auto fix:</strong> {crash.fix.label}, then start the game again.
+        </p>
+      ) : (
+        <p className="muted">Tavrin could not tell which mod caused this. The log has the details.</p>
+      )}
+      {crash.hints.slice(0, 3).map((hint, index) => (
+        <pre key={index} className="crash-hint" tabIndex={0} aria-label={`Hint ${index + 1}`}>
+          {hint}
+        </pre>
+      ))}
+    </Dialog>
+  )
+}

@@ -1,0 +1,19 @@
+import { createPortal } from 'react-dom'
+import { Icon } from '../controls/Icon'
+import { IconButton } from '../controls/IconButton'
+import { useLauncher } from '../state/context'
+
+/** One error at a time, bottom centre, until it is closed or a newer one replaces it. */
+export function ErrorBanner() {
+  const { error, setError } = useLauncher()
+  if (!error) return null
+  // Above any dialog, so an action that failed inside one shows its reason.
+  return createPortal(
+    <div className="error-banner panel" role="alert">
+      <Icon name="warning" size={18} />
+      <span className="error-text">{error}</span>
+      <IconButton icon="close" label="Close" tipSide="top" onClick={() => setError(null)} />
+    </div>,
+    document.body,
+  )
+}

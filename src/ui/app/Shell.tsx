@@ -1,0 +1,100 @@
+// The frame around the pages: background, sidebar, title bar, the current page, the error banner and
+// the crash notice. Until the first load answers the page area stays empty.
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
+import type { TavrinBridge } from '../../shared/contract/channels'
+import { Icon } from '../controls/Icon'
+import { HomePage } from '../pages/home/HomePage'
+import type { LauncherState } from '../state/launcher'
+import { Background } from './Background'
+import { useLauncher } from '../state/context'
+import { CrashNotice } from './CrashNotice'
+import { ErrorBanner } from './ErrorBanner'
+import { comingNext, pageEntry, type Go } from './routes'
+import { Sidebar } from './Sidebar'
+import { TitleBar } from './TitleBar'
+
+export interface PageProps {
+  state: LauncherState
+  go: Go
+  /** The tab or view a navigation asked for, if any. */
+  tab: string | null
+}
+
+const ProfilesPage = lazy(() => import('../pages/profiles/ProfilesPage'))
+const ConsolePage = lazy(() => import('../pages/console/ConsolePage'))
+const SettingsPage = lazy(() => import('../pages/settings/SettingsPage'))
+
+const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
+  home: HomePage,
+  profiles: ProfilesPage,
+  console: ConsolePage,
+  settings: SettingsPage,
+}
+
+function Unreachable({ fallbackPort }: { fallbackPort: number | null }) {
+  return (
+    <div className="unreachable">
+      <p>Can&apos;t reach the launcher{fallbackPort !== null ? `, is the dev bridge running on ${fallbackPort}?` : ''}</p>
+    </div>
+  )
+}
+
+export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallbackPort: number | null }) {
+  const state = useLauncher()
+  const [nav, setNav] = useState<{ page: string; tab: string | null; at: number }>({ page: 'home', tab: null, at: 0 })
+
+  const go = useCallback<Go>((page, tab) => setNav({ page: String(page), tab: tab ?? null, at: performance.now() }), [])
+
+  useEffect(() => {
+    window.__tavrinGo = go
+    return () => {
+      delete window.__tavrinGo
+    }
+  }, [go])
+
+  useEffect(() => {
+    window.__tavrinPage = nav.page
+  }, [nav.page])
+
+  useEffect(() => {
+    window.tavrinSaveWelcome = async () => {
+      await state.call('settings:update', { welcomed: true }).catch(() => undefined)
+      await state.reload().catch(() => undefined)
+    }
+    return () => {
+      delete window.tavrinSaveWelcome
+    }
+  }, [state.call, state.reload])
+
+  if (state.unreachable) return <Unreachable fallbackPort={fallbackPort} />
+  const entry = pageEntry(nav.page)
+  const Page = nav.page === 'friends' && !state.friendsOn ? undefined : BUILT[nav.page]
+
+  return (
+    <div className="frame">
+      <Background />
+      <Sidebar page={nav.page} go={go} />
+      <div className="main">
+        <TitleBar title={entry?.title ?? ''} go={go} bridge={bridge} />
+        <main className="page" key={nav.page}>
+          {state.config === null ? null : Page ? (
+            <Suspense fallback={null}>
+              <Page key={nav.at} state={state} go={go} tab={nav.tab} />
+            </Suspense>
+          ) : (
+            <div className="coming-next">
+              {entry ? (
+                <span className="coming-next-icon" aria-hidden="true">
+                  <Icon name={entry.icon} size={28} />
+                </span>
+              ) : null}
+              <p>{comingNext(nav.page)}</p>
+            </div>
+          )}
+        </main>
+      </div>
+      <ErrorBanner />
+      <CrashNotice go={go} />
+    </div>
+  )
+}

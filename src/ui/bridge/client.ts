@@ -1,0 +1,71 @@
+// The interface side of the call bridge: the desktop app's `tavrin` object when the page has one, else
+// the developer fallback, which speaks to the developer bridge on the loopback interface over HTTP and a
+// server-sent event stream.
+import { createEventHub, unwrap } from '../../shared/contract/bridge'
+import type { CallChannel, Envelope, TavrinBridge } from '../../shared/contract/channels'
+
+export const DEFAULT_BRIDGE_PORT = 5174
+
+export interface BridgeClient {
+  bridge: TavrinBridge
+  /** Set when the page had no call bridge and uses the developer bridge instead. */
+  fallback: { port: number } | null
+}
+
+interface EventSourceLike {
+  onmessage: ((event: { data: unknown }) => void) | null
+  close(): void
+}
+
+export interface FallbackDeps {
+  fetch: typeof fetch
+  EventSource: new (url: string) => EventSourceLike
+}
+
+/** The developer bridge's port: the page address's `bridge` parameter when it is a port, else 5174. */
+export function fallbackPort(search: string): number {
+  const port = Number(new URLSearchParams(search).get('bridge'))
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BRIDGE_PORT
+}
+
+export function developerBridge(base: string, deps: FallbackDeps): TavrinBridge {
+  let stream: EventSourceLike | null = null
+  const events = createEventHub(openStream)
+
+  function openStream(): void {
+    if (stream) return
+    stream = new deps.EventSource(`${base}/events`)
+    stream.onmessage = (event) => {
+      let message: { ch?: unknown; data?: unknown }
+      try {
+        message = JSON.parse(String(event.data)) as { ch?: unknown; data?: unknown }
+      } catch {
+        return
+      }
+      events.dispatch(message?.ch, message?.data)
+    }
+  }
+
+  return {
+    async call(channel: CallChannel, ...args: unknown[]) {
+      const response = await deps.fetch(`${base}/call`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ch: channel, args }),
+      })
+      return unwrap((await response.json()) as Envelope)
+    },
+    win() {},
+    on: events.on,
+  }
+}
+
+export function connectBridge(page: Window & { tavrin?: TavrinBridge }): BridgeClient {
+  if (page.tavrin) return { bridge: page.tavrin, fallback: null }
+  const port = fallbackPort(page.location.search)
+  const bridge = developerBridge(`http://127.0.0.1:${port}`, {
+    fetch: page.fetch.bind(page),
+    EventSource: EventSource as unknown as FallbackDeps['EventSource'],
+  })
+  return { bridge, fallback: { port } }
+}
