@@ -1,17 +1,12 @@
 // Browser tests of the interface: the system's Chromium (never a downloaded browser) against the real
 // main process in browser mode on a temporary data folder.
-import { execFileSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { findBrowser } from './main/node'
 
 function systemChromium(): string {
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('The browser tests need Chromium: install chromium and run npm test again.')
+  const found = findBrowser()
+  if (!found) throw new Error('The browser tests need Chromium: install chromium and run npm test again.')
+  return found
 }
 
 export default defineConfig({

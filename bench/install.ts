@@ -3,7 +3,7 @@
 // addresses.
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { DownloadItem } from '../src/core/base/download'
+import type { DownloadItem } from '../src/core/base'
 import { compare, report, type Baseline } from './support/measure'
 import { benchCore, benchmark, describeFiles, fetchLikeALaunch, freshFolder, versionFiles } from './support/setup'
 

@@ -2,8 +2,7 @@
 // hashing in the file-work threads, their start included) against `sha1sum` over the same files with one
 // process per core.
 import os from 'node:os'
-import type { DownloadItem } from '../src/core/base/download'
-import { stopFileWork } from '../src/core/base/pool'
+import { type DownloadItem, stopFileWork } from '../src/core/base'
 import { compare, report, type Baseline } from './support/measure'
 import { benchCore, benchmark, describeFiles, fetchLikeALaunch, versionFiles } from './support/setup'
 

@@ -2,7 +2,7 @@
 // demand (four hints at once, a profile nobody knows) and an auto fix that fails.
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
-import { serveInterface, type InterfaceServer } from '../main/loopback/uiserver'
+import { serveInterface, type InterfaceServer } from '../main/loopback'
 import { scriptedBridge } from './support/scripted'
 
 let ui: InterfaceServer

@@ -1,7 +1,7 @@
 // Page snapshots in browser mode, as CI runs them: the launcher opens the interface in a headless
 // Chromium, visits every page and writes one PNG of each, then quits by itself.
 import { readdirSync, readFileSync } from 'node:fs'
-import { DEFAULT_PAGES, snapshotName } from '../main/capture/snapshot'
+import { DEFAULT_PAGES, snapshotName } from '../main/capture'
 import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
 import { demoOtherLaunchers } from '../test/world/demo'
 import { expect, test } from './support/fixtures'

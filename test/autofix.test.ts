@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path'
 import { zipSync } from 'fflate'
 import { afterEach, expect, test } from 'vitest'
-import type { Profile } from '../src/shared/records/profile'
+import type { Profile } from '../src/shared/records'
 import { watchGames } from './support/game'
 import { testLauncher } from './support/launcher'
 import { startWorld, type World } from './world'

@@ -1,14 +1,13 @@
-// Installing a synthetic Fabric version end to end from the fake world into an empty data folder, the
-// way a launch prepares one: Fabric's description, the merged version, the Java runtime, libraries and
+// Installing a synthetic Fabric version end to end from the fake world into an empty data folder with the
+// launch's own install step: Fabric's description, the merged version, the Java runtime, libraries and
 // client, assets and natives. The installed game then starts on the installed runtime.
 import { execFile } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, expect, test } from 'vitest'
-import type { Core } from '../main/app/compose'
-import { downloadAll, isValid, type DownloadItem } from '../src/core/base/download'
-import { neededJava } from '../src/core/install/java'
+import type { Core } from '../main/app'
+import { isValid, type DownloadItem } from '../src/core/base'
 import { testLauncher } from './support/launcher'
 import { startWorld, type Fault, type World } from './world'
 import { adoptium } from './world/adoptium'
@@ -20,19 +19,8 @@ afterEach(async () => {
   await world?.close()
 })
 
-async function install(core: Core, gameVersion: string) {
-  const { id } = await core.fabric.installFabric(gameVersion)
-  const version = await core.resolver.loadVersion(id)
-  const java = await core.java.ensureJava(neededJava(version))
-  const libraries = core.resolver.collectLibraries(version)
-  const client = core.resolver.clientProgram(version)
-  const files: DownloadItem[] = [...libraries.downloads, ...(client.download ? [client.download] : [])]
-  await downloadAll(files, undefined, 16)
-  const assets = await core.resolver.assetDownloads(version)
-  await downloadAll(assets, undefined, 24)
-  const natives = core.resolver.nativesFolder(version)
-  core.resolver.extractNatives(libraries.natives, natives)
-  return { version, java, classpath: [...libraries.classpath, client.path], natives, files: [...files, ...assets] }
+function install(core: Core, gameVersion: string) {
+  return core.installer.install({ mcVersion: gameVersion, loader: 'fabric' })
 }
 
 async function everyFileValid(files: DownloadItem[]): Promise<boolean> {
@@ -47,13 +35,13 @@ test('a Fabric version installs from the world into an empty data folder, starts
   const { core, home } = testLauncher({ system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
   const installed = await install(core, '1.21.4')
 
-  expect(installed.version.id).toBe('fabric-loader-0.16.10-1.21.4')
+  expect(installed.description.id).toBe('fabric-loader-0.16.10-1.21.4')
   expect(installed.java).toBe(path.join(home, 'runtime', 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java'))
   expect(installed.files.length).toBeGreaterThan(80)
   expect(await everyFileValid(installed.files)).toBe(true)
   // Linux x64 builds only, flat: each native archive's copy under META-INF/ and its Windows and macOS
   // siblings stay out.
-  expect(readdirSync(installed.natives).sort()).toEqual([
+  expect(readdirSync(installed.nativesDir).sort()).toEqual([
     'libjtracy.so',
     'liblwjgl.so',
     'liblwjgl_freetype.so',
@@ -64,18 +52,18 @@ test('a Fabric version installs from the world into an empty data folder, starts
     'liblwjgl_stb.so',
     'liblwjgl_tinyfd.so',
   ])
-  expect(readFileSync(path.join(installed.natives, 'liblwjgl.so'), 'utf8')).toBe('org.lwjgl:lwjgl:3.3.3:natives-linux for x64')
+  expect(readFileSync(path.join(installed.nativesDir, 'liblwjgl.so'), 'utf8')).toBe('org.lwjgl:lwjgl:3.3.3:natives-linux for x64')
 
   const instance = path.join(home, 'instances', '0a1b2c3d')
   mkdirSync(instance, { recursive: true })
-  const fabricFlags = (installed.version.arguments?.jvm ?? []).filter((flag): flag is string => typeof flag === 'string' && flag.startsWith('-DFabric'))
+  const fabricFlags = (installed.description.arguments?.jvm ?? []).filter((flag): flag is string => typeof flag === 'string' && flag.startsWith('-DFabric'))
   const { stdout } = await promisify(execFile)(
     installed.java,
-    [`-Djava.library.path=${installed.natives}`, ...fabricFlags, '-cp', installed.classpath.join(':'), installed.version.mainClass as string, '--username', 'Steve'],
+    [`-Djava.library.path=${installed.nativesDir}`, ...fabricFlags, '-cp', installed.classpath.join(':'), installed.description.mainClass as string, '--username', 'Steve'],
     { cwd: instance },
   )
   const report = JSON.parse(/^\[FakeGame\] (.*)$/m.exec(stdout)?.[1] ?? 'null')
-  expect(report).toMatchObject({ args: ['--username', 'Steve'], loader: 'fabric', missing: [], nativesDir: installed.natives, workingDir: instance })
+  expect(report).toMatchObject({ args: ['--username', 'Steve'], loader: 'fabric', missing: [], nativesDir: installed.nativesDir, workingDir: instance })
   expect(report.nativeFiles).toContain('liblwjgl.so')
   expect(report.properties.FabricMcEmu).toBe(' net.minecraft.client.main.Main ')
   expect(existsSync(path.join(instance, 'options.txt'))).toBe(true)

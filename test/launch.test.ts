@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
-import type { Profile } from '../src/shared/records/profile'
+import type { Profile } from '../src/shared/records'
 import { watchGames } from './support/game'
 import { testLauncher, type TestLauncher } from './support/launcher'
 import { startWorld, type World } from './world'

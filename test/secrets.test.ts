@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, expect, test } from 'vitest'
-import type { Profile } from '../src/shared/records/profile'
+import type { Profile } from '../src/shared/records'
 import { watchGames } from './support/game'
 import { testLauncher } from './support/launcher'
 import { startWorld, type Fake, type World } from './world'

@@ -3,8 +3,7 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { buildSync } from 'esbuild'
 import { expect, test } from 'vitest'
-import { createDataFolders, makePaths } from '../src/core/store/paths'
-import { createConfigStore } from '../src/core/store/config'
+import { createDataFolders, makePaths, createConfigStore } from '../src/core/store'
 import { tempDir } from './support/launcher'
 
 const ROUNDS = 25

@@ -16,7 +16,7 @@ if (benches.length === 0) throw new Error(`There is no benchmark named ${wanted.
 async function runnable(name) {
   if (!name.endsWith('.ts')) return path.join(root, 'bench', name)
   const outfile = path.join(root, '.tmp', 'bench', name.replace(/\.ts$/, '.cjs'))
-  return bundleTs({ entry: `bench/${name}`, outfile, format: 'cjs', external: ['esbuild', 'vitest'] })
+  return bundleTs({ entry: `bench/${name}`, outfile, format: 'cjs', external: ['esbuild', 'vitest', '@playwright/test', 'playwright-core'] })
 }
 
 let failed = 0

@@ -1,13 +1,11 @@
 // Loading and start-up of the launcher main process, shared by the desktop app and browser mode.
 import os from 'node:os'
-import { createContext } from '../../src/core/store/context'
-import { dataDir } from '../../src/core/store/paths'
-import type { Platform } from '../../src/core/base/platform'
-import type { SystemInfo } from '../../src/core/base/system'
-import { registerChannels } from '../ipc/channels'
+import { createContext, dataDir } from '../../src/core/store'
+import type { Platform, SystemInfo } from '../../src/core/base'
+import { registerChannels, createRegistry } from '../ipc'
 import { buildCore } from './compose'
-import { bridgePort, startDevBridge, type DevBridge } from '../loopback/devbridge'
-import { createRegistry } from '../ipc/registry'
+import { bridgePort } from '../../src/shared/contract'
+import { startDevBridge, type DevBridge } from '../loopback'
 
 export interface LauncherOptions {
   appDir: string

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
-import type { PageCapture } from '../../src/core/base/platform'
+import type { PageCapture } from '../../src/core/base'
 import { tempDir } from '../../test/support/launcher'
 import { runSnapshots } from './snapshot'
 

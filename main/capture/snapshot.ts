@@ -2,8 +2,8 @@
 // write what the window shows as one PNG per page into the TAVRIN_SNAPSHOT folder.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { PageCapture } from '../../src/core/base/platform'
-import { isPlainName } from '../../src/shared/util/checks'
+import type { PageCapture } from '../../src/core/base'
+import { isPlainName } from '../../src/shared/util'
 
 export const DEFAULT_PAGES = 'home,profiles,mods,servers,skins,screenshots,console,settings'
 /** Pages that load from the network get longer to settle. */

@@ -1,6 +1,4 @@
-import { createEventHub, unwrap } from '../../src/shared/contract/bridge'
-import type { CallChannel, Envelope, TavrinBridge, WinAction } from '../../src/shared/contract/channels'
-import { IPC } from '../../src/shared/contract/channels'
+import { createEventHub, unwrap, type CallChannel, type Envelope, type TavrinBridge, type WinAction, IPC } from '../../src/shared/contract'
 import type { PreloadApi } from './api'
 
 export function makeBridge({ ipcRenderer }: Pick<PreloadApi, 'ipcRenderer'>): TavrinBridge {

@@ -1,6 +1,6 @@
 // The platform of the desktop app, over Electron.
 import type { BrowserWindow } from 'electron'
-import type { PageCapture, Platform, UpdateService } from '../../src/core/base/platform'
+import type { PageCapture, Platform, UpdateService } from '../../src/core/base'
 import type { ElectronApi } from './api'
 import { isHttps } from './window'
 

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron'
-import { WINDOW, windowSize } from '../app/window-size'
+import { WINDOW, windowSize } from '../app'
 import type { ElectronApi } from './api'
 
 export type Page = { url: string } | { file: string }

@@ -1,7 +1,7 @@
 // The handler registry behind both bridges: every operation answers with a call envelope, and a failure
 // never escapes. Events go to every sink that is attached (the main window, event-stream clients).
-import { failureText } from '../../src/shared/util/checks'
-import type { CallArgs, CallChannel, CallResult, Envelope, EventChannel, EventPayload } from '../../src/shared/contract/channels'
+import { failureText } from '../../src/shared/util'
+import type { CallArgs, CallChannel, CallResult, Envelope, EventChannel, EventPayload } from '../../src/shared/contract'
 
 export type Operation<C extends CallChannel> = (...args: CallArgs<C>) => CallResult<C> | Promise<CallResult<C>>
 export type Handle = <C extends CallChannel>(channel: C, operation: Operation<C>) => void

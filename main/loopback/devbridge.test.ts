@@ -3,8 +3,8 @@ import http from 'node:http'
 import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { tempDir } from '../../test/support/launcher'
-import { bridgePort, startDevBridge, type DevBridge } from './devbridge'
-import { createRegistry } from '../ipc/registry'
+import { startDevBridge, type DevBridge } from './devbridge'
+import { createRegistry } from '../ipc'
 
 let bridge: DevBridge | null = null
 afterEach(async () => {
@@ -53,10 +53,6 @@ const call = (port: number, body: string, headers: Record<string, string> = {}) 
   request(port, { method: 'POST', path: '/call', body, headers: { 'Content-Type': 'application/json', ...headers } })
 
 describe('the developer bridge', () => {
-  test('the port is the number given, else 5174', () => {
-    expect([bridgePort('5180'), bridgePort('abc'), bridgePort('0'), bridgePort(''), bridgePort('70000')]).toEqual([5180, 5174, 5174, 5174, 5174])
-  })
-
   test('calls answer envelopes with file addresses rewritten, and unknown channels fail by name', async () => {
     const { bridge } = await setup()
     const origin = { Origin: 'http://localhost:5173' }

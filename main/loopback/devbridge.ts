@@ -5,11 +5,10 @@ import { createReadStream, realpathSync, statSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
-import { isInside } from '../../src/core/store/paths'
+import { isInside } from '../../src/core/base'
 import { isLoopbackRequest, requestedPath } from './guard'
-import type { Registry } from '../ipc/registry'
+import type { Registry } from '../ipc'
 
-export const DEFAULT_BRIDGE_PORT = 5174
 const MAX_BODY = 16 * 1024 * 1024
 
 export interface DevBridgeOptions {
@@ -25,11 +24,6 @@ export interface DevBridge {
   close(): Promise<void>
 }
 
-/** The bridge port from `TAVRIN_DEV_BRIDGE`: its number, or 5174 when it is not a number or is zero. */
-export function bridgePort(value: string | undefined): number {
-  const port = Number(value)
-  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BRIDGE_PORT
-}
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {

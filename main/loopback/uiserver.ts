@@ -5,7 +5,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { isInside } from '../../src/core/store/paths'
+import { isInside } from '../../src/core/base'
 import { isLoopbackRequest, requestedPath } from './guard'
 
 const TYPES: Record<string, string> = {

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Readable, Writable } from 'node:stream'
-import type { PageCapture } from '../../src/core/base/platform'
+import type { PageCapture } from '../../src/core/base'
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']
 const KNOWN: Partial<Record<NodeJS.Platform, string[]>> = {

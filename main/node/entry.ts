@@ -1,17 +1,16 @@
 // Browser mode: the launcher main process in plain Node with the developer bridge. Started with
 // `--browser` (as `npm start` does without Electron's binary), it also serves the built interface on
 // 127.0.0.1 and opens it in an app window of the system's Chromium or Chrome.
-import { failureText } from '../../src/shared/util/checks'
+import { failureText } from '../../src/shared/util'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import type { PageCapture } from '../../src/core/base/platform'
-import { DEFAULT_BRIDGE_PORT, bridgePort } from '../loopback/devbridge'
-import { loadLauncher } from '../app/launcher'
-import { runSnapshots } from '../capture/snapshot'
-import { windowSize } from '../app/window-size'
+import type { PageCapture } from '../../src/core/base'
+import { bridgePort, DEFAULT_BRIDGE_PORT } from '../../src/shared/contract'
+import { loadLauncher, windowSize } from '../app'
+import { runSnapshots } from '../capture'
 import { findBrowser, hasDisplay, openBrowser, type BrowserWindow } from './chromium'
 import { createNodePlatform } from './platform'
-import { serveInterface, type InterfaceServer } from '../loopback/uiserver'
+import { serveInterface, type InterfaceServer } from '../loopback'
 
 async function main(): Promise<void> {
   const env = process.env

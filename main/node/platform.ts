@@ -3,7 +3,7 @@
 // window, self-update) is absent or fails with one clear sentence.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
-import type { PageCapture, Platform } from '../../src/core/base/platform'
+import type { PageCapture, Platform } from '../../src/core/base'
 
 export const NEEDS_DESKTOP = {
   chooseFiles: 'Choosing files needs the Tavrin Client desktop app.',

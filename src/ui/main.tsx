@@ -4,10 +4,9 @@ import './styles/shell.css'
 import './styles/controls.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { connectBridge } from './bridge/client'
-import { LauncherContext } from './state/context'
-import { Shell } from './app/Shell'
-import { createLauncher } from './state/launcher'
+import { connectBridge } from './bridge'
+import { LauncherContext, createLauncher } from './state'
+import { Shell } from './app'
 
 const { bridge, fallback } = connectBridge(window)
 const store = createLauncher(bridge)

@@ -1,6 +1,28 @@
-// Looking at folders the way tests compare them.
-import { type Dirent, readdirSync } from 'node:fs'
+// Writing the files a test starts from, and looking at folders the way tests compare them.
+import { type Dirent, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { strToU8, zipSync } from 'fflate'
+
+/** Writes each file (by its path relative to the folder, "/" between names), with its folders; yields the folder. */
+export function writeFiles(root: string, files: Record<string, string | Uint8Array>): string {
+  for (const [name, content] of Object.entries(files)) {
+    const file = path.join(root, name)
+    mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(file, content)
+  }
+  return root
+}
+
+/** A ZIP archive (a jar) of the entries, as bytes. */
+export function zipOf(entries: Record<string, string | Uint8Array>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(entries).map(([name, content]) => [name, typeof content === 'string' ? strToU8(content) : content])))
+}
+
+/** Writes a ZIP archive of the entries to the file in the folder; yields its path. */
+export function writeZip(dir: string, file: string, entries: Record<string, string | Uint8Array>): string {
+  writeFiles(dir, { [file]: zipOf(entries) })
+  return path.join(dir, file)
+}
 
 /** Every file below a folder, as sorted relative paths with "/". */
 export function listFiles(root: string): string[] {

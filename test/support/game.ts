@@ -1,8 +1,8 @@
 // Watching game launches of a test launcher through its events: what the game printed, how each run
 // ended, and the report the fake game gives of what its JVM really received.
 import { afterEach } from 'vitest'
-import type { EventChannel, Events } from '../../src/shared/contract/channels'
-import type { GameExitEvent } from '../../src/shared/records/game'
+import type { EventChannel, Events } from '../../src/shared/contract'
+import type { GameExitEvent } from '../../src/shared/records'
 import type { TestLauncher } from './launcher'
 
 export interface FakeGameReport {

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach } from 'vitest'
-import { loadLauncher, type Launcher } from '../../main/app/launcher'
-import type { SystemInfo } from '../../src/core/base/system'
+import { loadLauncher, type Launcher } from '../../main/app'
+import type { SystemInfo } from '../../src/core/base'
 import { createTestPlatform, type TestPlatform } from './platform'
 
 export interface TestLauncher extends Launcher {
@@ -42,4 +42,10 @@ export function testLauncher(
   })
   cleanups.push(() => launcher.shutdown())
   return { ...launcher, platform, home, printed }
+}
+
+/** Marks a profile's game as running without starting one, for the checks that refuse then; yields the undo. */
+export function pretendRunning(launcher: Pick<TestLauncher, 'ctx'>, profileId: string): () => void {
+  launcher.ctx.run.running.set(profileId, { child: null as never, start: 0, stopped: false })
+  return () => void launcher.ctx.run.running.delete(profileId)
 }

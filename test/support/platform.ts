@@ -2,8 +2,8 @@
 // from queues the test fills, and (when asked) offers a real credential service keyed per instance.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { rmSync } from 'node:fs'
-import type { CredentialService, Platform, SignInRequest } from '../../src/core/base/platform'
-import type { WinAction } from '../../src/shared/contract/channels'
+import type { CredentialService, Platform, SignInRequest } from '../../src/core/base'
+import type { WinAction } from '../../src/shared/contract'
 
 export interface TestPlatform extends Platform {
   opened: string[]

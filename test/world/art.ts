@@ -3,7 +3,7 @@
 // and pictures on the Minecraft web site. Each at its real path.
 import { createHash } from 'node:crypto'
 import sharp from 'sharp'
-import { KEY_ART, KEY_ART_BASE } from '../../src/core/art/art'
+import { KEY_ART, KEY_ART_BASE } from '../../src/core/art'
 import type { Fake } from './index'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])

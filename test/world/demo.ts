@@ -2,8 +2,8 @@
 // synthetic versions whose client is the fake game on the real JVM, Fabric, Java runtimes, a small Modrinth
 // catalogue (the performance pack and a few more) and key art. `npm run demo` and the browser tests run
 // the launcher against this same world.
-import { PERF_PACK } from '../../src/core/content/perfpack'
-import type { Settings } from '../../src/shared/records/settings'
+import { PERF_PACK } from '../../src/core/content'
+import type { Settings } from '../../src/shared/records'
 import { adoptium } from './adoptium'
 import { keyArtSite } from './art'
 import { fabric } from './fabric'

@@ -1,7 +1,7 @@
 // The Microsoft account sign-in service (login.live.com): the sign-in page, which sends the player on to
 // the desktop redirect page with a code or an error, and the token endpoint with its code and refresh
 // grants, answering failures with `error` and `error_description` as Microsoft does.
-import type { SignInRequest } from '../../src/core/base/platform'
+import type { SignInRequest } from '../../src/core/base'
 import type { Fake } from './index'
 import type { Players } from './players'
 

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import http, { type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import { DEFAULT_SERVICES, type ServiceName, type Services } from '../../src/core/base/services'
+import { DEFAULT_SERVICES, type ServiceName, type Services } from '../../src/core/base'
 
 export interface WorldRequest {
   method: string

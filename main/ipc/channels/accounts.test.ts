@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import { tempDir } from '../../../test/support/launcher'
-import { loadLauncher } from '../../app/launcher'
-import { createNodePlatform, NEEDS_DESKTOP } from '../../node/platform'
+import { loadLauncher } from '../../app'
+import { createNodePlatform, NEEDS_DESKTOP } from '../../node'
 
 test('without the desktop app, accounts:microsoft fails with one sentence', async () => {
   const launcher = loadLauncher({ appDir: tempDir(), env: { TAVRIN_HOME: tempDir() }, platform: createNodePlatform(), log: () => {} })

@@ -1,5 +1,5 @@
-import { publicAccount } from '../../../src/core/store/accounts'
-import type { Core } from '../../app/compose'
+import { publicAccount } from '../../../src/core/store'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 function accountId(id: unknown): string {

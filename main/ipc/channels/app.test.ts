@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { testLauncher } from '../../../test/support/launcher'
+import { pretendRunning, testLauncher } from '../../../test/support/launcher'
 
 describe('launcher calls', () => {
   test('app:info names the version, data folder, OS and memory', async () => {
@@ -51,7 +51,7 @@ describe('launcher calls', () => {
     const id = (created as { data: { id: string } }).data.id
     expect(await registry.invoke('profiles:update', [id, { name: 'Renamed' }])).toMatchObject({ ok: true, data: { name: 'Renamed' } })
     expect(await registry.invoke('settings:update', [{ ram: 8192 }])).toMatchObject({ ok: true, data: { ram: 8192, selectedProfile: id } })
-    ctx.run.running.set(id, { child: null as never, start: 0, stopped: false })
+    pretendRunning({ ctx }, id)
     expect(await registry.invoke('config:get', [])).toMatchObject({ ok: true, data: { running: [id], profiles: [{ id, name: 'Renamed' }] } })
   })
 

@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { isPlainName, isRecord } from '../../../src/shared/util/checks'
-import { isProfileId } from '../../../src/shared/records/profile'
-import type { Core } from '../../app/compose'
+import { isPlainName, isRecord } from '../../../src/shared/util'
+import { isProfileId } from '../../../src/shared/records'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 const LAUNCHER_FOLDERS = { data: 'root', logs: 'logs', skins: 'skins' } as const

@@ -1,5 +1,5 @@
-import { fileUrl } from '../../../src/core/store/paths'
-import type { Core } from '../../app/compose'
+import { fileUrl } from '../../../src/core/base'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 const asFileUrl = (file: string | null) => (file ? fileUrl(file) : null)

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { beforeEach, describe, expect, test } from 'vitest'
-import { tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
-import type { Profile } from '../../../src/shared/records/profile'
+import { pretendRunning, tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
+import type { Profile } from '../../../src/shared/records'
 
 let launcher: TestLauncher
 
@@ -46,7 +46,7 @@ describe('the FPS Boost state', () => {
 
   test('tells a running game, and is nothing for a profile that does not exist', async () => {
     const id = profile({})
-    launcher.ctx.run.running.set(id, { child: null as never, start: 0, stopped: false })
+    pretendRunning(launcher, id)
     expect(await call('boost:get', id)).toMatchObject({ ok: true, data: { running: true } })
     expect(await call('boost:get', '0badc0de')).toEqual({ ok: true, data: null })
     expect(await call('boost:get', '../x')).toEqual({ ok: true, data: null })
@@ -106,7 +106,7 @@ describe('switching FPS Boost', () => {
 
   test('refuses while the game runs and changes nothing', async () => {
     const id = profile({ perfPack: false, tavrinMod: true })
-    launcher.ctx.run.running.set(id, { child: null as never, start: 0, stopped: false })
+    pretendRunning(launcher, id)
     expect(await call('boost:set', id, { on: true, preset: 'max' })).toEqual({ ok: false, error: 'Close the game first, or switch FPS Boost in game with Right Shift' })
     expect(stored(id).perfPack).toBe(false)
     expect(existsSync(settingsFile(id))).toBe(false)

@@ -1,5 +1,5 @@
-import { isRecord } from '../../../src/shared/util/checks'
-import type { Core } from '../../app/compose'
+import { isRecord } from '../../../src/shared/util'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 export function registerBoost(handle: Handle, { boost }: Core): void {

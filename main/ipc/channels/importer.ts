@@ -1,4 +1,4 @@
-import type { Core } from '../../app/compose'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 export function registerImporter(handle: Handle, { importer }: Core): void {

@@ -1,4 +1,4 @@
-import type { Core } from '../../app/compose'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 import { registerAccounts } from './accounts'
 import { registerApp } from './app'

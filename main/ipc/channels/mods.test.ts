@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { testLauncher, type TestLauncher } from '../../../test/support/launcher'
+import { pretendRunning, testLauncher, type TestLauncher } from '../../../test/support/launcher'
 import { startWorld, type World } from '../../../test/world'
 import { modrinth, modrinthFile } from '../../../test/world/modrinth'
 
@@ -99,7 +99,7 @@ describe('mods channels', () => {
   test('mods:updateAll refuses while the game runs and changes nothing', async () => {
     const { id } = fabric()
     placeMods(id, [['sodium', 'mc1.21.4-0.6.5-fabric']])
-    launcher.ctx.run.running.set(id, { child: null as never, start: 0, stopped: false })
+    pretendRunning(launcher, id)
     expect(await call('mods:updateAll', id)).toEqual({ ok: false, error: 'Close the game first' })
     expect(world.requests('/modrinth')).toEqual([])
     expect(profile(id)?.modsChecked).toBeUndefined()

@@ -1,7 +1,6 @@
-import { isRecord } from '../../../src/shared/util/checks'
-import type { ProjectType, SearchOptions } from '../../../src/shared/records/content'
-import { isProfileId, type Profile } from '../../../src/shared/records/profile'
-import type { Core } from '../../app/compose'
+import { isRecord } from '../../../src/shared/util'
+import { type ProjectType, type SearchOptions, isProfileId, type Profile } from '../../../src/shared/records'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 const TEXT_OPTIONS = ['query', 'type', 'gameVersion', 'loader', 'category', 'sort'] as const

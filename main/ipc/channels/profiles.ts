@@ -1,7 +1,6 @@
-import { createProfileOps } from '../../../src/core/store/profiles'
-import { isRecord } from '../../../src/shared/util/checks'
-import type { NewProfile } from '../../../src/shared/records/profile'
-import type { Core } from '../../app/compose'
+import { isRecord } from '../../../src/shared/util'
+import type { NewProfile } from '../../../src/shared/records'
+import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 function checkNewProfile(data: unknown): NewProfile {
@@ -14,7 +13,7 @@ function checkNewProfile(data: unknown): NewProfile {
   return data as unknown as NewProfile
 }
 
-export function registerProfiles(handle: Handle, { ctx }: Core): void {
+export function registerProfiles(handle: Handle, { ctx, profiles }: Core): void {
   handle('profiles:create', (data) => ctx.store.createProfile(checkNewProfile(data)))
 
   handle('profiles:update', (id, patch) => {
@@ -22,7 +21,6 @@ export function registerProfiles(handle: Handle, { ctx }: Core): void {
     return ctx.store.updateProfile(String(id), patch)
   })
 
-  const ops = createProfileOps(ctx)
-  handle('profiles:duplicate', (id) => ops.duplicate(String(id)))
-  handle('profiles:delete', (id) => ops.remove(String(id)))
+  handle('profiles:duplicate', (id) => profiles.duplicate(String(id)))
+  handle('profiles:delete', (id) => profiles.remove(String(id)))
 }

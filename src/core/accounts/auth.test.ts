@@ -8,7 +8,7 @@ import { mojangApi } from '../../../test/world/mojang-api'
 import { cape, Players, skin } from '../../../test/world/players'
 import { session } from '../../../test/world/session'
 import { xbox } from '../../../test/world/xbox'
-import type { SignInRequest } from '../base/platform'
+import type { SignInRequest } from '../base'
 import { offlineUuid } from './auth'
 
 const worlds: World[] = []

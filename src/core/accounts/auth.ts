@@ -2,14 +2,10 @@
 // renewal of an expired account before it is used, offline accounts and skin upload. Tokens stay in the
 // launcher main process: nothing here logs, sends or returns them to the interface.
 import { createHash } from 'node:crypto'
-import type { SkinVariant } from '../../shared/records/account'
-import { isRecord } from '../../shared/util/checks'
-import type { Account, AccountStore, NewAccount } from '../store/accounts'
-import type { PublicSkin } from '../art/art'
-import { fetchRetry, UA } from '../base/download'
-import type { Platform } from '../base/platform'
-import type { Services } from '../base/services'
-import type { ConfigStore } from '../store/config'
+import type { PublicSkin, SkinVariant } from '../../shared/records'
+import { isRecord, textOr } from '../../shared/util'
+import type { Account, AccountStore, NewAccount, ConfigStore } from '../store'
+import { fetchRetry, UA, type Platform, type Services } from '../base'
 
 /** The built-in Microsoft application; the setting `msClientId` replaces it. */
 export const DEFAULT_CLIENT_ID = '00000000402b5328'
@@ -71,10 +67,6 @@ function parseObject(text: string): Record<string, unknown> {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 function firstActive(list: unknown): Record<string, unknown> | null {
   if (!Array.isArray(list)) return null
   return (list.find((entry) => isRecord(entry) && entry.state === 'ACTIVE') as Record<string, unknown> | undefined) ?? null
@@ -82,14 +74,14 @@ function firstActive(list: unknown): Record<string, unknown> | null {
 
 /** The address of the first active skin of a Minecraft services profile. */
 function activeSkinUrl(profile: Record<string, unknown>): string | null {
-  return text(firstActive(profile.skins)?.url) || null
+  return textOr(firstActive(profile.skins)?.url) || null
 }
 
 function xboxFailure(answer: Record<string, unknown>, status: number): string {
   const code = Number(answer.XErr)
   if (code === NO_XBOX_ERR) return 'This Microsoft account has no Xbox profile. Create one on the Xbox website first, then sign in again.'
   if (code === CHILD_ERR) return 'Child account: must be added to a Family by an adult.'
-  return text(answer.errorMessage) || text(answer.error) || `Request failed (${status})`
+  return textOr(answer.errorMessage) || textOr(answer.error) || `Request failed (${status})`
 }
 
 async function postJSON(url: string, body: unknown): Promise<Record<string, unknown>> {
@@ -148,10 +140,10 @@ export function createAuth({ services, platform, store, accounts, publicSkin, no
       body: form.toString(),
     })
     const answer = parseObject(await response.text())
-    if (!response.ok) throw new Error(text(answer.error_description) || 'Microsoft token request failed')
-    const accessToken = text(answer.access_token)
+    if (!response.ok) throw new Error(textOr(answer.error_description) || 'Microsoft token request failed')
+    const accessToken = textOr(answer.access_token)
     if (!accessToken) throw new Error('Microsoft token request failed')
-    return { accessToken, refreshToken: text(answer.refresh_token) }
+    return { accessToken, refreshToken: textOr(answer.refresh_token) }
   }
 
   /** The game account that a Microsoft access token leads to; the Microsoft token itself is used once, here. */
@@ -161,17 +153,17 @@ export function createAuth({ services, platform, store, accounts, publicSkin, no
       RelyingParty: XBOX_RELYING_PARTY,
       TokenType: 'JWT',
     })
-    const userHash = text(firstUser(xbox).uhs)
+    const userHash = textOr(firstUser(xbox).uhs)
     const xsts = await postJSON(`${services.xsts}/xsts/authorize`, {
-      Properties: { SandboxId: 'RETAIL', UserTokens: [text(xbox.Token)] },
+      Properties: { SandboxId: 'RETAIL', UserTokens: [textOr(xbox.Token)] },
       RelyingParty: MINECRAFT_RELYING_PARTY,
       TokenType: 'JWT',
     })
-    const xuid = text(firstUser(xsts).xid) || '0'
+    const xuid = textOr(firstUser(xsts).xid) || '0'
     const game = await postJSON(`${services.mcServices}/authentication/login_with_xbox`, {
-      identityToken: `XBL3.0 x=${userHash};${text(xsts.Token)}`,
+      identityToken: `XBL3.0 x=${userHash};${textOr(xsts.Token)}`,
     })
-    const accessToken = text(game.access_token)
+    const accessToken = textOr(game.access_token)
     const expiresIn = Number(game.expires_in) || 0
 
     const response = await fetchRetry(`${services.mcServices}/minecraft/profile`, {
@@ -187,18 +179,18 @@ export function createAuth({ services, platform, store, accounts, publicSkin, no
     }
     const profile = parseObject(await response.text())
     const skin = firstActive(profile.skins)
-    const variant: SkinVariant = text(skin?.variant).toUpperCase() === 'SLIM' ? 'SLIM' : 'CLASSIC'
+    const variant: SkinVariant = textOr(skin?.variant).toUpperCase() === 'SLIM' ? 'SLIM' : 'CLASSIC'
     return {
       type: 'microsoft',
-      uuid: dashed(text(profile.id)),
-      name: text(profile.name),
+      uuid: dashed(textOr(profile.id)),
+      name: textOr(profile.name),
       accessToken,
       // Counted as expired one minute early, so a token never runs out during a launch.
       expiresAt: now() + (expiresIn - 60) * 1000,
       xuid,
       skinUrl: activeSkinUrl(profile),
       skinVariant: variant,
-      capeUrl: text(firstActive(profile.capes)?.url) || null,
+      capeUrl: textOr(firstActive(profile.capes)?.url) || null,
     }
   }
 

@@ -9,8 +9,9 @@ import { assetStore, minecraftSite, patchNotesFeed, picture, type AssetIndexRef,
 import { mojangApi } from '../../../test/world/mojang-api'
 import { cape, Players, skin } from '../../../test/world/players'
 import { session } from '../../../test/world/session'
-import { createArt, dropOf, KEY_ART } from './art'
-import { fileUrl } from '../store/paths'
+import { dropOf } from '../../shared/util'
+import { createArt, KEY_ART } from './art'
+import { fileUrl } from '../base'
 
 const worlds: World[] = []
 afterEach(async () => {

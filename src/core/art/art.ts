@@ -3,16 +3,13 @@
 // patch-note art of Mojang's feed, the default skins of a client jar, and players' public skins. A picture
 // is fetched once per file name, and concurrent requests for the same file share one job.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
-import type { SkinVariant } from '../../shared/records/account'
-import { isPlainName, isRecord } from '../../shared/util/checks'
-import { downloadFile, fetchRetry } from '../base/download'
-import { readJSON } from '../base/files'
-import type { Paths } from '../store/paths'
-import { DEFAULT_SERVICES, rebase, type Services } from '../base/services'
-import { withZip } from '../base/archive'
+import type { PublicSkin } from '../../shared/records'
+import { dropOf, isPlainName, isRecord, versionFamily } from '../../shared/util'
+import { downloadFile, fetchRetry, listFolders, readJSON, DEFAULT_SERVICES, rebase, type Services, withZip } from '../base'
+import type { Paths } from '../store'
 
 /** Where the key-art table's relative links live on the Minecraft web site. */
 export const KEY_ART_BASE = '/content/dam/minecraftnet/games/minecraft/'
@@ -36,35 +33,6 @@ export const KEY_ART: Readonly<Record<string, string>> = Object.freeze({
   '1.17': 'screenshots/1-17-release-header.jpg',
   '1.16': 'key-art/nether-header.jpg',
 })
-
-/** The first patch number of each 1.21 drop, newest first. */
-const DROPS_1_21 = [11, 9, 6, 5, 4, 2, 0]
-
-/** The game update a version id belongs to. */
-export function dropOf(version: string): string {
-  const [major = NaN, minor = NaN, patch = 0] = version.split('.').map((piece) => Number.parseInt(piece, 10))
-  if (major !== 1) return `${major}.${Number.isNaN(minor) ? 1 : minor}`
-  const x = Number.isNaN(patch) ? 0 : patch
-  if (minor === 20) return x >= 5 ? '1.20.5' : '1.20'
-  if (minor === 21) {
-    const first = DROPS_1_21.find((start) => start <= x) as number
-    return first === 0 ? '1.21' : `1.21.${first}`
-  }
-  return `1.${minor}`
-}
-
-/** The releases whose patch-note art stands in for each other: `1.x` or, past 1, the first number. */
-function familyOf(version: string): string {
-  const [first = '', second = ''] = version.split('.')
-  return first === '1' ? `1.${second.replace(/\D.*$/, '')}` : first
-}
-
-/** The public skin of a Minecraft name. */
-export interface PublicSkin {
-  url: string
-  variant: SkinVariant
-  capeUrl?: string
-}
 
 /** Where a version's description comes from: the version catalogue. */
 export interface VersionDescriptions {
@@ -118,16 +86,6 @@ async function readEntry(jar: string, names: string[]): Promise<Uint8Array | nul
     })
   } catch {
     return null
-  }
-}
-
-function listFolders(folder: string): string[] {
-  try {
-    return readdirSync(folder, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory())
-      .map((entry) => entry.name)
-  } catch {
-    return []
   }
 }
 
@@ -262,8 +220,8 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
   /** The picture the official launcher shows beside the version's patch notes, or its family's newest. */
   async function versionArt(version: string): Promise<string | null> {
     const entries = await patchNotes()
-    const family = familyOf(version)
-    const entry = entries.find((item) => item.version === version) ?? entries.find((item) => familyOf(item.version) === family)
+    const family = versionFamily(version)
+    const entry = entries.find((item) => item.version === version) ?? entries.find((item) => versionFamily(item.version) === family)
     if (!entry) return null
     // Links in the feed are relative to the feed's own address; a mirror or fake serves them too.
     const url = rebase(services, new URL(entry.imageUrl, `${DEFAULT_SERVICES.launcherContent}${FEED_PATH}`).href)

@@ -1,6 +1,6 @@
 // What the launcher core asks of the operating system. The desktop app implements it with Electron;
 // browser mode and tests implement it in plain Node, failing clearly where a facility cannot exist there.
-import type { WinAction } from '../../shared/contract/channels'
+import type { WinAction } from '../../shared/contract'
 
 export interface FileFilter {
   name: string

@@ -3,7 +3,6 @@ import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { tempDir } from '../../../test/support/launcher'
 import { DEFAULT_SERVICES, rebase, resolveServices } from './services'
-import { readShippedConfig } from '../store/shipped'
 
 describe('upstream service addresses', () => {
   test('TAVRIN_SERVICES replaces named bases, as JSON text or a JSON file', () => {
@@ -23,17 +22,5 @@ describe('upstream service addresses', () => {
     expect(rebase(services, 'https://libraries.minecraft.net/org/lwjgl/lwjgl.jar')).toBe('http://127.0.0.1:9000/lib/org/lwjgl/lwjgl.jar')
     expect(rebase(services, 'https://libraries.minecraft.net.evil/x.jar')).toBe('https://libraries.minecraft.net.evil/x.jar')
     expect(rebase(services, 'https://resources.download.minecraft.net/ab/abcd')).toBe('https://resources.download.minecraft.net/ab/abcd')
-  })
-})
-
-describe('the shipped configuration file', () => {
-  test('reads the three texts, ignores explanations, and counts a missing or broken file as empty', () => {
-    const dir = tempDir()
-    const empty = { apiUrl: '', updateUrl: '', discordClientId: '' }
-    expect(readShippedConfig(dir)).toEqual(empty)
-    writeFileSync(path.join(dir, 'tavrin.config.json'), '{"apiUrl":"https://api.example","_apiUrl":"why","updateUrl":5}')
-    expect(readShippedConfig(dir)).toEqual({ ...empty, apiUrl: 'https://api.example' })
-    writeFileSync(path.join(dir, 'tavrin.config.json'), '[')
-    expect(readShippedConfig(dir)).toEqual(empty)
   })
 })

@@ -1,12 +1,11 @@
 // FPS Boost: for versions with the in-game client mod, the very entry of the mod's settings file that its
 // in-game switch edits; for the other Fabric versions, the performance pack switched on or off.
 import path from 'node:path'
-import { isRecord } from '../../shared/util/checks'
-import type { BoostPreset, BoostState } from '../../shared/records/content'
-import { isProfileId, type Profile } from '../../shared/records/profile'
+import { isRecord } from '../../shared/util'
+import { type BoostPreset, type BoostState, isProfileId, type Profile } from '../../shared/records'
 import { shippedClientMod } from './clientmod'
-import type { CoreContext } from '../store/context'
-import { readJSON, writeJSON } from '../base/files'
+import type { CoreContext } from '../store'
+import { readJSON, writeJSON } from '../base'
 
 const RUNNING_MESSAGE = 'Close the game first, or switch FPS Boost in game with Right Shift'
 

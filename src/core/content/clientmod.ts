@@ -3,8 +3,8 @@
 // is there.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { isPlainName } from '../../shared/util/checks'
-import type { CoreContext } from '../store/context'
+import { isPlainName } from '../../shared/util'
+import type { CoreContext } from '../store'
 
 export const CLIENT_MOD_PREFIX = 'tavrinclient-'
 

@@ -13,9 +13,7 @@ import {
   modrinthDatabase,
   modrinthProfile,
 } from '../../../test/world/other-launchers'
-import type { ImportEntry } from '../../shared/records/content'
-import type { Profile } from '../../shared/records/profile'
-import { guessVersion } from './importer'
+import type { ImportEntry, Profile } from '../../shared/records'
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof FsPromises>()
@@ -47,23 +45,6 @@ function snapshot(root: string): Record<string, string> {
   }
   return seen
 }
-
-describe('guessVersion', () => {
-  test.each([
-    ['mc before the version counts 5, + counts 2', ['fabric-api-0.92.2+1.20.1.jar', 'sodium-fabric-mc1.20.1-0.5.3.jar'], '1.20.1'],
-    ['a bare - counts 1 when nothing else says more', ['modmenu-1.8.1.jar'], '1.8.1'],
-    ['one mc outweighs four bare - versions', ['a-1.19.jar', 'b-1.19.jar', 'c-1.19.jar', 'd-1.19.jar', 'e-MC1.21.4.jar'], '1.21.4'],
-    ['mc is tried before + in the same name', ['lithium-0.11+MC1.20.4-x.jar', 'other+1.20.1.jar'], '1.20.4'],
-    ['year-numbered releases', ['sodium-fabric-0.7.0+mc26.1.jar', 'fabric-api-0.140.0+26.1.2.jar'], '26.1'],
-    ['a tie goes to the version met first', ['x+1.21.1.jar', 'y+1.20.1.jar'], '1.21.1'],
-    ['no version followed by further digits, directly or after dots', ['a-1.20.1.5.jar', 'b+1.234.jar', 'c-24.1.jar', 'd+30.1.jar'], null],
-    ['a version followed by digits does not count, a later one in the name does', ['a-1.20.1.5+1.19.2.jar'], '1.19.2'],
-    ['nothing at all', ['somemod.jar', 'README.txt'], null],
-    ['an empty folder', [], null],
-  ])('%s', (_, names, expected) => {
-    expect(guessVersion(names)).toBe(expected)
-  })
-})
 
 describe('import:list', () => {
   test("lists Dawn's profiles first, then both Modrinth App folders, with names, versions, loaders and mods", async () => {

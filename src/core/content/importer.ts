@@ -1,16 +1,14 @@
 // Profiles of two other launchers, Dawn and the Modrinth App, found in the roaming application-data
 // folder and copied into new profiles. The other launchers' folders are only ever read: keys that come
 // back from the interface are looked up in a fresh listing and never become paths themselves.
-import { readdir, readFile, stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { failureText, isRecord } from '../../shared/util/checks'
-import type { ImportEntry, ImportSourceKind } from '../../shared/records/content'
-import type { Loader, Profile } from '../../shared/records/profile'
-import type { CoreContext } from '../store/context'
-import { copyTree, skipTopLevel, type CopyFilter } from '../store/copy'
+import { failureText, guessVersion, isRecord, nonEmptyText } from '../../shared/util'
+import type { ImportEntry, ImportSourceKind, Loader, Profile } from '../../shared/records'
+import { type CoreContext, copyTree, fillNewProfile, skipTopLevel, type CopyFilter } from '../store'
+import { listNamesLater } from '../base'
 import { readAppDatabase, type AppProfileDetails } from './modrinthapp'
-import { fillNewProfile } from '../store/profiles'
 
 /** One profile found in another launcher, with what copying it needs. */
 interface ImportSource extends ImportEntry {
@@ -55,37 +53,11 @@ const NAME_MAX = 40
 const NAME_STEM = 36
 const JAR = /\.jar(?:\.disabled)?$/
 
-// A version not followed by further digits, directly or after dots; `mc` says it outright, a bare `-1.8.1`
-// is more often the mod's own version.
-const VERSION = String.raw`((?:1|2[5-9])\.\d{1,2}(?:\.\d{1,2})?)(?!\.*\d)`
-const VERSION_MARKS: readonly (readonly [RegExp, number])[] = [
-  [new RegExp(`mc${VERSION}`, 'i'), 5],
-  [new RegExp(String.raw`\+${VERSION}`), 2],
-  [new RegExp(`-${VERSION}`), 1],
-]
-
-/** The game version the mod file names point to most strongly; on a tie the one met first. */
-export function guessVersion(names: readonly string[]): string | null {
-  const weights = new Map<string, number>()
-  for (const name of names) {
-    for (const [mark, weight] of VERSION_MARKS) {
-      const version = mark.exec(name)?.[1]
-      if (version === undefined) continue
-      weights.set(version, (weights.get(version) ?? 0) + weight)
-      break
-    }
-  }
-  let best: string | null = null
-  for (const [version, weight] of weights) if (best === null || weight > (weights.get(best) as number)) best = version
-  return best
-}
-
 /** The roaming application-data folder, where both other launchers live. */
 function importRoot(env: NodeJS.ProcessEnv): string {
   return env.TAVRIN_IMPORT_ROOT || env.APPDATA || path.join(os.homedir(), 'AppData', 'Roaming')
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
 const field = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined)
 
 /** Another launcher's JSON file, a leading byte-order mark ignored; an unreadable file counts as absent. */
@@ -105,16 +77,8 @@ async function isFolder(folder: string): Promise<boolean> {
   }
 }
 
-async function namesIn(folder: string): Promise<string[]> {
-  try {
-    return await readdir(folder)
-  } catch {
-    return []
-  }
-}
-
 async function subFolders(folder: string): Promise<string[]> {
-  const names = await namesIn(folder)
+  const names = await listNamesLater(folder)
   const folders: string[] = []
   for (const name of names) if (await isFolder(path.join(folder, name))) folders.push(name)
   return folders
@@ -154,7 +118,7 @@ async function dawnManagedMods(folder: string): Promise<Set<string>> {
   const names = new Set([DAWN_CLIENT])
   if (Array.isArray(managed)) {
     for (const mod of managed) {
-      const name = text(field(mod, 'fileName'))
+      const name = nonEmptyText(field(mod, 'fileName'))
       if (name) names.add(name.toLowerCase())
     }
   }
@@ -164,7 +128,7 @@ async function dawnManagedMods(folder: string): Promise<Set<string>> {
 async function dawnSource(dawnRoot: string, id: string): Promise<ImportSource | null> {
   const folder = path.join(dawnRoot, 'profiles', id)
   const profile = field(await readForeignJSON(path.join(folder, 'profile.json')), 'profile')
-  const mcVersion = text(field(profile, 'minecraftVersion'))
+  const mcVersion = nonEmptyText(field(profile, 'minecraftVersion'))
   if (!isRecord(profile) || !mcVersion) return null
   const ownContent = path.join(folder, 'private-game-content')
   const dir = (await isFolder(ownContent)) ? ownContent : folder
@@ -172,14 +136,14 @@ async function dawnSource(dawnRoot: string, id: string): Promise<ImportSource | 
   const found: FoundSource = {
     source: 'dawn',
     key: id,
-    name: text(profile.name) ?? id,
+    name: nonEmptyText(profile.name) ?? id,
     mcVersion,
-    loader: (text(field(profile.loader, 'kind')) ?? 'vanilla').toLowerCase(),
+    loader: (nonEmptyText(field(profile.loader, 'kind')) ?? 'vanilla').toLowerCase(),
     ram: dawnRam(profile.settings),
     layers: group && (await isFolder(group)) ? [group, dir] : [dir],
     skipMods: await dawnManagedMods(folder),
   }
-  return finish(found, jarCount(await namesIn(path.join(dir, 'mods'))))
+  return finish(found, jarCount(await listNamesLater(path.join(dir, 'mods'))))
 }
 
 async function dawnSources(root: string): Promise<ImportSource[]> {
@@ -196,14 +160,14 @@ async function modrinthSource(app: string, dir: string, details: AppProfileDetai
   const folder = path.basename(dir)
   // Very old versions of the app kept the details in the profile folder itself.
   const metadata = field(await readForeignJSON(path.join(dir, 'profile.json')), 'metadata')
-  const modNames = await namesIn(path.join(dir, 'mods'))
+  const modNames = await listNamesLater(path.join(dir, 'mods'))
   const mods = jarCount(modNames)
   const found: FoundSource = {
     source: 'modrinth',
     key: `${app}/${folder}`,
-    name: details?.name ?? text(field(metadata, 'name')) ?? folder,
-    mcVersion: details?.mcVersion ?? text(field(metadata, 'game_version')) ?? guessVersion(modNames),
-    loader: (details?.loader ?? text(field(metadata, 'loader')) ?? (mods > 0 ? 'fabric' : 'vanilla')).toLowerCase(),
+    name: details?.name ?? nonEmptyText(field(metadata, 'name')) ?? folder,
+    mcVersion: details?.mcVersion ?? nonEmptyText(field(metadata, 'game_version')) ?? guessVersion(modNames),
+    loader: (details?.loader ?? nonEmptyText(field(metadata, 'loader')) ?? (mods > 0 ? 'fabric' : 'vanilla')).toLowerCase(),
     ram: null,
     layers: [dir],
     skipMods: new Set(),

@@ -1,32 +1,14 @@
 import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { zipSync, type Zippable } from 'fflate'
 import { describe, expect, test } from 'vitest'
+import { writeFiles, writeZip } from '../../../test/support/files'
 import { tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
-import type { CallChannel, Envelope } from '../../shared/contract/channels'
-import type { ContentRecord, ScreenshotRecord } from '../../shared/records/content'
+import type { CallChannel, Envelope } from '../../shared/contract'
+import type { ContentRecord, ScreenshotRecord } from '../../shared/records'
 import { modMeta, type ModMeta } from './local'
 
 const FIXTURES = path.resolve('test/fixtures/mods')
 const fixture = (name: string) => readFileSync(path.join(FIXTURES, `${name}.fabric.mod.json`), 'utf8')
-const bytes = (text: string) => new TextEncoder().encode(text)
-
-function jar(dir: string, file: string, entries: Record<string, string | Uint8Array>): string {
-  const zippable: Zippable = {}
-  for (const [name, content] of Object.entries(entries)) zippable[name] = typeof content === 'string' ? bytes(content) : content
-  mkdirSync(dir, { recursive: true })
-  const target = path.join(dir, file)
-  writeFileSync(target, zipSync(zippable))
-  return target
-}
-
-function put(dir: string, files: Record<string, string>): void {
-  for (const [name, content] of Object.entries(files)) {
-    const file = path.join(dir, name)
-    mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, content)
-  }
-}
 
 async function call<T>(launcher: TestLauncher, channel: CallChannel, ...args: unknown[]): Promise<T> {
   const answer: Envelope = await launcher.registry.invoke(channel, args)
@@ -98,7 +80,7 @@ describe('modMeta', () => {
       meta: { icon: null, authors: 'A, B' },
     },
   ])('reads $name', async ({ entries, meta }) => {
-    expect(await modMeta(jar(tempDir(), 'mod.jar', entries))).toMatchObject(meta)
+    expect(await modMeta(writeZip(tempDir(), 'mod.jar', entries))).toMatchObject(meta)
   })
 
   test.each([
@@ -106,7 +88,7 @@ describe('modMeta', () => {
     ['a fabric.mod.json that is no JSON', 'broken.jar', { 'fabric.mod.json': '{"id": "x",' }, 'broken'],
     ['a fabric.mod.json holding a list', 'listed.jar', { 'fabric.mod.json': '[1]' }, 'listed'],
   ])('falls back to the file name for %s', async (_name, file, entries, name) => {
-    const meta = await modMeta(jar(tempDir(), file, entries))
+    const meta = await modMeta(writeZip(tempDir(), file, entries))
     expect(meta).toEqual({ name, version: '', description: '', authors: '', icon: null })
   })
 
@@ -120,11 +102,11 @@ describe('modMeta', () => {
 describe('content folders', () => {
   test('local:list shows jars and archives, switched off or not, sorted by name the way people read', async () => {
     const { launcher, id, mods } = launcherWithProfile()
-    jar(mods, 'sodium-fabric-0.6.jar', { 'fabric.mod.json': fixture('sodium') })
-    jar(mods, 'b.jar.disabled', { 'fabric.mod.json': '{"id":"zed","name":"Zed"}' })
-    jar(mods, 'c.jar', { 'fabric.mod.json': '{"id":"apfel","name":"Äpfel"}' })
-    jar(mods, 'tavrinclient-1.21.4.jar', { 'fabric.mod.json': '{"id":"tavrinclient","name":"apple"}' })
-    put(mods, { 'notes.txt': 'x', '.tavrin-index.json': '{}', 'a.zip': 'x' })
+    writeZip(mods, 'sodium-fabric-0.6.jar', { 'fabric.mod.json': fixture('sodium') })
+    writeZip(mods, 'b.jar.disabled', { 'fabric.mod.json': '{"id":"zed","name":"Zed"}' })
+    writeZip(mods, 'c.jar', { 'fabric.mod.json': '{"id":"apfel","name":"Äpfel"}' })
+    writeZip(mods, 'tavrinclient-1.21.4.jar', { 'fabric.mod.json': '{"id":"tavrinclient","name":"apple"}' })
+    writeFiles(mods, { 'notes.txt': 'x', '.tavrin-index.json': '{}', 'a.zip': 'x' })
     mkdirSync(path.join(mods, 'folder.jar'))
 
     const records = await call<ContentRecord[]>(launcher, 'local:list', id, 'mods')
@@ -142,7 +124,7 @@ describe('content folders', () => {
 
   test('packs are named after their file, and a missing folder is created', async () => {
     const { launcher, id, instance } = launcherWithProfile()
-    put(path.join(instance, 'resourcepacks'), { 'Pack.zip.disabled': 'x', 'Other.zip': 'y', 'readme.txt': 'z' })
+    writeFiles(path.join(instance, 'resourcepacks'), { 'Pack.zip.disabled': 'x', 'Other.zip': 'y', 'readme.txt': 'z' })
     expect(await call(launcher, 'local:list', id, 'resourcepacks')).toEqual([
       { file: 'Other.zip', enabled: true, size: 1, bundled: false, name: 'Other', version: '', description: '', authors: '', icon: null },
       { file: 'Pack.zip.disabled', enabled: false, size: 1, bundled: false, name: 'Pack', version: '', description: '', authors: '', icon: null },
@@ -153,7 +135,7 @@ describe('content folders', () => {
 
   test('local:toggle switches a file off and on, and does nothing to a file already in that state', async () => {
     const { launcher, id, mods } = launcherWithProfile()
-    put(mods, { 'sodium.jar': 'x' })
+    writeFiles(mods, { 'sodium.jar': 'x' })
     await call(launcher, 'local:toggle', id, 'mods', 'sodium.jar', false)
     expect(readdirSync(mods)).toEqual(['sodium.jar.disabled'])
     await call(launcher, 'local:toggle', id, 'mods', 'sodium.jar.disabled', false)
@@ -165,7 +147,7 @@ describe('content folders', () => {
   test('local:toggle fails with the file system message for a file that is gone, and never replaces the other state', async () => {
     const { launcher, id, mods } = launcherWithProfile()
     await expect(call(launcher, 'local:toggle', id, 'mods', 'gone.jar', false)).rejects.toThrow(/^ENOENT/)
-    put(mods, { 'sodium.jar': 'new', 'sodium.jar.disabled': 'old' })
+    writeFiles(mods, { 'sodium.jar': 'new', 'sodium.jar.disabled': 'old' })
     await expect(call(launcher, 'local:toggle', id, 'mods', 'sodium.jar.disabled', true)).rejects.toThrow(
       'There is already a file named sodium.jar.',
     )
@@ -175,7 +157,7 @@ describe('content folders', () => {
 
   test('local:delete moves the file to the trash', async () => {
     const { launcher, id, mods } = launcherWithProfile()
-    put(mods, { 'sodium.jar': 'x' })
+    writeFiles(mods, { 'sodium.jar': 'x' })
     await call(launcher, 'local:delete', id, 'mods', 'sodium.jar')
     expect(launcher.platform.trashed).toEqual([path.join(mods, 'sodium.jar')])
   })
@@ -183,8 +165,8 @@ describe('content folders', () => {
   test('local:add offers the folder’s file type and copies the chosen files in, replacing same-named ones', async () => {
     const { launcher, id, instance, mods } = launcherWithProfile()
     const picked = tempDir()
-    put(picked, { 'sodium.jar': 'new sodium', 'iris.jar': 'iris', 'Pack.zip': 'pack' })
-    put(mods, { 'sodium.jar': 'old sodium' })
+    writeFiles(picked, { 'sodium.jar': 'new sodium', 'iris.jar': 'iris', 'Pack.zip': 'pack' })
+    writeFiles(mods, { 'sodium.jar': 'old sodium' })
     const offered: string[][] = []
     const answers = [[path.join(picked, 'sodium.jar'), path.join(picked, 'iris.jar')], [path.join(picked, 'Pack.zip')], []]
     launcher.platform.chooseFiles = async (options) => {
@@ -214,8 +196,8 @@ describe('screenshots', () => {
     expect(await call(launcher, 'screenshots:list')).toEqual([])
     const shots1 = path.join(launcher.ctx.P.instance(first.id), 'screenshots')
     const shots2 = path.join(launcher.ctx.P.instance(second.id), 'screenshots')
-    put(shots1, { 'old.png': 'a', 'notes.txt': 'b' })
-    put(shots2, { 'NEW.PNG': 'c', 'middle.png': 'd' })
+    writeFiles(shots1, { 'old.png': 'a', 'notes.txt': 'b' })
+    writeFiles(shots2, { 'NEW.PNG': 'c', 'middle.png': 'd' })
     utimesSync(path.join(shots1, 'old.png'), 1000, 1000)
     utimesSync(path.join(shots2, 'middle.png'), 2000, 2000)
     utimesSync(path.join(shots2, 'NEW.PNG'), 3000, 3000)
@@ -234,7 +216,7 @@ describe('screenshots', () => {
   test('screenshots:show reveals and screenshots:delete trashes a screenshot of a profile', async () => {
     const { launcher, instance } = launcherWithProfile()
     const file = path.join(instance, 'screenshots', '2025-03-14_09.26.53.png')
-    put(path.dirname(file), { [path.basename(file)]: 'png' })
+    writeFiles(path.dirname(file), { [path.basename(file)]: 'png' })
     await call(launcher, 'screenshots:show', file)
     await call(launcher, 'screenshots:delete', file)
     expect(launcher.platform.revealed).toEqual([file])
@@ -250,16 +232,16 @@ describe('names and paths from the interface', () => {
   function world() {
     const { launcher, id, instance, mods } = launcherWithProfile()
     const outside = tempDir('tavrin-outside-')
-    put(outside, { 'outside.jar': 'keep', 'outside.png': 'keep', 'notes.txt': 'keep' })
-    put(mods, { 'a.jar': 'mine' })
+    writeFiles(outside, { 'outside.jar': 'keep', 'outside.png': 'keep', 'notes.txt': 'keep' })
+    writeFiles(mods, { 'a.jar': 'mine' })
     symlinkSync(path.join(outside, 'outside.jar'), path.join(mods, 'link.jar'))
     const shots = path.join(instance, 'screenshots')
-    put(shots, { 'notes.txt': 'not a picture', 'sub/deep.png': 'x' })
-    put(instance, { 'options.png': 'beside the screenshots folder' })
+    writeFiles(shots, { 'notes.txt': 'not a picture', 'sub/deep.png': 'x' })
+    writeFiles(instance, { 'options.png': 'beside the screenshots folder' })
     symlinkSync(path.join(outside, 'outside.png'), path.join(shots, 'escape.png'))
     symlinkSync(path.join(outside, 'notes.txt'), path.join(shots, 'disguised.png'))
     // An instance folder that belongs to no profile.
-    put(path.join(launcher.ctx.P.instances, 'fedcba98', 'screenshots'), { 'stray.png': 'x' })
+    writeFiles(path.join(launcher.ctx.P.instances, 'fedcba98', 'screenshots'), { 'stray.png': 'x' })
     launcher.platform.chooseFiles = async () => [path.join(outside, 'outside.jar')]
     const snapshot = () => ({
       outside: readdirSync(outside).map((name) => [name, readFileSync(path.join(outside, name), 'utf8')]),
@@ -323,7 +305,7 @@ describe('names and paths from the interface', () => {
   test('a chosen file replaces a same-named link in the folder without writing through it', async () => {
     const w = world()
     const picked = tempDir()
-    put(picked, { 'link.jar': 'chosen' })
+    writeFiles(picked, { 'link.jar': 'chosen' })
     w.launcher.platform.chooseFiles = async () => [path.join(picked, 'link.jar')]
     expect(await call(w.launcher, 'local:add', w.id, 'mods')).toBe(1)
     const placed = path.join(w.instance, 'mods', 'link.jar')

@@ -5,12 +5,10 @@ import { randomBytes } from 'node:crypto'
 import { constants } from 'node:fs'
 import { copyFile, lstat, mkdir, readdir, realpath, rename, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { isPlainName, isRecord } from '../../shared/util/checks'
-import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type ScreenshotRecord } from '../../shared/records/content'
-import { isProfileId } from '../../shared/records/profile'
-import type { CoreContext } from '../store/context'
-import { fileUrl } from '../store/paths'
-import { withZip, type ZipArchive } from '../base/archive'
+import { isPlainName, isRecord, textOr } from '../../shared/util'
+import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type ScreenshotRecord, isProfileId } from '../../shared/records'
+import type { CoreContext } from '../store'
+import { fileUrl, withZip, type ZipArchive } from '../base'
 
 /** Icons this large or larger are left out: the list travels to the interface as one answer. */
 export const MAX_ICON_BYTES = 400_000
@@ -23,7 +21,6 @@ const LISTED = /\.(?:jar|zip)(?:\.disabled)?$/
 const CONTROL_RUNS = /[\u0000-\u001f]+/g
 const READ_WORKERS = 8
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** A file name without a trailing `.jar` or `.jar.disabled`. */
 function jarBaseName(file: string): string {
@@ -39,12 +36,12 @@ export async function modMeta(jar: string): Promise<ModMeta> {
       if (!entry) return fallback
       const json: unknown = JSON.parse(new TextDecoder().decode(await zip.read(entry)).replace(CONTROL_RUNS, ' '))
       if (!isRecord(json)) return fallback
-      const id = text(json.id)
+      const id = textOr(json.id)
       return {
         ...(id ? { modId: id } : {}),
-        name: text(json.name) || id || fallback.name,
-        version: text(json.version),
-        description: text(json.description),
+        name: textOr(json.name) || id || fallback.name,
+        version: textOr(json.version),
+        description: textOr(json.description),
         authors: authorNames(json.authors),
         icon: await iconOf(zip, json.icon),
       }
@@ -56,7 +53,7 @@ export async function modMeta(jar: string): Promise<ModMeta> {
 
 function authorNames(authors: unknown): string {
   if (!Array.isArray(authors)) return ''
-  const names = authors.map((author) => (isRecord(author) ? text(author.name) : text(author)))
+  const names = authors.map((author) => (isRecord(author) ? textOr(author.name) : textOr(author)))
   return names.filter((name) => name !== '').join(', ')
 }
 

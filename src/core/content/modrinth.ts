@@ -2,9 +2,9 @@
 // dependencies, and updates found by the hash of the files on disk. Beside each content folder an
 // installed index records which file was installed for which project, so installing another version of a
 // project replaces the earlier file.
-import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
+import { mkdirSync, renameSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { isPlainName, isRecord } from '../../shared/util/checks'
+import { isPlainName, isRecord } from '../../shared/util'
 import {
   DISABLED,
   enabledName,
@@ -15,13 +15,10 @@ import {
   type SearchAnswer,
   type SearchOptions,
   type UpdateRecord,
-} from '../../shared/records/content'
+} from '../../shared/records'
 import { CLIENT_MOD_PREFIX } from './clientmod'
-import type { CoreContext } from '../store/context'
-import { downloadFile, getJSON, sha1File } from '../base/download'
-import { readJSON, writeJSON } from '../base/files'
-import { createKeyedQueue } from '../base/queue'
-import { rebase } from '../base/services'
+import type { CoreContext } from '../store'
+import { downloadFile, getJSON, listNames, sha1File, readJSON, writeJSON, createKeyedQueue, rebase } from '../base'
 
 export const INDEX_FILE = '.tavrin-index.json'
 
@@ -198,13 +195,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
 
   async function checkUpdates({ gameDir, gameVersion, loader = 'fabric' }: CheckOptions): Promise<UpdateRecord[]> {
     const folder = path.join(gameDir, 'mods')
-    let names: string[]
-    try {
-      names = readdirSync(folder)
-    } catch {
-      return []
-    }
-    const kept = names.filter((name) => /\.jar(\.disabled)?$/.test(name) && !name.startsWith(CLIENT_MOD_PREFIX))
+    const kept = listNames(folder).filter((name) => /\.jar(\.disabled)?$/.test(name) && !name.startsWith(CLIENT_MOD_PREFIX))
     const hashes = await Promise.all(kept.map((name) => sha1File(path.join(folder, name)).catch(() => null)))
     const fileOf = new Map<string, string>()
     kept.forEach((name, i) => {

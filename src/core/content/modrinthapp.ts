@@ -5,6 +5,7 @@ import { copyFile, mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { nonEmptyText } from '../../shared/util'
 
 /** What the database says about one profile folder; any of it may be missing. */
 export interface AppProfileDetails {
@@ -30,7 +31,6 @@ interface DetailRow {
   loader: unknown
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
 
 /**
  * The details per profile folder name from `<appFolder>/app.db`. A missing or unreadable database gives
@@ -54,8 +54,8 @@ export async function readAppDatabase(appFolder: string): Promise<Map<string, Ap
     const query = tables.has('instances') && tables.has('instance_content_sets') ? NEWER : tables.has('profiles') ? OLDER : null
     if (query) {
       for (const row of db.prepare(query).iterate() as IterableIterator<DetailRow>) {
-        const folder = text(row.path)
-        if (folder) details.set(folder, { name: text(row.name), mcVersion: text(row.version), loader: text(row.loader) })
+        const folder = nonEmptyText(row.path)
+        if (folder) details.set(folder, { name: nonEmptyText(row.name), mcVersion: nonEmptyText(row.version), loader: nonEmptyText(row.loader) })
       }
     }
   } catch {

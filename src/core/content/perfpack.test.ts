@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
 import { startWorld, type World } from '../../../test/world'
 import { modrinth, modrinthFile } from '../../../test/world/modrinth'
-import type { NewProfile, Profile } from '../../shared/records/profile'
+import type { NewProfile, Profile } from '../../shared/records'
 import { PERF_PACK } from './perfpack'
 
 const CLIENT_JAR = Buffer.from('shipped client mod 1.21.4')

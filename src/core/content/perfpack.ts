@@ -1,12 +1,12 @@
 // What a Fabric profile gets before each start: the in-game client mod copied fresh from the shipped
 // mods folder, the performance pack installed from Modrinth once per game version, and, when the profile
 // asks for it, its mods brought up to date at most every six hours.
-import { failureText } from '../../shared/util/checks'
+import { failureText } from '../../shared/util'
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import type { Profile } from '../../shared/records/profile'
+import type { Profile } from '../../shared/records'
 import { CLIENT_MOD_PREFIX, clientModName, shippedClientMod } from './clientmod'
-import type { CoreContext } from '../store/context'
+import type { CoreContext } from '../store'
 import { NO_VERSION, type Modrinth } from './modrinth'
 
 /** Modrinth slugs of the performance pack, in install order. */

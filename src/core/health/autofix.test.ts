@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path'
 import { zipSync } from 'fflate'
 import { afterEach, describe, expect, test } from 'vitest'
-import { testLauncher } from '../../../test/support/launcher'
+import { pretendRunning, testLauncher } from '../../../test/support/launcher'
 import { startWorld, type World } from '../../../test/world'
 import { modrinth } from '../../../test/world/modrinth'
 
@@ -66,7 +66,7 @@ describe('the fix for a crash', () => {
     mkdirSync(path.join(instance, 'config'))
     writeFileSync(path.join(instance, 'config', 'sodium-options.json'), '{}')
     await crash(BLAMES_SODIUM)
-    if (running) launcher.ctx.run.running.set(id, { child: {} as never, start: 0, stopped: false })
+    if (running) pretendRunning(launcher, id)
     expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: false, error })
     launcher.ctx.run.running.clear()
     if (loader === 'vanilla') launcher.ctx.store.updateProfile(id, { loader: 'fabric' })

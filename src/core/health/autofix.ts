@@ -1,11 +1,10 @@
 // The one fix offered after a crash whose log names a mod: install it when it is missing, reset its
 // settings when it broke the game, switch it off when it breaks the game again. What each profile's newest
 // crash blames and which mods were reset already are kept for this launcher run only.
-import type { CrashFixOffer } from '../../shared/records/game'
-import type { Content } from '../content/local'
-import type { CoreContext } from '../store/context'
+import type { CrashFixOffer } from '../../shared/records'
+import type { Content, Modrinth } from '../content'
+import type { CoreContext } from '../store'
 import { diagnose, type Guard } from './guard'
-import type { Modrinth } from '../content/modrinth'
 
 export interface CrashFix {
   kind: CrashFixOffer['kind']

@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
+import { writeFiles } from '../../../test/support/files'
 import { tempDir } from '../../../test/support/launcher'
 import { createGuard, diagnose, durableWrite, repairNotice, settingsFiles, type RepairRecord } from './guard'
-import { createDataFolders, makePaths } from '../store/paths'
+import { createDataFolders, makePaths } from '../store'
 
 const ID = 'abcd0123'
 const zeros = (n: number) => Buffer.alloc(n)
@@ -12,16 +13,8 @@ function setup(files: Record<string, string | Buffer> = {}) {
   const P = makePaths(tempDir())
   createDataFolders(P)
   const dir = P.instance(ID)
-  put(dir, files)
+  writeFiles(dir, files)
   return { guard: createGuard(P, () => Date.UTC(2025, 2, 14, 9, 26, 53, 123)), dir }
-}
-
-function put(dir: string, files: Record<string, string | Buffer>): void {
-  for (const [name, content] of Object.entries(files)) {
-    const file = path.join(dir, name)
-    mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, content)
-  }
 }
 
 const read = (dir: string, name: string) => readFileSync(path.join(dir, name), 'utf8')
@@ -139,7 +132,7 @@ describe('snapshot', () => {
   test('backs up healthy files only, keeps the copy before as .prev, and writes nothing when nothing changed', () => {
     const { guard, dir } = setup({ 'options.txt': 'fov:70', 'config/zeroed.json': zeros(10), 'config/empty.json': '' })
     expect(guard.snapshot(ID)).toBe(1)
-    put(dir, { 'options.txt': 'fov:90' })
+    writeFiles(dir, { 'options.txt': 'fov:90' })
     expect(guard.snapshot(ID)).toBe(1)
     expect(read(dir, '.tavrin-backup/options.txt')).toBe('fov:90')
     expect(read(dir, '.tavrin-backup/options.txt.prev')).toBe('fov:70')

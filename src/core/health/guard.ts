@@ -2,11 +2,11 @@
 // which loses every key binding or makes a mod crash the game on start. The guard keeps flushed copies
 // of each profile's small settings files, taken only from healthy ones, and puts zeroed files back
 // before a launch. It also reads crash logs for the mod to blame and moves a mod's settings aside.
-import { closeSync, fsyncSync, lstatSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs'
+import { closeSync, fsyncSync, lstatSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs'
 import path from 'node:path'
-import { isProfileId } from '../../shared/records/profile'
-import type { Paths } from '../store/paths'
-import { MARKER } from '../store/config'
+import { isProfileId } from '../../shared/records'
+import { type Paths, MARKER } from '../store'
+import { listEntries } from '../base'
 
 export const BACKUP_DIR = '.tavrin-backup'
 export const DAMAGED_DIR = 'damaged-files'
@@ -73,14 +73,6 @@ export function settingsFiles(instanceDir: string): string[] {
   }
   for (const folder of GUARDED_FOLDERS) walk(folder, 0)
   return found
-}
-
-function listEntries(dir: string) {
-  try {
-    return readdirSync(dir, { withFileTypes: true })
-  } catch {
-    return []
-  }
 }
 
 function readOrNull(file: string): Buffer | null {

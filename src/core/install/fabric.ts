@@ -1,11 +1,10 @@
 // Fabric loader metadata: the loader versions offered for a game version, the one to use when none is
 // pinned, and the Fabric version description written beside the vanilla ones.
 import { existsSync } from 'node:fs'
-import type { FabricLoaderEntry } from '../../shared/records/game'
-import { isRecord } from '../../shared/util/checks'
-import type { CoreContext } from '../store/context'
-import { getJSON } from '../base/download'
-import { writeJSON } from '../base/files'
+import type { FabricLoaderEntry } from '../../shared/records'
+import { isRecord } from '../../shared/util'
+import type { CoreContext } from '../store'
+import { getJSON, writeJSON } from '../base'
 import { versionFile } from './versions'
 
 /** For example fabric-loader-0.16.10-1.21.4. */

@@ -11,7 +11,7 @@ import { freePort } from '../../../test/support/process'
 import { startWorld, type World } from '../../../test/world'
 import { adoptium, type AdoptiumOptions } from '../../../test/world/adoptium'
 import { findJavaBin, neededJava } from './java'
-import type { SystemInfo } from '../base/system'
+import type { SystemInfo } from '../base'
 
 const LINUX: SystemInfo = { os: 'linux', arch: 'x64' }
 

@@ -7,10 +7,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { unzipSync } from 'fflate'
-import type { JavaRuntime } from '../../shared/records/game'
-import type { CoreContext } from '../store/context'
-import { fetchRetry } from '../base/download'
-import type { SystemInfo } from '../base/system'
+import type { JavaRuntime } from '../../shared/records'
+import type { CoreContext } from '../store'
+import { fetchRetry, listFolders, listNames, type SystemInfo } from '../base'
 import type { VersionJson } from './versions'
 
 const run = promisify(execFile)
@@ -33,17 +32,6 @@ export function runtimeMajor(major: number): number {
   return major === 16 ? 17 : major
 }
 
-function subfolders(folder: string): string[] {
-  try {
-    return fs
-      .readdirSync(folder, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory())
-      .map((entry) => path.join(folder, entry.name))
-  } catch {
-    return []
-  }
-}
-
 function isFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile()
@@ -61,7 +49,7 @@ export function findJavaBin(folder: string, system: SystemInfo): string | null {
     const candidate = path.join(current, 'bin', program)
     if (isFile(candidate)) return candidate
     if (depth > 3) continue
-    for (const sub of subfolders(current)) stack.push([sub, depth + 1])
+    for (const sub of listFolders(current)) stack.push([path.join(current, sub), depth + 1])
   }
   return null
 }
@@ -159,13 +147,7 @@ export function createJava(ctx: CoreContext) {
 
   /** The runtimes in the runtime folder that hold a Java program; never fails. */
   function installedRuntimes(): JavaRuntime[] {
-    let names: string[]
-    try {
-      names = fs.readdirSync(ctx.P.runtime)
-    } catch {
-      return []
-    }
-    return names.flatMap((name) => {
+    return listNames(ctx.P.runtime).flatMap((name) => {
       const major = Number(name.slice('java-'.length))
       if (!name.startsWith('java-') || !Number.isInteger(major)) return []
       const program = findJavaBin(path.join(ctx.P.runtime, name), system)

@@ -8,7 +8,7 @@ import { fabric } from '../../../test/world/fabric'
 import { mojang } from '../../../test/world/mojang'
 import { readFixture } from '../../../test/world/synthetic/versions'
 import { forThisArch, libKey, mavenPath, mergeVersions, ruleMatches } from './resolve'
-import type { SystemInfo } from '../base/system'
+import type { SystemInfo } from '../base'
 import type { Library, Rule, VersionJson } from './versions'
 
 const LINUX: SystemInfo = { os: 'linux', arch: 'x64' }

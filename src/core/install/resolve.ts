@@ -4,13 +4,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { unzipSync } from 'fflate'
-import { isPlainName, isRecord } from '../../shared/util/checks'
-import type { CoreContext } from '../store/context'
-import { downloadFile, type DownloadItem } from '../base/download'
-import { readJSON } from '../base/files'
-import { isInside } from '../store/paths'
-import { rebase } from '../base/services'
-import { archBits, ruleArch, type SystemInfo } from '../base/system'
+import { isPlainName, isRecord } from '../../shared/util'
+import type { CoreContext } from '../store'
+import { downloadFile, type DownloadItem, readJSON, isInside, rebase, archBits, ruleArch, type SystemInfo } from '../base'
 import { versionFile, type Artifact, type Library, type Rule, type VersionJson, type Versions } from './versions'
 
 export type Features = Record<string, boolean>

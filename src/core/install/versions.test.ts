@@ -4,7 +4,6 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { testLauncher } from '../../../test/support/launcher'
 import { startWorld, type World } from '../../../test/world'
 import { mojang, servedVersions } from '../../../test/world/mojang'
-import { cmpVersion } from './versions'
 
 let world: World
 afterEach(async () => {
@@ -17,23 +16,6 @@ async function launcherWithWorld() {
 }
 
 const MANIFEST = '/meta/mc/game/version_manifest_v2.json'
-
-describe('comparing version ids', () => {
-  test.each([
-    ['1.16.5', '1.21.11', -1],
-    ['26.1', '1.21.11', 1],
-    ['26.1', '26.3', -1],
-    ['1.21', '1.21.0', 0],
-    ['1.21-pre1', '1.21', 0],
-    ['1.21.4-rc1', '1.21.3', 1],
-    ['1.9', '1.10', -1],
-    ['24w14a', '1.21', 1],
-    ['fabric', '0', 0],
-  ])('%s against %s', (a, b, sign) => {
-    expect(Math.sign(cmpVersion(a, b))).toBe(sign)
-    expect(Math.sign(cmpVersion(b, a))).toBe(-sign || 0)
-  })
-})
 
 describe('the version catalogue', () => {
   test('lists releases from 1.16 on, newest first, and with snapshots every snapshot as well', async () => {

@@ -2,12 +2,10 @@
 // when the network is down), the versions the launcher offers, and each version's description file.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { CatalogueEntry } from '../../shared/records/game'
-import { failureText, isPlainName, isRecord } from '../../shared/util/checks'
-import type { CoreContext } from '../store/context'
-import { downloadFile, getJSON } from '../base/download'
-import { readJSON, writeJSON } from '../base/files'
-import { rebase } from '../base/services'
+import type { CatalogueEntry } from '../../shared/records'
+import { cmpVersion, failureText, isPlainName, isRecord } from '../../shared/util'
+import type { CoreContext } from '../store'
+import { downloadFile, getJSON, readJSON, writeJSON, rebase } from '../base'
 
 /** The lowest release the launcher offers. */
 export const MIN_VERSION = '1.16'
@@ -69,18 +67,6 @@ export interface VersionJson {
   /** Set by the merge: the vanilla version at the root of the chain. */
   vanillaId?: string
   [field: string]: unknown
-}
-
-/** Negative, zero or positive as `a` is older than, equal to or newer than `b`. */
-export function cmpVersion(a: string, b: string): number {
-  const pieces = (id: string) => id.split(/[.-]/).map((piece) => parseInt(piece, 10) || 0)
-  const left = pieces(a)
-  const right = pieces(b)
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const difference = (left[i] ?? 0) - (right[i] ?? 0)
-    if (difference !== 0) return difference
-  }
-  return 0
 }
 
 export function unknownVersion(id: string): Error {

@@ -1,14 +1,11 @@
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { readFixture } from '../../../test/world/synthetic/versions'
-import type { Profile } from '../../shared/records/profile'
-import type { Settings } from '../../shared/records/settings'
-import type { Account } from '../store/accounts'
+import type { Profile, Settings } from '../../shared/records'
+import { type Account, makePaths, DEFAULT_SETTINGS } from '../store'
 import { buildCommandLine, fillArgs, G1_FLAGS, type CommandLineInput } from './cmdline'
-import { makePaths } from '../store/paths'
-import { DEFAULT_SETTINGS } from '../store/config'
-import type { SystemInfo } from '../base/system'
-import type { VersionJson } from '../install/versions'
+import type { SystemInfo } from '../base'
+import type { VersionJson } from '../install'
 
 const P = makePaths('/data')
 const LINUX: SystemInfo = { os: 'linux', arch: 'x64' }

@@ -2,13 +2,11 @@
 // with the launch variables, the properties the in-game client mod reads, the player's own flags, and
 // the game arguments with an optional server to join.
 import path from 'node:path'
-import type { Profile } from '../../shared/records/profile'
-import type { Settings } from '../../shared/records/settings'
-import type { Account } from '../store/accounts'
-import type { Paths } from '../store/paths'
-import { ruleMatches, type Features } from '../install/resolve'
-import { classpathSeparator, type SystemInfo } from '../base/system'
-import { cmpVersion, type Argument, type VersionJson } from '../install/versions'
+import type { Profile, Settings } from '../../shared/records'
+import type { Account, Paths } from '../store'
+import { ruleMatches, type Features, type Argument, type VersionJson } from '../install'
+import { classpathSeparator, type SystemInfo } from '../base'
+import { cmpVersion, isYearNumbered } from '../../shared/util'
 
 /** Only the window size applies: demo mode and the version's own quick play never do. */
 export const LAUNCH_FEATURES: Readonly<Features> = Object.freeze({ has_custom_resolution: true })
@@ -100,7 +98,7 @@ export function launchVariables(input: CommandLineInput): Record<string, string>
 
 /** 1.17 and newer, and the year-numbered releases, start better with the G1 collector tuned. */
 export function wantsG1(vanillaId: string): boolean {
-  return cmpVersion(vanillaId, '1.17') >= 0 || /^\d\d\./.test(vanillaId)
+  return cmpVersion(vanillaId, '1.17') >= 0 || isYearNumbered(vanillaId)
 }
 
 function ownFlags(profile: Profile, settings: Settings): string[] {

@@ -1,17 +1,12 @@
 // The launch of a profile as the interface asks for it: the account, the settings repair, the
 // properties for the in-game client mod, the launch with its events, the running-games map, the
 // window while the game runs, and the end of the run with its crash hints and fix.
-import { failureText } from '../../shared/util/checks'
+import { failureText } from '../../shared/util'
 import type { ChildProcess } from 'node:child_process'
 import { closeSync, fstatSync, openSync, readSync, rmSync } from 'node:fs'
-import { isProfileId, type Profile } from '../../shared/records/profile'
-import type { Settings } from '../../shared/records/settings'
-import type { Account } from '../store/accounts'
-import { apiBase } from '../store/apibase'
-import { fixOffer, type AutoFix } from '../health/autofix'
-import type { CoreContext } from '../store/context'
-import { analyzeCrash } from '../health/crash'
-import { repairNotice, type Guard } from '../health/guard'
+import { isProfileId, type Profile, type Settings } from '../../shared/records'
+import { type Account, apiBase, type CoreContext } from '../store'
+import { fixOffer, type AutoFix, analyzeCrash, repairNotice, type Guard } from '../health'
 import type { Launch } from './launch'
 
 export const OUTPUT_TAIL_CHARS = 60_000

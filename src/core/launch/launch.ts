@@ -1,29 +1,18 @@
-// Preparing and starting one game: the version (with Fabric), Java, verified libraries and assets, the
-// profile's mods, natives, the command line and the child process, whose output is passed on as it
-// arrives, with the access token masked, and kept in the profile's log file. Knows nothing of the interface.
+// Preparing and starting one game: the installed version with the profile's mods, the command line and
+// the child process, whose output is passed on as it arrives, with the access token masked, and kept in
+// the profile's log file. Knows nothing of the interface.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
-import { isPlainName } from '../../shared/util/checks'
-import type { LaunchProgressEvent } from '../../shared/records/game'
-import type { Profile } from '../../shared/records/profile'
-import type { Settings } from '../../shared/records/settings'
-import type { Account } from '../store/accounts'
+import type { LaunchProgressEvent, Profile, Settings } from '../../shared/records'
+import type { Installer } from '../install'
+import type { Account, CoreContext } from '../store'
 import { accessTokenOf, buildCommandLine } from './cmdline'
-import type { CoreContext } from '../store/context'
-import { downloadAll, type DownloadItem } from '../base/download'
-import type { Fabric } from '../install/fabric'
-import { neededJava, type Java } from '../install/java'
-import type { Resolver } from '../install/resolve'
 import { createOutputMask, shownCommandLine } from './tokenmask'
-import { unknownVersion } from '../install/versions'
 
 /** Created in the instance folder before every start. */
 export const GAME_FOLDERS = ['mods', 'resourcepacks', 'shaderpacks', 'screenshots', 'saves', 'config'] as const
-
-export const LIBRARY_WORKERS = 16
-export const ASSET_WORKERS = 24
 
 /** The end of a run whose Java program could not be started: never 0 or null, so it counts as a crash. */
 const NOT_STARTED = -1
@@ -47,9 +36,7 @@ export interface LaunchOptions {
 }
 
 export interface LaunchDeps {
-  fabric: Fabric
-  resolver: Resolver
-  java: Java
+  installer: Installer
 }
 
 /** The log file of a run, replaced at each start; a file that cannot be written only loses the copy on disk. */
@@ -71,7 +58,7 @@ function openLog(file: string): { write(text: string): void; close(): Promise<vo
   }
 }
 
-export function createLaunch(ctx: CoreContext, { fabric, resolver, java }: LaunchDeps) {
+export function createLaunch(ctx: CoreContext, { installer }: LaunchDeps) {
   const { P, system } = ctx
 
   /** Passes every chunk of one output stream on, masked, to the log file and the listener. */
@@ -94,38 +81,27 @@ export function createLaunch(ctx: CoreContext, { fabric, resolver, java }: Launc
     const gameDir = P.instance(profile.id)
     for (const folder of GAME_FOLDERS) mkdirSync(path.join(gameDir, folder), { recursive: true })
 
-    onStatus('Resolving version…')
-    // The version is free text from the interface or an import; it names folders and addresses below.
-    if (!isPlainName(profile.mcVersion)) throw unknownVersion(String(profile.mcVersion))
-    let versionId = profile.mcVersion
-    if (profile.loader === 'fabric') {
-      const pinned = typeof profile.loaderVersion === 'string' && profile.loaderVersion !== '' ? profile.loaderVersion : null
-      versionId = (await fabric.installFabric(profile.mcVersion, pinned)).id
-    }
-    const description = await resolver.loadVersion(versionId)
-
-    onStatus('Checking Java…')
-    const own = [profile.javaPath, settings.javaPath].find((program) => typeof program === 'string' && program.trim() !== '')
-    const program = own ?? (await java.ensureJava(neededJava(description), onStatus))
-
-    onStatus('Checking libraries…')
-    const libraries = resolver.collectLibraries(description)
-    const client = resolver.clientProgram(description)
-    const files: DownloadItem[] = [...libraries.downloads, ...(client.download ? [client.download] : [])]
-    await downloadAll(files, (done, total) => options.onProgress('Libraries', done, total), LIBRARY_WORKERS)
-
-    onStatus('Checking assets…')
-    const assets = await resolver.assetDownloads(description)
-    await downloadAll(assets, (done, total) => options.onProgress('Assets', done, total), ASSET_WORKERS)
-
-    if (options.prepareMods) {
-      onStatus('Syncing mods…')
-      await options.prepareMods(gameDir, versionId)
-    }
-
-    onStatus('Extracting natives…')
-    const nativesDir = resolver.nativesFolder(description)
-    resolver.extractNatives(libraries.natives, nativesDir)
+    // The player's own Java program: the profile's, else the launcher-wide one.
+    const javaPath = [profile.javaPath, settings.javaPath].find((program) => typeof program === 'string' && program.trim() !== '') ?? null
+    const prepareMods = options.prepareMods
+    const installed = await installer.install({
+      mcVersion: profile.mcVersion,
+      loader: profile.loader,
+      loaderVersion: profile.loaderVersion,
+      javaPath,
+      onStatus,
+      onProgress: options.onProgress,
+      ...(prepareMods
+        ? {
+            afterAssets: async (versionId: string) => {
+              onStatus('Syncing mods…')
+              await prepareMods(gameDir, versionId)
+            },
+          }
+        : {}),
+    })
+    const { versionId, description, nativesDir } = installed
+    const program = installed.java
 
     const token = accessTokenOf(options.account)
     const args = buildCommandLine({
@@ -138,7 +114,7 @@ export function createLaunch(ctx: CoreContext, { fabric, resolver, java }: Launc
       versionId,
       gameDir,
       nativesDir,
-      classpath: [...libraries.classpath, client.path],
+      classpath: installed.classpath,
       extraJvm: options.extraJvm,
       server: options.server ?? null,
     })

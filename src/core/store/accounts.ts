@@ -2,11 +2,10 @@
 // credential service; when it is unavailable they live in this store instance for the launcher run and
 // never reach the disk. No copy of the list is kept: every operation reads the file and writes it back
 // without waiting in between.
-import { isRecord } from '../../shared/util/checks'
-import type { AccountType, PublicAccount, SkinVariant } from '../../shared/records/account'
-import { readJSON, writeJSON } from '../base/files'
+import { isRecord } from '../../shared/util'
+import type { AccountType, PublicAccount, SkinVariant } from '../../shared/records'
+import { readJSON, writeJSON, type CredentialService } from '../base'
 import type { Paths } from './paths'
-import type { CredentialService } from '../base/platform'
 import { newId, type ConfigStore } from './config'
 
 /** An account as the launcher main process holds it: tokens included. Never handed to the interface. */

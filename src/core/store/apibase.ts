@@ -1,5 +1,5 @@
 // The Tavrin API's base address: the player's setting, else the one shipped beside the program files.
-import type { Settings } from '../../shared/records/settings'
+import type { Settings } from '../../shared/records'
 import type { ShippedConfig } from './shipped'
 
 /** Without blanks around it or a "/" at its end; empty when there is no service. */

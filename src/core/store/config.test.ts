@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
+import { writeFiles } from '../../../test/support/files'
 import { tempDir } from '../../../test/support/launcher'
-import type { Profile } from '../../shared/records/profile'
+import type { Profile } from '../../shared/records'
 import { createDataFolders, makePaths, type Paths } from './paths'
 import { createConfigStore, DEFAULT_SETTINGS } from './config'
 
@@ -14,14 +15,6 @@ function dataFolder(): Paths {
 
 function profile(id: string, name = `Profile ${id}`): Partial<Profile> {
   return { id, name, mcVersion: '1.21.4', loader: 'fabric', sessions: [] }
-}
-
-function writeInstance(P: Paths, id: string, files: Record<string, string>): void {
-  for (const [name, content] of Object.entries(files)) {
-    const file = path.join(P.instance(id), name)
-    mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, content)
-  }
 }
 
 const saved = (P: Paths) => JSON.parse(readFileSync(P.config, 'utf8')) as { profiles: Profile[] }
@@ -99,7 +92,7 @@ describe('reading the config back after damage', () => {
     const P = dataFolder()
     if (main !== undefined) writeFileSync(P.config, main)
     if (backup !== undefined) writeFileSync(`${P.config}.bak`, backup)
-    for (const [id, files] of Object.entries(instances ?? {})) writeInstance(P, id, files)
+    for (const [id, files] of Object.entries(instances ?? {})) writeFiles(P.instance(id), files)
     const before = main
 
     const config = createConfigStore(P).getConfig()
@@ -131,7 +124,7 @@ describe('reading the config back after damage', () => {
   test('an adopted orphan gets the guessed version, its own fields and the selection when none is valid', () => {
     const P = dataFolder()
     writeFileSync(P.config, JSON.stringify({ settings: { selectedProfile: 'gone0000' }, profiles: [] }))
-    writeInstance(P, '0a1b2c3d', {
+    writeFiles(P.instance('0a1b2c3d'), {
       'mods/sodium-fabric-0.5.8+mc1.20.1.jar': '',
       'mods/fabric-api-0.92.0+1.20.1.jar.DISABLED': '',
       'mods/lithium-fabric-mc1.20.4-0.12.1.jar': '',
@@ -156,7 +149,7 @@ describe('reading the config back after damage', () => {
 
   test('a tie between two versions goes to the one whose file comes first in the listing', () => {
     const P = dataFolder()
-    writeInstance(P, '0a1b2c3d', { 'mods/a-mod+1.19.2.jar': '', 'mods/b-mod-mc1.18.2.jar': '' })
+    writeFiles(P.instance('0a1b2c3d'), { 'mods/a-mod+1.19.2.jar': '', 'mods/b-mod-mc1.18.2.jar': '' })
     const first = readdirSync(path.join(P.instance('0a1b2c3d'), 'mods'))[0] as string
     const config = createConfigStore(P).getConfig()
     expect(config.profiles[0]?.mcVersion).toBe(first.startsWith('a-') ? '1.19.2' : '1.18.2')

@@ -3,12 +3,11 @@
 // their marker or from the versions their mod files name. No copy is kept in memory: every operation
 // reads the file, changes it and writes it back without waiting in between.
 import { randomUUID } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { isRecord } from '../../shared/util/checks'
-import { accentFor, ACCENTS, isProfileId, type NewProfile, type Profile, type ProfilePatch } from '../../shared/records/profile'
-import type { Settings, SettingsPatch } from '../../shared/records/settings'
-import { jsonText, writeJSON } from '../base/files'
+import { heaviest, isRecord, versionTag } from '../../shared/util'
+import { accentFor, ACCENTS, isProfileId, type NewProfile, type Profile, type ProfilePatch, type Settings, type SettingsPatch } from '../../shared/records'
+import { jsonText, listFolders, listNames, writeJSON } from '../base'
 import type { Paths } from './paths'
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -70,24 +69,6 @@ export function readConfigFile(file: string): ReadOutcome {
   return { kind: 'broken' }
 }
 
-/** A version tag in a mod file name, as in sodium-fabric-0.5.8+mc1.20.1 or fabric-api-0.92.0+1.20.1. */
-const VERSION_TAG = /(?:\+|mc|-)((?:1\.\d{1,2}|2\d\.\d{1,2})(?:\.\d{1,2})?)(?=[-+.]|$)/i
-const JAR_SUFFIX = /\.jar(?:\.disabled)?$/i
-
-function modVersion(fileName: string): string | null {
-  const match = VERSION_TAG.exec(fileName.replace(JAR_SUFFIX, ''))
-  return match ? (match[1] as string) : null
-}
-
-function listNames(folder: string, onlyFolders = false): string[] {
-  try {
-    return readdirSync(folder, { withFileTypes: true })
-      .filter((entry) => !onlyFolders || entry.isDirectory())
-      .map((entry) => entry.name)
-  } catch {
-    return []
-  }
-}
 
 export function createConfigStore(P: Paths, now: () => number = Date.now) {
   let diskChecked = false
@@ -115,11 +96,10 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     const names = listNames(path.join(dir, 'mods'))
     const counts = new Map<string, number>()
     for (const name of names) {
-      const version = modVersion(name)
+      const version = versionTag(name)
       if (version) counts.set(version, (counts.get(version) ?? 0) + 1)
     }
-    let best: string | null = null
-    for (const [version, count] of counts) if (best === null || count > (counts.get(best) as number)) best = version
+    const best = heaviest(counts)
     if (best === null) return null
     return {
       id,
@@ -155,7 +135,7 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
   function adoptOrphans(config: Config): boolean {
     const known = new Set(config.profiles.map((profile) => profile.id))
     let adopted = false
-    for (const name of listNames(P.instances, true)) {
+    for (const name of listFolders(P.instances)) {
       if (!isProfileId(name) || known.has(name)) continue
       if (existsSync(path.join(P.instance(name), GONE))) continue
       const profile = guessProfile(name)

@@ -1,13 +1,11 @@
 // The launcher context: built once at start-up (and once per test, on a temporary data folder) and handed
 // to every module, so nothing leaks between two launchers in one process.
 import type { ChildProcess } from 'node:child_process'
-import type { EventChannel, EventPayload } from '../../shared/contract/channels'
+import type { EventChannel, EventPayload } from '../../shared/contract'
 import { createDataFolders, makePaths, type Paths } from './paths'
-import type { Platform } from '../base/platform'
-import { resolveServices, type Services } from '../base/services'
+import { type Platform, resolveServices, type Services, currentSystem, type SystemInfo } from '../base'
 import { readShippedConfig, type ShippedConfig } from './shipped'
 import { createConfigStore, type ConfigStore } from './config'
-import { currentSystem, type SystemInfo } from '../base/system'
 
 export type Send = <E extends EventChannel>(channel: E, payload: EventPayload<E>) => void
 

@@ -1,9 +1,9 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs'
 import type * as FsPromises from 'node:fs/promises'
 import { copyFile } from 'node:fs/promises'
 import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { listFiles } from '../../../test/support/files'
+import { writeFiles, listFiles } from '../../../test/support/files'
 import { tempDir } from '../../../test/support/launcher'
 import { copyTree, skipTopLevel } from './copy'
 
@@ -17,23 +17,14 @@ afterEach(() => {
   vi.mocked(copyFile).mockClear()
 })
 
-function tree(root: string, files: Record<string, string>): string {
-  for (const [name, content] of Object.entries(files)) {
-    const file = path.join(root, name)
-    mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, content)
-  }
-  return root
-}
-
 function failure(code: string): NodeJS.ErrnoException {
   return Object.assign(new Error(`${code}: the destination is in use, copyfile`), { code })
 }
 
 describe('copyTree', () => {
   test('copies nested folders and replaces files already in the destination', async () => {
-    const from = tree(tempDir(), { 'options.txt': 'fov:90', 'saves/World/level.dat': 'L', 'config/a/b.json': '{}' })
-    const to = tree(tempDir(), { 'options.txt': 'old', 'kept.txt': 'mine' })
+    const from = writeFiles(tempDir(), { 'options.txt': 'fov:90', 'saves/World/level.dat': 'L', 'config/a/b.json': '{}' })
+    const to = writeFiles(tempDir(), { 'options.txt': 'old', 'kept.txt': 'mine' })
     await copyTree(from, to)
     expect(listFiles(to)).toEqual(['config/a/b.json', 'kept.txt', 'options.txt', 'saves/World/level.dat'])
     expect(readFileSync(path.join(to, 'options.txt'), 'utf8')).toBe('fov:90')
@@ -46,7 +37,7 @@ describe('copyTree', () => {
   })
 
   test('a read-only source file is copied and the copy is writable', async () => {
-    const from = tree(tempDir(), { 'pack/pack.mcmeta': '{}' })
+    const from = writeFiles(tempDir(), { 'pack/pack.mcmeta': '{}' })
     chmodSync(path.join(from, 'pack/pack.mcmeta'), 0o444)
     const to = tempDir()
     await copyTree(from, to)
@@ -55,8 +46,8 @@ describe('copyTree', () => {
   })
 
   test.each(['EBUSY', 'EACCES', 'EPERM'])('a destination failing with %s on the first try is copied on the second', async (code) => {
-    const from = tree(tempDir(), { 'mods/sodium.jar': 'jar' })
-    const to = tree(tempDir(), { 'mods/sodium.jar': 'held by a scanner' })
+    const from = writeFiles(tempDir(), { 'mods/sodium.jar': 'jar' })
+    const to = writeFiles(tempDir(), { 'mods/sodium.jar': 'held by a scanner' })
     vi.mocked(copyFile).mockRejectedValueOnce(failure(code))
     await copyTree(from, to)
     expect(vi.mocked(copyFile)).toHaveBeenCalledTimes(2)
@@ -64,7 +55,7 @@ describe('copyTree', () => {
   })
 
   test('a destination that stays locked fails the copy with the platform error after four tries', async () => {
-    const from = tree(tempDir(), { 'a.txt': 'a' })
+    const from = writeFiles(tempDir(), { 'a.txt': 'a' })
     vi.mocked(copyFile).mockRejectedValue(failure('EBUSY'))
     try {
       await expect(copyTree(from, tempDir())).rejects.toThrow(/^EBUSY/)
@@ -75,15 +66,15 @@ describe('copyTree', () => {
   })
 
   test('any other error fails the copy at once', async () => {
-    const from = tree(tempDir(), { 'a.txt': 'a', 'b.txt': 'b' })
+    const from = writeFiles(tempDir(), { 'a.txt': 'a', 'b.txt': 'b' })
     vi.mocked(copyFile).mockRejectedValueOnce(failure('ENOSPC'))
     await expect(copyTree(from, tempDir())).rejects.toThrow(/^ENOSPC/)
     expect(vi.mocked(copyFile)).toHaveBeenCalledTimes(1)
   })
 
   test('a link that points nowhere is skipped; a link to a folder is copied as a folder', async () => {
-    const outside = tree(tempDir(), { 'shared.txt': 's' })
-    const from = tree(tempDir(), { 'a.txt': 'a' })
+    const outside = writeFiles(tempDir(), { 'shared.txt': 's' })
+    const from = writeFiles(tempDir(), { 'a.txt': 'a' })
     symlinkSync(path.join(from, 'gone.txt'), path.join(from, 'dangling.txt'))
     symlinkSync(outside, path.join(from, 'linked'))
     const to = tempDir()
@@ -92,7 +83,7 @@ describe('copyTree', () => {
   })
 
   test('a link back up to a folder being copied is not followed into copies of itself', async () => {
-    const from = tree(tempDir(), { 'saves/World/level.dat': 'L' })
+    const from = writeFiles(tempDir(), { 'saves/World/level.dat': 'L' })
     symlinkSync(from, path.join(from, 'saves', 'loop'))
     const to = tempDir()
     await copyTree(from, to)
@@ -100,7 +91,7 @@ describe('copyTree', () => {
   })
 
   test('a filter leaves out what it refuses with everything inside', async () => {
-    const from = tree(tempDir(), { 'logs/latest.log': 'x', 'config/logs/keep.txt': 'k', 'hs_err_pid1.log': 'dump', 'options.txt': 'o' })
+    const from = writeFiles(tempDir(), { 'logs/latest.log': 'x', 'config/logs/keep.txt': 'k', 'hs_err_pid1.log': 'dump', 'options.txt': 'o' })
     const to = tempDir()
     await copyTree(from, to, skipTopLevel(from, (name) => name === 'logs' || name.startsWith('hs_err')))
     expect(listFiles(to)).toEqual(['config/logs/keep.txt', 'options.txt'])

@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { tempDir } from '../../../test/support/launcher'
-import { readJSON, writeJSON } from '../base/files'
-import { createDataFolders, dataDir, fileUrl, makePaths } from './paths'
+import { readJSON, writeJSON, fileUrl } from '../base'
+import { createDataFolders, dataDir, makePaths } from './paths'
 
 describe('where the data folder lives', () => {
   test.each([

@@ -79,14 +79,3 @@ const CREATED_AT_LOAD = ['root', 'shared', 'versions', 'libraries', 'assets', 'r
 export function createDataFolders(P: Paths): void {
   for (const key of CREATED_AT_LOAD) mkdirSync(P[key], { recursive: true })
 }
-
-/** "file:///" and the absolute path with the system's separators turned into "/". */
-export function fileUrl(absolutePath: string): string {
-  return 'file:///' + absolutePath.replace(/\\/g, '/').replace(/^\/+/, '')
-}
-
-/** Whether a path lies strictly inside a folder (both already resolved). */
-export function isInside(folder: string, target: string): boolean {
-  const relative = path.relative(folder, target)
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative)
-}

@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import type * as FsPromises from 'node:fs/promises'
 import { copyFile } from 'node:fs/promises'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
-import { testLauncher, type TestLauncher } from '../../../test/support/launcher'
-import { ACCENTS, type Profile } from '../../shared/records/profile'
+import { writeFiles } from '../../../test/support/files'
+import { pretendRunning, testLauncher, type TestLauncher } from '../../../test/support/launcher'
+import { ACCENTS, type Profile } from '../../shared/records'
 import { createConfigStore } from './config'
 
 vi.mock('node:fs/promises', async (importOriginal) => {
@@ -12,22 +13,11 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   return { ...real, copyFile: vi.fn(real.copyFile) }
 })
 
-function put(dir: string, files: Record<string, string>): void {
-  for (const [name, content] of Object.entries(files)) {
-    const file = path.join(dir, name)
-    mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, content)
-  }
-}
-
 async function call<T>(launcher: TestLauncher, channel: 'profiles:duplicate' | 'profiles:delete', id: unknown): Promise<T> {
   const answer = await launcher.registry.invoke(channel, [id])
   if (!answer.ok) throw new Error(answer.error)
   return answer.data as T
 }
-
-const running = (launcher: TestLauncher, id: string) =>
-  launcher.ctx.run.running.set(id, { child: null as never, start: 0, stopped: false })
 
 describe('profiles:duplicate', () => {
   test.each([
@@ -47,7 +37,7 @@ describe('profiles:duplicate', () => {
     const source = store.createProfile({ mcVersion: '1.21.4', name: 'Survival', icon: '#123456' })
     store.updateProfile(source.id, { syncedFor: '1.21.4:11', modsChecked: 5, jvmArgs: '-Dx=1', playtime: 999, lastPlayed: 7 })
     store.recordSession(source.id, 1000, 2000)
-    put(P.instance(source.id), {
+    writeFiles(P.instance(source.id), {
       'options.txt': 'fov:90',
       'saves/World/level.dat': 'L',
       'config/logs/keep.txt': 'deep logs stay',
@@ -85,7 +75,7 @@ describe('profiles:duplicate', () => {
     const launcher = testLauncher()
     const { store, P } = launcher.ctx
     const source = store.createProfile({ mcVersion: '1.21.4', name: 'Survival' })
-    put(P.instance(source.id), { 'options.txt': 'o', 'saves/World/level.dat': 'L' })
+    writeFiles(P.instance(source.id), { 'options.txt': 'o', 'saves/World/level.dat': 'L' })
     const before = readdirSync(P.instances)
     vi.mocked(copyFile).mockRejectedValueOnce(Object.assign(new Error('ENOSPC: no space left on device, copyfile'), { code: 'ENOSPC' }))
 
@@ -99,7 +89,7 @@ describe('profiles:duplicate', () => {
   test('a running source, or an id that matches no profile, changes nothing', async () => {
     const launcher = testLauncher()
     const source = launcher.ctx.store.createProfile({ mcVersion: '1.21.4' })
-    running(launcher, source.id)
+    pretendRunning(launcher, source.id)
     await expect(call(launcher, 'profiles:duplicate', source.id)).rejects.toThrow(/^Close the game first$/)
     for (const id of ['0badf00d', '../' + source.id, '0BADF00D', 42]) {
       await expect(call(launcher, 'profiles:duplicate', id)).rejects.toThrow(/^Profile not found$/)
@@ -138,7 +128,7 @@ describe('profiles:delete', () => {
   test('a running profile is not deleted', async () => {
     const launcher = testLauncher()
     const profile = launcher.ctx.store.createProfile({ mcVersion: '1.21.4' })
-    running(launcher, profile.id)
+    pretendRunning(launcher, profile.id)
     await expect(call(launcher, 'profiles:delete', profile.id)).rejects.toThrow(/^Close the game first$/)
     expect(launcher.ctx.store.getConfig().profiles).toHaveLength(1)
     expect(launcher.platform.trashed).toEqual([])

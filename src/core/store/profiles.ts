@@ -1,8 +1,8 @@
 // Profile operations that touch both the record and the instance folder: duplicate and delete.
-import { failureText } from '../../shared/util/checks'
+import { failureText } from '../../shared/util'
 import { existsSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
-import { isProfileId, type Profile } from '../../shared/records/profile'
+import { isProfileId, type Profile } from '../../shared/records'
 import type { CoreContext } from './context'
 import { copyTree, skipTopLevel } from './copy'
 import { GONE, MARKER } from './config'

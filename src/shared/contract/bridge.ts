@@ -2,6 +2,15 @@
 // handing events to the listeners of the five event channels only.
 import { isEventChannel, type Envelope, type EventChannel, type TavrinBridge } from './channels'
 
+/** The developer bridge's port when nothing names another. */
+export const DEFAULT_BRIDGE_PORT = 5174
+
+/** The port a text names (as `TAVRIN_DEV_BRIDGE` or the page's `bridge` parameter do), else 5174. */
+export function bridgePort(value: string | null | undefined): number {
+  const port = Number(value)
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BRIDGE_PORT
+}
+
 /** The envelope's data, or a failure carrying its message unchanged. */
 export function unwrap(envelope: Envelope): never {
   if (!envelope.ok) throw new Error(envelope.error)

@@ -1,33 +1,6 @@
 // The one contract between the interface and the launcher main process. The registry's `handle` and the
 // interface's `call` are both typed from it, so a misspelt channel or a wrong argument fails to compile.
-import type { PublicAccount } from '../records/account'
-import type {
-  BoostPreset,
-  BoostState,
-  Category,
-  ContentFolder,
-  ContentRecord,
-  ImportEntry,
-  InstalledIndex,
-  ProjectType,
-  ScreenshotRecord,
-  SearchAnswer,
-  SearchOptions,
-  UpdateOffer,
-} from '../records/content'
-import type {
-  CatalogueEntry,
-  FabricLoaderEntry,
-  GameExitEvent,
-  GameLogEvent,
-  JavaRuntime,
-  LaunchProgressEvent,
-  LaunchStatusEvent,
-} from '../records/game'
-import type { BackgroundCurrent, CosmeticsSelection } from '../records/looks'
-import type { BedrockState, FriendsSync, Partner } from '../records/online'
-import type { NewProfile, Profile, ProfilePatch } from '../records/profile'
-import type { Settings, SettingsPatch } from '../records/settings'
+import type { PublicAccount, BoostPreset, BoostState, Category, ContentFolder, ContentRecord, ImportEntry, InstalledIndex, ProjectType, ScreenshotRecord, SearchAnswer, SearchOptions, UpdateOffer, CatalogueEntry, FabricLoaderEntry, GameExitEvent, GameLogEvent, JavaRuntime, LaunchProgressEvent, LaunchStatusEvent, BackgroundCurrent, CosmeticsSelection, BedrockState, FriendsSync, Partner, NewProfile, Profile, ProfilePatch, Settings, SettingsPatch } from '../records'
 
 export interface AppInfo {
   version: string

@@ -16,3 +16,10 @@ export interface PublicAccount {
   skinChecked?: boolean
   broken?: boolean
 }
+
+/** The public skin of a Minecraft name. */
+export interface PublicSkin {
+  url: string
+  variant: SkinVariant
+  capeUrl?: string
+}

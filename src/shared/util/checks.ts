@@ -17,3 +17,13 @@ export function failureText(error: unknown): string {
   }
   return String(error)
 }
+
+/** The value when it is text, else empty text. */
+export function textOr(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The value when it is text that is not empty, else null. */
+export function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null
+}

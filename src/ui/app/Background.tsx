@@ -1,4 +1,4 @@
-import { useLauncher } from '../state/context'
+import { useLauncher } from '../state'
 
 /** The background picture behind everything, darkened so text stays readable; else a soft glow. */
 export function Background() {

@@ -1,9 +1,7 @@
 import { useState } from 'react'
-import { Spinner } from '../controls/Icon'
-import { Dialog } from '../controls/Dialog'
-import { failureText } from '../../shared/util/checks'
-import { useLauncher } from '../state/context'
-import type { Go } from './routes'
+import { Spinner, Dialog } from '../controls'
+import { failureText } from '../../shared/util'
+import { useLauncher, type Go } from '../state'
 
 /** Opened by a crash: the hints, and the one fix the main process proposes with a relaunch. */
 export function CrashNotice({ go }: { go: Go }) {

@@ -1,7 +1,6 @@
 import { createPortal } from 'react-dom'
-import { Icon } from '../controls/Icon'
-import { IconButton } from '../controls/IconButton'
-import { useLauncher } from '../state/context'
+import { Icon, IconButton } from '../controls'
+import { useLauncher } from '../state'
 
 /** One error at a time, bottom centre, until it is closed or a newer one replaces it. */
 export function ErrorBanner() {

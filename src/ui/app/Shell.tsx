@@ -1,28 +1,20 @@
 // The frame around the pages: background, sidebar, title bar, the current page, the error banner and
 // the crash notice. Until the first load answers the page area stays empty.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
-import type { TavrinBridge } from '../../shared/contract/channels'
-import { Icon } from '../controls/Icon'
-import { HomePage } from '../pages/home/HomePage'
-import type { LauncherState } from '../state/launcher'
+import type { TavrinBridge } from '../../shared/contract'
+import { Icon } from '../controls'
+import { HomePage } from '../pages/home'
+import { type Go, type PageProps, useLauncher } from '../state'
 import { Background } from './Background'
-import { useLauncher } from '../state/context'
 import { CrashNotice } from './CrashNotice'
 import { ErrorBanner } from './ErrorBanner'
-import { comingNext, pageEntry, type Go } from './routes'
+import { comingNext, pageEntry } from './routes'
 import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
 
-export interface PageProps {
-  state: LauncherState
-  go: Go
-  /** The tab or view a navigation asked for, if any. */
-  tab: string | null
-}
-
-const ProfilesPage = lazy(() => import('../pages/profiles/ProfilesPage'))
-const ConsolePage = lazy(() => import('../pages/console/ConsolePage'))
-const SettingsPage = lazy(() => import('../pages/settings/SettingsPage'))
+const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
+const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
+const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,

@@ -1,8 +1,6 @@
-import { Icon } from '../controls/Icon'
-import { friendsNews } from '../state/merge'
-import { useLauncher } from '../state/context'
-import { Logo } from './Logo'
-import { PAGES, type Go, type PageEntry } from './routes'
+import { Icon, Logo } from '../controls'
+import { friendsNews, useLauncher, type Go } from '../state'
+import { PAGES, type PageEntry } from './routes'
 
 function SidebarButton({ page, current, go, tip, badge }: { page: PageEntry; current: boolean; go: Go; tip?: string; badge?: number }) {
   const label = tip ?? page.label

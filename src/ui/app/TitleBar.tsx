@@ -1,9 +1,6 @@
-import { Icon, Spinner } from '../controls/Icon'
-import { IconButton } from '../controls/IconButton'
-import { compactCount } from '../format/format'
-import type { LauncherState } from '../state/launcher'
-import { useLauncher } from '../state/context'
-import type { Go } from './routes'
+import { Icon, Spinner, IconButton } from '../controls'
+import { compactCount } from '../format'
+import { type LauncherState, useLauncher, type Go } from '../state'
 
 /** The launch still in flight that started first, else the first running profile in list order. */
 function gameStatus(state: LauncherState): { kind: 'launching' | 'playing'; version: string } | null {

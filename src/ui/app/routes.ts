@@ -1,4 +1,4 @@
-import type { IconName } from '../controls/Icon'
+import type { IconName } from '../controls'
 
 export type PageId = 'home' | 'profiles' | 'mods' | 'wardrobe' | 'skins' | 'servers' | 'screenshots' | 'friends' | 'console' | 'settings'
 
@@ -33,6 +33,3 @@ export function comingNext(id: string): string {
   const label = index >= 0 && index < 7 ? (PAGES[index] as PageEntry).label : id
   return `${label} comes next`
 }
-
-/** Navigation: a page id and, for Settings, the tab to open (for Versions, `new` or `import`). */
-export type Go = (page: string, tab?: string | null) => void

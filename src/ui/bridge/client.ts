@@ -1,10 +1,7 @@
 // The interface side of the call bridge: the desktop app's `tavrin` object when the page has one, else
 // the developer fallback, which speaks to the developer bridge on the loopback interface over HTTP and a
 // server-sent event stream.
-import { createEventHub, unwrap } from '../../shared/contract/bridge'
-import type { CallChannel, Envelope, TavrinBridge } from '../../shared/contract/channels'
-
-export const DEFAULT_BRIDGE_PORT = 5174
+import { bridgePort, createEventHub, unwrap, type CallChannel, type Envelope, type TavrinBridge } from '../../shared/contract'
 
 export interface BridgeClient {
   bridge: TavrinBridge
@@ -24,8 +21,7 @@ export interface FallbackDeps {
 
 /** The developer bridge's port: the page address's `bridge` parameter when it is a port, else 5174. */
 export function fallbackPort(search: string): number {
-  const port = Number(new URLSearchParams(search).get('bridge'))
-  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BRIDGE_PORT
+  return bridgePort(new URLSearchParams(search).get('bridge'))
 }
 
 export function developerBridge(base: string, deps: FallbackDeps): TavrinBridge {

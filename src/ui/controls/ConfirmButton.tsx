@@ -1,6 +1,5 @@
 import { useState } from 'react'
-import type { IconName } from './Icon'
-import { Icon } from './Icon'
+import { type IconName, Icon } from './Icon'
 
 interface ConfirmButtonProps {
   /** The tooltip and accessible name of the first, icon-only button. */

@@ -1,5 +1,4 @@
-import { gigabytes } from '../format/format'
-import { MIN_RAM, RAM_STEP } from '../format/memory'
+import { gigabytes, MIN_RAM, RAM_STEP } from '../format'
 
 interface MemorySliderProps {
   id: string

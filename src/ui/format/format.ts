@@ -1,6 +1,6 @@
 // The display rules every page shares: one place for how times, durations, counts, loaders and accent
 // colours read on screen.
-import type { Loader } from '../../shared/records/profile'
+import type { Loader } from '../../shared/records'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

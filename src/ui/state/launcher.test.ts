@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { CallChannel, EventChannel, TavrinBridge } from '../../shared/contract/channels'
+import type { CallChannel, EventChannel, TavrinBridge } from '../../shared/contract'
 import { createLauncher, type LauncherStore } from './launcher'
 
 type Answer = unknown | ((...args: unknown[]) => unknown)

@@ -1,13 +1,8 @@
 // `LauncherState`: the interface's copy of what the launcher main process knows, the operations every
 // page changes it through, and the shell's background loops (partners, friends, launch events).
-import { failureText } from '../../shared/util/checks'
-import type { PublicAccount } from '../../shared/records/account'
-import type { ConfigView, TavrinBridge } from '../../shared/contract/channels'
-import type { GameExitEvent } from '../../shared/records/game'
-import { COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection } from '../../shared/records/looks'
-import type { BedrockState, FriendsSync, Partner } from '../../shared/records/online'
-import type { Profile } from '../../shared/records/profile'
-import type { Settings } from '../../shared/records/settings'
+import { failureText } from '../../shared/util'
+import { type PublicAccount, type GameExitEvent, COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection, type BedrockState, type FriendsSync, type Partner, type Profile, type Settings } from '../../shared/records'
+import type { ConfigView, TavrinBridge } from '../../shared/contract'
 import {
   editionOf,
   mayLaunch,

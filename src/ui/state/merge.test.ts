@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { ChatMessage } from '../../shared/records/online'
-import type { Profile } from '../../shared/records/profile'
+import type { ChatMessage, Profile } from '../../shared/records'
 import {
   friendsNews,
   mayLaunch,

@@ -1,10 +1,6 @@
 // The state's merge rules as pure functions: which profile and account count as selected, the launch
 // guard, how launch events change the progress of launches in flight, and how chat messages merge.
-import type { PublicAccount } from '../../shared/records/account'
-import type { LaunchProgressEvent, LaunchStatusEvent } from '../../shared/records/game'
-import type { BedrockState, ChatMessage, FriendsSync } from '../../shared/records/online'
-import type { Profile } from '../../shared/records/profile'
-import type { Settings } from '../../shared/records/settings'
+import type { PublicAccount, LaunchProgressEvent, LaunchStatusEvent, BedrockState, ChatMessage, FriendsSync, Profile, Settings } from '../../shared/records'
 
 /** Progress of one launch in flight. */
 export interface LaunchEntry {

@@ -1,9 +1,9 @@
 import './console.css'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import type { Profile } from '../../../shared/records/profile'
-import { Icon } from '../../controls/Icon'
-import type { PageProps } from '../../app/Shell'
-import { failureText } from '../../../shared/util/checks'
+import type { Profile } from '../../../shared/records'
+import { Icon } from '../../controls'
+import type { PageProps } from '../../state'
+import { failureText } from '../../../shared/util'
 import { atEnd, capLog, lineTone, shownLines } from './console'
 
 const COPIED_MS = 1400
@@ -13,7 +13,7 @@ function firstChoice(profiles: readonly Profile[], running: ReadonlySet<string>,
 }
 
 /** The live game log of one profile: filtered, copied, followed to its end, and the game stopped from here. */
-export default function ConsolePage({ state }: PageProps) {
+export function ConsolePage({ state }: PageProps) {
   const [picked, setPicked] = useState(() => firstChoice(state.profiles, state.running, state.profile))
   // A profile deleted meanwhile gives way to the first choice again.
   const chosen = state.profiles.some((item) => item.id === picked) ? picked : firstChoice(state.profiles, state.running, state.profile)

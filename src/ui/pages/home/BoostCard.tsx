@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
-import type { BoostPreset, BoostState } from '../../../shared/records/content'
-import { Segmented } from '../../controls/Segmented'
-import { Switch } from '../../controls/Switch'
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
+import type { BoostPreset, BoostState } from '../../../shared/records'
+import { Segmented, Switch } from '../../controls'
+import { failureText } from '../../../shared/util'
+import type { LauncherState } from '../../state'
 
 /** The line under the title; the first rule that fits wins. */
 export function boostText(boost: BoostState | null): string {

@@ -1,12 +1,12 @@
 import './home.css'
 import { lazy, Suspense, useState } from 'react'
-import type { PageProps } from '../../app/Shell'
+import type { PageProps } from '../../state'
 import { BoostCard } from './BoostCard'
 import { PartnerStrip } from './PartnerStrip'
 import { PlaytimeCard } from './PlaytimeCard'
 import { PlayControl } from './PlayControl'
 
-const ProfileEditor = lazy(() => import('../profiles/ProfileEditor'))
+const ProfileEditor = lazy(() => import('../../dialogs').then((module) => ({ default: module.ProfileEditor })))
 
 /** The first page: the player, the Play control, partner servers and the cards. */
 export function HomePage({ state }: PageProps) {

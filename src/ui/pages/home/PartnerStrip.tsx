@@ -1,5 +1,5 @@
-import { Icon } from '../../controls/Icon'
-import type { LauncherState } from '../../state/launcher'
+import { Icon } from '../../controls'
+import type { LauncherState } from '../../state'
 
 /** The first three partner servers; a click starts the selected profile straight onto one. */
 export function PartnerStrip({ state }: { state: LauncherState }) {

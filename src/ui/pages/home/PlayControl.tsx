@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState } from 'react'
-import type { Profile } from '../../../shared/records/profile'
-import { Icon, Spinner } from '../../controls/Icon'
-import { accentColor, loaderLabel, relativeTime } from '../../format/format'
-import type { LauncherState } from '../../state/launcher'
-import { progressPercent, progressText } from '../../state/merge'
-
-/** The first two dot parts of a version: 1.21 for 1.21.4. */
-function shortVersion(version: string): string {
-  return version.split('.').slice(0, 2).join('.')
-}
+import type { Profile } from '../../../shared/records'
+import { shortVersion } from '../../../shared/util'
+import { Icon, Spinner } from '../../controls'
+import { accentColor, loaderLabel, relativeTime } from '../../format'
+import { type LauncherState, progressPercent, progressText } from '../../state'
 
 function statusLine(state: LauncherState, profile: Profile | null): string {
   if (!profile) return 'Ready when you are'

@@ -1,5 +1,5 @@
-import type { GameSession } from '../../../shared/records/profile'
-import { shortDuration } from '../../format/format'
+import type { GameSession } from '../../../shared/records'
+import { shortDuration } from '../../format'
 import { dayBuckets, totalPlaytime } from './playtime'
 
 export function PlaytimeCard({ profiles }: { profiles: readonly { playtime?: number; sessions?: readonly GameSession[] }[] }) {

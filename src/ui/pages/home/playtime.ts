@@ -1,4 +1,4 @@
-import type { GameSession } from '../../../shared/records/profile'
+import type { GameSession } from '../../../shared/records'
 
 export interface DayBucket {
   /** Local midnight that starts the day. */

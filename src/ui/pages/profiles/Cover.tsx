@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react'
-import type { TavrinBridge } from '../../../shared/contract/channels'
+import type { TavrinBridge } from '../../../shared/contract'
 import { useCover } from './covers'
-import { versionFamily } from './versions'
+import { versionFamily } from '../../../shared/util'
 
 /** A version's 16:9 cover; while it loads, or when there is none, art drawn from the profile's accent. */
 export function Cover({ call, version, accent, badge }: { call: TavrinBridge['call']; version: string; accent: string; badge?: boolean }) {

@@ -1,13 +1,10 @@
 import { useState } from 'react'
-import type { Profile } from '../../../shared/records/profile'
-import { Icon, Spinner } from '../../controls/Icon'
-import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration } from '../../format/format'
-import type { Go } from '../../app/routes'
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
-import { progressText } from '../../state/merge'
+import type { Profile } from '../../../shared/records'
+import { Icon, Spinner } from '../../controls'
+import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration, versionInfo } from '../../format'
+import { type Go, type LauncherState, progressText } from '../../state'
+import { failureText } from '../../../shared/util'
 import { Cover } from './Cover'
-import { versionInfo } from './versions'
 
 export function DetailPanel({ state, profile, go, onEdit }: { state: LauncherState; profile: Profile; go: Go; onEdit: () => void }) {
   const [copying, setCopying] = useState(false)

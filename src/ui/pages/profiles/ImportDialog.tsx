@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react'
-import type { ImportEntry, ImportSourceKind } from '../../../shared/records/content'
-import { Icon, Spinner } from '../../controls/Icon'
-import { Dialog } from '../../controls/Dialog'
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
+import type { ImportEntry, ImportSourceKind } from '../../../shared/records'
+import { Icon, Spinner, Dialog } from '../../controls'
+import { failureText } from '../../../shared/util'
+import type { LauncherState } from '../../state'
 import { importLine } from './versions'
 
 const SOURCES: readonly { source: ImportSourceKind; label: string }[] = [
@@ -14,7 +13,7 @@ const SOURCES: readonly { source: ImportSourceKind; label: string }[] = [
 const keyOf = (entry: ImportEntry) => `${entry.source}\u0000${entry.key}`
 
 /** Profiles of Dawn and the Modrinth App, copied over one at a time. */
-export default function ImportDialog({ state, onClose }: { state: LauncherState; onClose: () => void }) {
+export function ImportDialog({ state, onClose }: { state: LauncherState; onClose: () => void }) {
   const [entries, setEntries] = useState<ImportEntry[] | null>(null)
   const [busy, setBusy] = useState<string | null>(null)
   const [done, setDone] = useState<ReadonlySet<string>>(new Set())

@@ -1,7 +1,7 @@
-import type { Profile } from '../../../shared/records/profile'
-import { Icon, Spinner } from '../../controls/Icon'
-import { accentColor, loaderLabel, relativeTime } from '../../format/format'
-import type { LauncherState } from '../../state/launcher'
+import type { Profile } from '../../../shared/records'
+import { Icon, Spinner } from '../../controls'
+import { accentColor, loaderLabel, relativeTime } from '../../format'
+import type { LauncherState } from '../../state'
 import { Cover } from './Cover'
 
 export function ProfileCard({ state, profile, selected }: { state: LauncherState; profile: Profile; selected: boolean }) {

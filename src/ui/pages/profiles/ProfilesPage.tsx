@@ -1,19 +1,19 @@
 import './profiles.css'
 import { lazy, Suspense, useState } from 'react'
-import type { Profile } from '../../../shared/records/profile'
-import { Icon } from '../../controls/Icon'
-import type { PageProps } from '../../app/Shell'
+import type { Profile } from '../../../shared/records'
+import { Icon } from '../../controls'
+import type { PageProps } from '../../state'
 import { DetailPanel } from './DetailPanel'
 import { ProfileCard } from './ProfileCard'
 import { matchesSearch } from './versions'
 
-const ProfileEditor = lazy(() => import('./ProfileEditor'))
-const ImportDialog = lazy(() => import('./ImportDialog'))
+const ProfileEditor = lazy(() => import('../../dialogs').then((module) => ({ default: module.ProfileEditor })))
+const ImportDialog = lazy(() => import('./ImportDialog').then((module) => ({ default: module.ImportDialog })))
 
 type Open = { kind: 'editor'; profile: Profile | null } | { kind: 'import' } | null
 
 /** The Versions page: every profile as a card, the selected one in detail, the editor and the importer. */
-export default function ProfilesPage({ state, go, tab }: PageProps) {
+export function ProfilesPage({ state, go, tab }: PageProps) {
   const [search, setSearch] = useState('')
   const [open, setOpen] = useState<Open>(tab === 'new' ? { kind: 'editor', profile: null } : tab === 'import' ? { kind: 'import' } : null)
   const shown = state.profiles.filter((profile) => matchesSearch(profile, search))

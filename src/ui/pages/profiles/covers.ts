@@ -1,7 +1,7 @@
 // One cover cache for the whole interface: a version's cover picture, asked for once and shared by every
 // card that wants it at the same time; a failed request counts as no picture.
 import { useEffect, useState } from 'react'
-import type { TavrinBridge } from '../../../shared/contract/channels'
+import type { TavrinBridge } from '../../../shared/contract'
 
 const covers = new Map<string, Promise<string | null>>()
 

@@ -1,6 +1,6 @@
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
-import { Logo } from '../../app/Logo'
+import { failureText } from '../../../shared/util'
+import type { LauncherState } from '../../state'
+import { Logo } from '../../controls'
 import { SettingRow } from './SettingRow'
 
 const MODRINTH_SITE = 'https://modrinth.com'

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
-import type { JavaRuntime } from '../../../shared/records/game'
-import { SavedTextField } from '../../controls/SavedTextField'
-import type { LauncherState } from '../../state/launcher'
+import type { JavaRuntime } from '../../../shared/records'
+import { SavedTextField } from '../../controls'
+import type { LauncherState } from '../../state'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 

@@ -1,7 +1,6 @@
-import { SavedTextField } from '../../controls/SavedTextField'
-import { Switch } from '../../controls/Switch'
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
+import { SavedTextField, Switch } from '../../controls'
+import { failureText } from '../../../shared/util'
+import type { LauncherState } from '../../state'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 

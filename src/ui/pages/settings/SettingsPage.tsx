@@ -1,8 +1,8 @@
 import './settings.css'
 import { useEffect, useState } from 'react'
-import type { AppInfo } from '../../../shared/contract/channels'
-import { ASSUMED_TOTAL_MEM } from '../../format/memory'
-import type { PageProps } from '../../app/Shell'
+import type { AppInfo } from '../../../shared/contract'
+import { ASSUMED_TOTAL_MEM } from '../../format'
+import type { PageProps } from '../../state'
 import { AboutTab } from './AboutTab'
 import { AccountsTab } from './AccountsTab'
 import { GameTab } from './GameTab'
@@ -25,7 +25,7 @@ function isTab(id: string | null): id is TabId {
 }
 
 /** Launcher settings, saved as they change; accounts; what the launcher is. */
-export default function SettingsPage({ state, tab: requested }: PageProps) {
+export function SettingsPage({ state, tab: requested }: PageProps) {
   const [tab, setTab] = useState<TabId>(isTab(requested) ? requested : 'game')
   const [info, setInfo] = useState<AppInfo | null>(null)
 

@@ -1,6 +1,6 @@
-import type { SettingsPatch } from '../../../shared/records/settings'
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
+import type { SettingsPatch } from '../../../shared/records'
+import { failureText } from '../../../shared/util'
+import type { LauncherState } from '../../state'
 
 /** Saves changed settings and loads them again; a refusal goes to the error banner. */
 export async function saveSettings(state: LauncherState, patch: SettingsPatch): Promise<void> {

@@ -1,17 +1,10 @@
-import './profiles.css'
+import './profile-editor.css'
 import { useEffect, useId, useState } from 'react'
-import type { CatalogueEntry } from '../../../shared/records/game'
-import type { Loader, NewProfile, Profile } from '../../../shared/records/profile'
-import { ConfirmButton } from '../../controls/ConfirmButton'
-import { Dialog } from '../../controls/Dialog'
-import { Segmented } from '../../controls/Segmented'
-import { MemorySlider } from '../../controls/MemorySlider'
-import { ToggleRow } from '../../controls/ToggleRow'
-import { gigabytes } from '../../format/format'
-import { ASSUMED_TOTAL_MEM, clampRam, memoryCeiling } from '../../format/memory'
-import { failureText } from '../../../shared/util/checks'
-import type { LauncherState } from '../../state/launcher'
-import { versionGroups } from './versions'
+import type { CatalogueEntry, Loader, NewProfile, Profile } from '../../shared/records'
+import { ConfirmButton, Dialog, Segmented, MemorySlider, ToggleRow } from '../controls'
+import { gigabytes, ASSUMED_TOTAL_MEM, clampRam, memoryCeiling, versionGroups } from '../format'
+import { failureText } from '../../shared/util'
+import type { LauncherState } from '../state'
 
 const LOADERS = [
   { value: 'fabric', label: 'Fabric' },
@@ -26,7 +19,7 @@ interface EditorProps {
 }
 
 /** The profile editor: a new profile, or the changes of an existing one. */
-export default function ProfileEditor({ state, profile, onClose }: EditorProps) {
+export function ProfileEditor({ state, profile, onClose }: EditorProps) {
   const ids = useId()
   const [name, setName] = useState(profile?.name ?? '')
   const [mcVersion, setMcVersion] = useState(profile?.mcVersion ?? '')

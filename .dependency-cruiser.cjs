@@ -1,0 +1,150 @@
+// Where code may run and which folder may import which, checked on resolved import paths. Each rule is
+// one arrow of docs/architecture.md that must never be drawn. Type-only imports count too.
+const CORE_BELOW = {
+  base: [],
+  store: ['base'],
+  install: ['base', 'store'],
+  art: ['base', 'store'],
+  accounts: ['base', 'store'],
+  content: ['base', 'store'],
+  health: ['base', 'store', 'content'],
+  online: ['base', 'store', 'accounts'],
+  launch: ['base', 'store', 'install', 'accounts', 'art', 'content', 'health'],
+}
+
+const NODE = { dependencyTypes: ['core'] }
+const ELECTRON = { path: '(^|/)node_modules/electron/' }
+const REACT = { path: '(^|/)node_modules/(react|react-dom|scheduler)/' }
+const TESTS = '\\.test\\.tsx?$'
+
+/** Inside a folder with a door, code elsewhere may import only its index.ts. */
+function door(name, folders) {
+  return {
+    name,
+    comment: 'A folder is entered through its index.ts only.',
+    severity: 'error',
+    from: { path: `^(${folders})/([^/]+)/` },
+    to: { path: `^(${folders})/[^/]+/`, pathNot: [`^$1/$2/`, `^(${folders})/[^/]+/index\\.ts$`, '\\.css$'] },
+  }
+}
+
+function doorFromOutside(name, prefix, folders) {
+  return {
+    name,
+    comment: 'A folder is entered through its index.ts only.',
+    severity: 'error',
+    from: { pathNot: `^${prefix}` },
+    to: { path: `^(${folders})/[^/]+/`, pathNot: [`^(${folders})/[^/]+/index\\.ts$`, '\\.css$'] },
+  }
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'ui-not-core',
+      comment: 'The interface reaches the launcher only through the call bridge.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: '^(src/core|main)/' },
+    },
+    {
+      name: 'ui-not-node',
+      comment: 'The interface runs in a sandboxed page: no Node, no Electron.',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: TESTS },
+      to: NODE,
+    },
+    {
+      name: 'ui-not-electron',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: ELECTRON,
+    },
+    {
+      name: 'shared-imports-nothing-of-ours',
+      comment: 'src/shared is used by both halves: nothing of the core, the interface or main.',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: '^(src/core|src/ui|main|test)/' },
+    },
+    {
+      name: 'shared-not-node',
+      severity: 'error',
+      from: { path: '^src/shared/', pathNot: TESTS },
+      to: NODE,
+    },
+    {
+      name: 'shared-not-react-or-electron',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: [REACT.path, ELECTRON.path] },
+    },
+    {
+      name: 'core-not-interface-main-or-electron',
+      comment: 'src/core runs in plain Node and reaches the OS through the Platform.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: ['^(src/ui|main)/', ELECTRON.path, REACT.path] },
+    },
+    ...Object.entries(CORE_BELOW).map(([folder, below]) => ({
+      name: `core-${folder}-imports-only-lower-folders`,
+      comment: `src/core/${folder} may import ${below.length ? below.join(', ') : 'no other core folder'}.`,
+      severity: 'error',
+      from: { path: `^src/core/${folder}/` },
+      to: { path: '^src/core/', pathNot: `^src/core/(${[folder, ...below].join('|')})/` },
+    })),
+    {
+      name: 'only-the-desktop-app-imports-electron',
+      severity: 'error',
+      from: { pathNot: '^main/electron/' },
+      to: ELECTRON,
+    },
+    {
+      name: 'main-not-interface',
+      severity: 'error',
+      from: { path: '^main/' },
+      to: { path: '^src/ui/' },
+    },
+    {
+      name: 'page-not-page',
+      comment: 'A page never imports another page.',
+      severity: 'error',
+      from: { path: '^src/ui/pages/([^/]+)/' },
+      to: { path: '^src/ui/pages/', pathNot: '^src/ui/pages/$1/' },
+    },
+    {
+      name: 'only-the-shell-imports-pages',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: '^src/ui/(app|pages)/' },
+      to: { path: '^src/ui/pages/' },
+    },
+    {
+      name: 'nothing-imports-the-shell',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: ['^src/ui/app/', '^src/ui/main\\.tsx$'] },
+      to: { path: '^src/ui/app/' },
+    },
+    {
+      name: 'drawing-math-stays-pure',
+      comment: 'The pure parts of the drawing code use nothing but src/shared and each other.',
+      severity: 'error',
+      from: { path: '^src/ui/(skin3d|raster)/pure/', pathNot: TESTS },
+      to: { pathNot: ['^src/shared/', '^src/ui/(skin3d|raster)/pure/', '(^|/)node_modules/gl-matrix/'] },
+    },
+    door('core-door', 'src/core'),
+    doorFromOutside('core-door-from-outside', 'src/core/', 'src/core'),
+    door('shared-door', 'src/shared'),
+    doorFromOutside('shared-door-from-outside', 'src/shared/', 'src/shared'),
+    door('main-door', 'main'),
+    doorFromOutside('main-door-from-outside', 'main/', 'main'),
+    door('ui-door', 'src/ui|src/ui/pages'),
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|node_modules|\\.tmp)/' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] },
+    moduleSystems: ['es6', 'cjs'],
+  },
+}

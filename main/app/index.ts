@@ -1,0 +1,3 @@
+export { buildCore, type Core } from './compose'
+export { type Launcher, loadLauncher, startModeFor } from './launcher'
+export { WINDOW, windowSize } from './window-size'

@@ -1,0 +1,1 @@
+export { DEFAULT_PAGES, runSnapshots, snapshotName } from './snapshot'

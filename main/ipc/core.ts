@@ -1,0 +1,25 @@
+// What the channels are given: the core modules they call, as the composition root builds them.
+import type { Auth } from '../../src/core/accounts'
+import type { Art } from '../../src/core/art'
+import type { Boost, Content, Importer, Modrinth } from '../../src/core/content'
+import type { AutoFix } from '../../src/core/health'
+import type { Fabric, Java, Versions } from '../../src/core/install'
+import type { Game } from '../../src/core/launch'
+import type { AccountStore, CoreContext, ProfileOps } from '../../src/core/store'
+
+export interface Core {
+  ctx: CoreContext
+  versions: Versions
+  fabric: Fabric
+  java: Java
+  accounts: AccountStore
+  art: Art
+  auth: Auth
+  modrinth: Modrinth
+  boost: Boost
+  importer: Importer
+  content: Content
+  autofix: AutoFix
+  game: Game
+  profiles: ProfileOps
+}

@@ -1,0 +1,2 @@
+export { type DevBridge, startDevBridge } from './devbridge'
+export { type InterfaceServer, serveInterface } from './uiserver'

@@ -1,0 +1,2 @@
+export { findBrowser } from './chromium'
+export { createNodePlatform, NEEDS_DESKTOP } from './platform'

@@ -1,0 +1,8 @@
+export { withZip, type ZipArchive } from './archive'
+export { downloadAll, downloadFile, type DownloadItem, fetchRetry, getJSON, isValid, sha1File, UA } from './download'
+export { fileUrl, isInside, jsonText, listEntries, listFolders, listNames, listNamesLater, readJSON, writeJSON } from './files'
+export { type CredentialService, type PageCapture, type Platform, type SignInRequest, type UpdateService } from './platform'
+export { stopFileWork } from './pool'
+export { createKeyedQueue } from './queue'
+export { DEFAULT_SERVICES, rebase, resolveServices, type ServiceName, type Services } from './services'
+export { archBits, classpathSeparator, currentSystem, ruleArch, type SystemInfo } from './system'

@@ -1,0 +1,5 @@
+export { type Boost, createBoost } from './boost'
+export { createImporter, type Importer } from './importer'
+export { type Content, createContent } from './local'
+export { createModrinth, type Modrinth } from './modrinth'
+export { createPerfPack, PERF_PACK } from './perfpack'

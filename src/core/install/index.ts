@@ -1,0 +1,5 @@
+export { createFabric, type Fabric } from './fabric'
+export { ASSET_WORKERS, createInstaller, type InstalledVersion, type Installer, LIBRARY_WORKERS } from './installer'
+export { createJava, type Java, neededJava } from './java'
+export { createResolver, type Features, type Resolver, ruleMatches } from './resolve'
+export { type Argument, createVersions, unknownVersion, type VersionJson, type Versions } from './versions'

@@ -1,0 +1,2 @@
+export { createGame, type Game } from './game'
+export { createLaunch } from './launch'

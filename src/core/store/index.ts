@@ -1,0 +1,8 @@
+export { type Account, type AccountStore, createAccountStore, type NewAccount, publicAccount } from './accounts'
+export { apiBase } from './apibase'
+export { type ConfigStore, createConfigStore, DEFAULT_SETTINGS, MARKER } from './config'
+export { type CoreContext, createContext } from './context'
+export { type CopyFilter, copyTree, skipTopLevel } from './copy'
+export { createDataFolders, dataDir, makePaths, type Paths } from './paths'
+export { createProfileOps, fillNewProfile, type ProfileOps } from './profiles'
+export { readShippedConfig } from './shipped'

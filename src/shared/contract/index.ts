@@ -1,0 +1,2 @@
+export { bridgePort, createEventHub, DEFAULT_BRIDGE_PORT, unwrap } from './bridge'
+export { type AppInfo, type CallArgs, type CallChannel, type CallResult, type ConfigView, type Envelope, type EventChannel, type EventPayload, type Events, IPC, type TavrinBridge, type WinAction } from './channels'

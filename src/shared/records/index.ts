@@ -1,0 +1,7 @@
+export { type AccountType, type PublicAccount, type PublicSkin, type SkinVariant } from './account'
+export { type BoostPreset, type BoostState, type Category, CONTENT_FOLDERS, type ContentFolder, type ContentRecord, DISABLED, enabledName, type ImportEntry, type ImportSourceKind, type InstalledIndex, type ProjectType, type ScreenshotRecord, type SearchAnswer, type SearchOptions, type UpdateOffer, type UpdateRecord } from './content'
+export { type CatalogueEntry, type CrashFixOffer, type FabricLoaderEntry, type GameExitEvent, type GameLogEvent, type JavaRuntime, type LaunchProgressEvent, type LaunchStatusEvent } from './game'
+export { type BackgroundCurrent, COSMETIC_DEFAULTS, type CosmeticsSelection } from './looks'
+export { type BedrockState, type ChatMessage, type FriendsSync, type Partner } from './online'
+export { accentFor, ACCENTS, type GameSession, isProfileId, type Loader, type NewProfile, type Profile, type ProfilePatch } from './profile'
+export { type AfterLaunch, type Settings, type SettingsPatch } from './settings'

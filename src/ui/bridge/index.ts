@@ -1,0 +1,1 @@
+export { connectBridge } from './client'
