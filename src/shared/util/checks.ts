@@ -8,16 +8,6 @@ export function isPlainName(name: unknown): name is string {
   return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name)
 }
 
-/** The failure's message, or the failure turned into text when it carries none. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message
-    if (message) return message
-  }
-  return String(error)
-}
-
 /** The value when it is text, else empty text. */
 export function textOr(value: unknown): string {
   return typeof value === 'string' ? value : ''
