@@ -95,8 +95,9 @@ module.exports = {
     })),
     {
       name: 'only-the-desktop-app-imports-electron',
+      comment: 'Besides the desktop app, only the scripts that fetch and start its binary.',
       severity: 'error',
-      from: { pathNot: '^main/electron/' },
+      from: { pathNot: '^(main/electron|tools)/' },
       to: ELECTRON,
     },
     {
@@ -142,7 +143,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(dist|node_modules|\\.tmp)/' },
+    exclude: { path: '^(dist|\\.tmp)/' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] },
     moduleSystems: ['es6', 'cjs'],
