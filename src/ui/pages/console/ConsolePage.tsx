@@ -2,7 +2,7 @@ import './console.css'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Profile } from '../../../shared/records'
 import { Icon } from '../../controls'
-import type { PageProps } from '../../state'
+import { useLauncher, useLauncherOps } from '../../state'
 import { failureText } from '../../../shared/util'
 import { atEnd, capLog, lineTone, shownLines } from './console'
 
@@ -13,27 +13,29 @@ function firstChoice(profiles: readonly Profile[], running: ReadonlySet<string>,
 }
 
 /** The live game log of one profile: filtered, copied, followed to its end, and the game stopped from here. */
-export function ConsolePage({ state }: PageProps) {
-  const [picked, setPicked] = useState(() => firstChoice(state.profiles, state.running, state.profile))
+export function ConsolePage() {
+  const { profiles, running: runningIds, profile: selected } = useLauncher('config')
+  const { call, on, setError } = useLauncherOps()
+  const [picked, setPicked] = useState(() => firstChoice(profiles, runningIds, selected))
   // A profile deleted meanwhile gives way to the first choice again.
-  const chosen = state.profiles.some((item) => item.id === picked) ? picked : firstChoice(state.profiles, state.running, state.profile)
+  const chosen = profiles.some((item) => item.id === picked) ? picked : firstChoice(profiles, runningIds, selected)
   const [log, setLog] = useState('')
   const [filter, setFilter] = useState('')
   const [copied, setCopied] = useState(false)
   const [following, setFollowing] = useState(true)
   const view = useRef<HTMLDivElement>(null)
-  const profile = state.profiles.find((item) => item.id === chosen) ?? null
-  const running = profile ? state.running.has(profile.id) : false
+  const profile = profiles.find((item) => item.id === chosen) ?? null
+  const running = profile ? runningIds.has(profile.id) : false
 
   useEffect(() => {
     setLog('')
     if (!chosen) return
     let current = true
-    const stop = state.on('game:log', (event) => {
+    const stop = on('game:log', (event) => {
       if (current && event.profileId === chosen) setLog((before) => capLog(before + event.text))
     })
     // The stored log goes in front of whatever arrived while it was read.
-    state.call('logs:latest', chosen).then(
+    call('logs:latest', chosen).then(
       (stored) => current && typeof stored === 'string' && setLog((arrived) => capLog(stored + arrived)),
       () => {},
     )
@@ -41,7 +43,7 @@ export function ConsolePage({ state }: PageProps) {
       current = false
       stop()
     }
-  }, [chosen, state.on, state.call])
+  }, [chosen, on, call])
 
   useEffect(() => {
     if (!copied) return
@@ -68,9 +70,9 @@ export function ConsolePage({ state }: PageProps) {
   async function stopGame() {
     if (!profile) return
     try {
-      await state.call('game:kill', profile.id)
+      await call('game:kill', profile.id)
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
     }
   }
 
@@ -81,14 +83,14 @@ export function ConsolePage({ state }: PageProps) {
           className="field console-profile"
           aria-label="Profile"
           value={chosen ?? ''}
-          disabled={state.profiles.length === 0}
+          disabled={profiles.length === 0}
           onChange={(event) => setPicked(event.target.value)}
         >
-          {state.profiles.length === 0 ? <option value="">No profiles yet</option> : null}
-          {state.profiles.map((item) => (
+          {profiles.length === 0 ? <option value="">No profiles yet</option> : null}
+          {profiles.map((item) => (
             <option key={item.id} value={item.id}>
               {item.name}
-              {state.running.has(item.id) ? ', running' : ''}
+              {runningIds.has(item.id) ? ', running' : ''}
             </option>
           ))}
         </select>
