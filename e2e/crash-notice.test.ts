@@ -3,7 +3,8 @@
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
 import { serveInterface, type InterfaceServer } from '../main/loopback'
-import { scriptedBridge } from './support/scripted'
+import type { ConfigView } from '../src/shared/contract'
+import { scriptedBridge, type ScriptedAnswers } from './support/scripted'
 
 let ui: InterfaceServer
 test.beforeAll(async () => {
@@ -13,11 +14,12 @@ test.afterAll(async () => {
   await ui.close()
 })
 
-const survival = {
+const survival: ConfigView['profiles'][number] = {
   id: 'aaaaaaaa',
   name: 'Survival',
   mcVersion: '1.21.4',
   loader: 'fabric',
+  loaderVersion: null,
   ram: null,
   perfPack: true,
   tavrinMod: true,
@@ -25,11 +27,13 @@ const survival = {
   javaPath: '',
   jvmArgs: '',
   color: '#3b82f6',
+  created: 0,
   playtime: 0,
   lastPlayed: null,
   sessions: [],
+  syncedFor: null,
 }
-const base = { 'config:get': { settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles: [survival], running: [] }, 'accounts:list': [] }
+const base: ScriptedAnswers = { 'config:get': { settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles: [survival], running: [] }, 'accounts:list': [] }
 
 test('the notice shows the first three hints, and a failed auto fix leaves it open with its button usable', async ({ page }) => {
   const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { fail: 'Close the game first' }, 'game:launch': true })

@@ -1,16 +1,24 @@
 // A scripted call bridge installed as the page's `tavrin` object, for the interface's journeys whose
 // back ends the test does not run: the test sets each channel's answer, sees every call, and sends events.
 import type { Page } from '@playwright/test'
+import type { CallArgs, CallChannel, CallResult, EventChannel, EventPayload } from '../../src/shared/contract'
 
-export interface Scripted {
-  /** Sets what a channel answers: a value, or the text of a failure with `{ fail }`, or `{ hold: true }` to wait for `release`. */
-  answer(channel: string, value: unknown): Promise<void>
-  release(channel: string, value?: unknown): Promise<void>
-  calls(channel: string): Promise<unknown[][]>
-  emit(channel: string, payload: unknown): Promise<void>
+/** A record with only the fields a test cares for, as older files and peers leave fields out. */
+export type Sparse<T> = T extends readonly (infer E)[] ? Sparse<E>[] : T extends object ? { [K in keyof T]?: Sparse<T[K]> } : T
+
+/** What a channel answers: its result, a failure with the text `fail`, or `{ hold: true }` until `release`. */
+export type Scripted<C extends CallChannel> = Sparse<CallResult<C>> | { fail: string } | { hold: true }
+
+export type ScriptedAnswers = { [C in CallChannel]?: Scripted<C> }
+
+export interface ScriptedBridge {
+  answer<C extends CallChannel>(channel: C, value: Scripted<C>): Promise<void>
+  release<C extends CallChannel>(channel: C, value?: Sparse<CallResult<C>>): Promise<void>
+  calls<C extends CallChannel>(channel: C): Promise<CallArgs<C>[]>
+  emit<E extends EventChannel>(channel: E, payload: EventPayload<E>): Promise<void>
 }
 
-export async function scriptedBridge(page: Page, answers: Record<string, unknown>): Promise<Scripted> {
+export async function scriptedBridge(page: Page, answers: ScriptedAnswers): Promise<ScriptedBridge> {
   await page.addInitScript((initial) => {
     type Held = { resolve: (value: unknown) => void }
     const state = {
@@ -45,7 +53,8 @@ export async function scriptedBridge(page: Page, answers: Record<string, unknown
       page.evaluate(([ch, v]) => {
         for (const waiting of window.__script.held[ch as string]?.splice(0) ?? []) waiting.resolve(v)
       }, [channel, value] as const),
-    calls: (channel) => page.evaluate((ch) => window.__script.calls.filter((call) => call[0] === ch).map((call) => call.slice(1)), channel),
+    calls: (channel) =>
+      page.evaluate((ch) => window.__script.calls.filter((call) => call[0] === ch).map((call) => call.slice(1)), channel) as Promise<CallArgs<typeof channel>[]>,
     emit: (channel, payload) =>
       page.evaluate(([ch, p]) => {
         for (const listener of window.__script.listeners[ch as string] ?? []) listener(p)
