@@ -9,6 +9,7 @@ import { type Go, type PageProps, useLauncher, useLauncherOps } from '../state'
 import { Background } from './Background'
 import { CrashNotice } from './CrashNotice'
 import { ErrorBanner } from './ErrorBanner'
+import { PageBoundary } from './PageBoundary'
 import { comingNext, pageEntry } from './routes'
 import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
@@ -74,9 +75,11 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
         <TitleBar title={entry?.title ?? ''} go={go} bridge={bridge} />
         <main className="page" key={nav.page}>
           {!loaded ? null : Page ? (
-            <Suspense fallback={null}>
-              <Page key={nav.at} go={go} tab={nav.tab} />
-            </Suspense>
+            <PageBoundary key={nav.at}>
+              <Suspense fallback={null}>
+                <Page go={go} tab={nav.tab} />
+              </Suspense>
+            </PageBoundary>
           ) : (
             <div className="coming-next">
               {entry ? (
