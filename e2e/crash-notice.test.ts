@@ -3,8 +3,7 @@
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
 import { serveInterface, type InterfaceServer } from '../main/loopback'
-import type { ConfigView } from '../src/shared/contract'
-import { scriptedBridge, type ScriptedAnswers } from './support/scripted'
+import { scriptedBridge, survival, type ScriptedAnswers } from './support/scripted'
 
 let ui: InterfaceServer
 test.beforeAll(async () => {
@@ -14,25 +13,6 @@ test.afterAll(async () => {
   await ui.close()
 })
 
-const survival: ConfigView['profiles'][number] = {
-  id: 'aaaaaaaa',
-  name: 'Survival',
-  mcVersion: '1.21.4',
-  loader: 'fabric',
-  loaderVersion: null,
-  ram: null,
-  perfPack: true,
-  tavrinMod: true,
-  autoUpdateMods: false,
-  javaPath: '',
-  jvmArgs: '',
-  color: '#3b82f6',
-  created: 0,
-  playtime: 0,
-  lastPlayed: null,
-  sessions: [],
-  syncedFor: null,
-}
 const base: ScriptedAnswers = { 'config:get': { settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles: [survival], running: [] }, 'accounts:list': [] }
 
 test('the notice shows the first three hints, and a failed auto fix leaves it open with its button usable', async ({ page }) => {

@@ -1,7 +1,7 @@
 // A scripted call bridge installed as the page's `tavrin` object, for the interface's journeys whose
 // back ends the test does not run: the test sets each channel's answer, sees every call, and sends events.
 import type { Page } from '@playwright/test'
-import type { CallArgs, CallChannel, CallResult, EventChannel, EventPayload } from '../../src/shared/contract'
+import type { CallArgs, CallChannel, CallResult, ConfigView, EventChannel, EventPayload } from '../../src/shared/contract'
 
 /** A record with only the fields a test cares for, as older files and peers leave fields out. */
 export type Sparse<T> = T extends readonly (infer E)[] ? Sparse<E>[] : T extends object ? { [K in keyof T]?: Sparse<T[K]> } : T
@@ -11,11 +11,35 @@ export type Scripted<C extends CallChannel> = Sparse<CallResult<C>> | { fail: st
 
 export type ScriptedAnswers = { [C in CallChannel]?: Scripted<C> }
 
+/** A Fabric profile never played, for scripted configurations. */
+export const survival: ConfigView['profiles'][number] = {
+  id: 'aaaaaaaa',
+  name: 'Survival',
+  mcVersion: '1.21.4',
+  loader: 'fabric',
+  loaderVersion: null,
+  ram: null,
+  perfPack: true,
+  tavrinMod: true,
+  autoUpdateMods: false,
+  javaPath: '',
+  jvmArgs: '',
+  color: '#3b82f6',
+  created: 0,
+  playtime: 0,
+  lastPlayed: null,
+  sessions: [],
+  syncedFor: null,
+}
+
 export interface ScriptedBridge {
   answer<C extends CallChannel>(channel: C, value: Scripted<C>): Promise<void>
   release<C extends CallChannel>(channel: C, value?: Sparse<CallResult<C>>): Promise<void>
   calls<C extends CallChannel>(channel: C): Promise<CallArgs<C>[]>
-  emit<E extends EventChannel>(channel: E, payload: EventPayload<E>): Promise<void>
+  /** Sends the events one after another in one task of the page. */
+  emit<E extends EventChannel>(channel: E, ...payloads: EventPayload<E>[]): Promise<void>
+  /** Sends each event in a task of its own, as they come from the launcher; yields the frames drawn meanwhile. */
+  emitApart<E extends EventChannel>(channel: E, payloads: EventPayload<E>[]): Promise<number>
 }
 
 export async function scriptedBridge(page: Page, answers: ScriptedAnswers): Promise<ScriptedBridge> {
@@ -55,10 +79,32 @@ export async function scriptedBridge(page: Page, answers: ScriptedAnswers): Prom
       }, [channel, value] as const),
     calls: (channel) =>
       page.evaluate((ch) => window.__script.calls.filter((call) => call[0] === ch).map((call) => call.slice(1)), channel) as Promise<CallArgs<typeof channel>[]>,
-    emit: (channel, payload) =>
-      page.evaluate(([ch, p]) => {
-        for (const listener of window.__script.listeners[ch as string] ?? []) listener(p)
-      }, [channel, payload] as const),
+    emit: (channel, ...payloads) =>
+      page.evaluate(([ch, all]) => {
+        for (const payload of all) for (const listener of window.__script.listeners[ch] ?? []) listener(payload)
+      }, [channel, payloads] as const),
+    emitApart: (channel, payloads) =>
+      page.evaluate(
+        ([ch, all]) =>
+          new Promise<number>((done) => {
+            let frames = 0
+            let sent = 0
+            const counting = () => {
+              frames++
+              if (sent < all.length) requestAnimationFrame(counting)
+            }
+            requestAnimationFrame(counting)
+            // A message port hands each event a task of its own, without the clamping of nested timers.
+            const port = new MessageChannel()
+            port.port1.onmessage = () => {
+              for (const listener of window.__script.listeners[ch] ?? []) listener(all[sent])
+              if (++sent < all.length) port.port2.postMessage(null)
+              else done(frames)
+            }
+            port.port2.postMessage(null)
+          }),
+        [channel, payloads] as const,
+      ),
   }
 }
 
