@@ -54,4 +54,27 @@ test.describe('drawing while events pour in', () => {
     expect(UNTOUCHED.filter((name) => counted[name] !== 0)).toEqual([])
     expect(await bridge.calls('boost:get')).toHaveLength(1)
   })
+
+  test("a chatty game's log lines, each in a task of its own, draw the Console at most once a frame", async ({ page, ui }) => {
+    const renders = await countRenders(page)
+    const bridge = await scriptedBridge(page, {
+      'config:get': { settings: { selectedProfile: survival.id }, profiles: [survival], running: [survival.id] },
+      'accounts:list': [],
+      'logs:latest': '[Tavrin] Starting\n',
+    })
+    await page.goto(`${ui.url}/?intro=0`)
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Console' }).click()
+    const lines = page.getByRole('log', { name: 'Game log' }).locator('.console-line')
+    await expect(lines.first()).toHaveText('[Tavrin] Starting')
+    await renders.frames(2)
+    await renders.reset()
+    const logged = Array.from({ length: EVENTS }, (_, index) => ({ profileId: survival.id, text: `[Render thread/INFO]: line ${index + 1}\n` }))
+    const frames = await bridge.emitApart('game:log', logged)
+    await renders.frames(2)
+    await expect(lines).toHaveCount(EVENTS + 2)
+    await expect(lines.nth(EVENTS)).toHaveText(`[Render thread/INFO]: line ${EVENTS}`)
+    const { console: drawn = 0 } = await renders.of(['console'])
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThanOrEqual(frames + 1)
+  })
 })

@@ -2,7 +2,7 @@ import './console.css'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Profile } from '../../../shared/records'
 import { Icon } from '../../controls'
-import { useLauncher, useLauncherOps } from '../../state'
+import { animationFrames, useLauncher, useLauncherOps } from '../../state'
 import { failureText } from '../../../shared/util'
 import { atEnd, capLog, lineTone, shownLines } from './console'
 
@@ -31,17 +31,29 @@ export function ConsolePage() {
     setLog('')
     if (!chosen) return
     let current = true
+    // A chatty game sends many lines a frame: they are drawn together, once per frame.
+    let arrived = ''
+    let cancelFrame: (() => void) | null = null
+    const draw = () => {
+      cancelFrame = null
+      const text = arrived
+      arrived = ''
+      setLog((before) => capLog(before + text))
+    }
     const stop = on('game:log', (event) => {
-      if (current && event.profileId === chosen) setLog((before) => capLog(before + event.text))
+      if (!current || event.profileId !== chosen) return
+      arrived = capLog(arrived + event.text)
+      cancelFrame ??= animationFrames(draw)
     })
     // The stored log goes in front of whatever arrived while it was read.
     call('logs:latest', chosen).then(
-      (stored) => current && typeof stored === 'string' && setLog((arrived) => capLog(stored + arrived)),
+      (stored) => current && typeof stored === 'string' && setLog((drawn) => capLog(stored + drawn)),
       () => {},
     )
     return () => {
       current = false
       stop()
+      cancelFrame?.()
     }
   }, [chosen, on, call])
 
@@ -57,6 +69,11 @@ export function ConsolePage() {
   useLayoutEffect(() => {
     if (following && view.current) view.current.scrollTop = view.current.scrollHeight
   }, [log, filter, following])
+
+  /** Only a change draws again: the view's own scroll to the end, after each draw, is none. */
+  function follow(end: boolean) {
+    if (end !== following) setFollowing(end)
+  }
 
   async function copy() {
     try {
@@ -112,7 +129,7 @@ export function ConsolePage() {
         </button>
       </div>
       <div className="console-log panel">
-        <div ref={view} className="console-lines" role="log" aria-label="Game log" tabIndex={0} onScroll={(event) => setFollowing(atEnd(event.currentTarget))}>
+        <div ref={view} className="console-lines" role="log" aria-label="Game log" tabIndex={0} onScroll={(event) => follow(atEnd(event.currentTarget))}>
           {empty ? (
             <p className="console-empty">Nothing logged yet, launch this profile to see the game log</p>
           ) : (
