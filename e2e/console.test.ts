@@ -37,7 +37,7 @@ test.describe('the Console page', () => {
   })
 
   test('a long stored log opens at its end, pauses following when scrolled up, and jumps back to the latest', async ({ page, open, launcher }) => {
-    const profile = await launcher.data<{ id: string }>('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'vanilla' })
+    const profile = await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'vanilla' })
     writeFileSync(path.join(launcher.home, 'instances', profile.id, 'fake-game.properties'), `crashLog=${LONG_LOG}\n`)
     await open(page)
     await page.getByRole('button', { name: 'Launch', exact: true }).click()

@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
 import { serveInterface, type InterfaceServer } from '../main/loopback'
-import { scriptedBridge } from './support/scripted'
+import { scriptedBridge, survival, type ScriptedAnswers } from './support/scripted'
 
 let ui: InterfaceServer
 test.beforeAll(async () => {
@@ -13,23 +13,7 @@ test.afterAll(async () => {
   await ui.close()
 })
 
-const survival = {
-  id: 'aaaaaaaa',
-  name: 'Survival',
-  mcVersion: '1.21.4',
-  loader: 'fabric',
-  ram: null,
-  perfPack: true,
-  tavrinMod: true,
-  autoUpdateMods: false,
-  javaPath: '',
-  jvmArgs: '',
-  color: '#3b82f6',
-  playtime: 0,
-  lastPlayed: null,
-  sessions: [],
-}
-const base = { 'config:get': { settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles: [survival], running: [] }, 'accounts:list': [] }
+const base: ScriptedAnswers = { 'config:get': { settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles: [survival], running: [] }, 'accounts:list': [] }
 
 test('the notice shows the first three hints, and a failed auto fix leaves it open with its button usable', async ({ page }) => {
   const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { fail: 'Close the game first' }, 'game:launch': true })

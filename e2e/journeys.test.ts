@@ -3,30 +3,18 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
+import type { ConfigView } from '../src/shared/contract'
 import { demoOtherLaunchers } from '../test/world/demo'
 import { expect, test, type TestLauncher } from './support/fixtures'
 
-interface Profile {
-  id: string
-  name: string
-  mcVersion: string
-  loader: string
-  perfPack: boolean
-  lastPlayed: number | null
-}
-
-interface Config {
-  settings: { selectedProfile: string | null }
-  profiles: Profile[]
-  running: string[]
-}
+type Profile = ConfigView['profiles'][number]
 
 /** A real launch installs Java, libraries, assets and the performance pack first. */
 const LAUNCH_MS = 30_000
 
-const config = (launcher: TestLauncher) => launcher.data<Config>('config:get')
-const makeProfile = (launcher: TestLauncher, name: string, mcVersion = '1.21.4', loader = 'fabric') =>
-  launcher.data<Profile>('profiles:create', { name, mcVersion, loader })
+const config = (launcher: TestLauncher) => launcher.data('config:get')
+const makeProfile = (launcher: TestLauncher, name: string, mcVersion = '1.21.4', loader: Profile['loader'] = 'fabric') =>
+  launcher.data('profiles:create', { name, mcVersion, loader })
 
 async function toPage(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: label }).click()

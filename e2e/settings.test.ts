@@ -3,14 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type TestLauncher } from './support/fixtures'
 
-interface Settings {
-  ram: number
-  width: number
-  showSnapshots: boolean
-  jvmArgs: string
-}
-
-const settings = async (launcher: TestLauncher) => (await launcher.data<{ settings: Settings }>('config:get')).settings
+const settings = async (launcher: TestLauncher) => (await launcher.data('config:get')).settings
 
 async function addOffline(page: Page, name: string): Promise<void> {
   const field = page.getByLabel('Offline account')

@@ -18,16 +18,16 @@ function pngSize(bytes: Buffer): { width: number; height: number } | null {
 test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account and a game played', async ({ launcher, world }, testInfo) => {
   test.setTimeout(120_000)
   await launcher.data('accounts:offline', 'Steve')
-  const survival = await launcher.data<{ id: string }>('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+  const survival = await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
   await launcher.data('profiles:create', { name: 'Year one', mcVersion: '26.1', loader: 'vanilla' })
   await launcher.data('profiles:create', { name: 'Nether runs', mcVersion: '1.16.5', loader: 'fabric' })
   demoOtherLaunchers(launcher.importRoot)
   await launcher.data('import:run', 'dawn', 'f3a9c1d2-survival')
   await launcher.data('game:launch', survival.id)
   // Played long enough to leave a log for the Console page.
-  await expect.poll(() => launcher.data<string>('logs:latest', survival.id)).toContain('[FakeGame] Holding')
+  await expect.poll(() => launcher.data('logs:latest', survival.id)).toContain('[FakeGame] Holding')
   await launcher.data('game:kill', survival.id)
-  await expect.poll(async () => (await launcher.data<{ running: string[] }>('config:get')).running).toEqual([])
+  await expect.poll(async () => (await launcher.data('config:get')).running).toEqual([])
   await launcher.data('settings:update', { selectedProfile: survival.id })
   await stopProcess(launcher.child)
 

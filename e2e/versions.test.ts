@@ -1,10 +1,5 @@
 import { expect, test } from './support/fixtures'
 
-interface Profile {
-  id: string
-  name: string
-}
-
 test.describe('the Versions page', () => {
   test.beforeEach(async ({ launcher }) => {
     await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
@@ -35,9 +30,8 @@ test.describe('the Versions page', () => {
     await expect(detail.getByRole('heading')).toHaveText('Minecraft 26')
     await expect(detail).toContainText('The newest Minecraft, now with year based version numbers')
     await expect(detail.locator('.fact')).toHaveText(['Version26.1', 'LoaderFabric', 'Memory4.0 GB', 'Playtime0m', 'Last playednever'])
-    const settings = await launcher.data<{ settings: { selectedProfile: string } }>('config:get')
-    const selected = (await launcher.data<{ profiles: Profile[] }>('config:get')).profiles.find((profile) => profile.name === 'Fabric lab')
-    expect(settings.settings.selectedProfile).toBe(selected?.id)
+    const { settings, profiles } = await launcher.data('config:get')
+    expect(settings.selectedProfile).toBe(profiles.find((profile) => profile.name === 'Fabric lab')?.id)
     await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
     await expect(page.getByRole('button', { name: /^Profile: Fabric lab/ })).toContainText('26.1Fabric')
   })
@@ -53,7 +47,7 @@ test.describe('the Versions page', () => {
     await editor.getByRole('switch', { name: /Keep mods up to date/ }).click()
     await editor.getByRole('button', { name: 'Save' }).click()
     await expect(editor).toHaveCount(0)
-    const saved = (await launcher.data<{ profiles: (Profile & { jvmArgs: string; autoUpdateMods: boolean })[] }>('config:get')).profiles[0]
+    const saved = (await launcher.data('config:get')).profiles[0]
     expect(saved).toMatchObject({ name: 'Survival', jvmArgs: '-XX:+UseG1GC', autoUpdateMods: true })
 
     await page.getByRole('button', { name: 'Edit' }).click()
@@ -62,7 +56,7 @@ test.describe('the Versions page', () => {
     await editor.getByRole('button', { name: 'Save' }).click()
     await expect(page.locator('.profile-card-name').first()).toHaveText('Hardcore')
     await expect(page.locator('.profile-card-line').first()).toHaveText('Vanilla, played never')
-    const vanilla = (await launcher.data<{ profiles: { loader: string; autoUpdateMods: boolean }[] }>('config:get')).profiles[0]
+    const vanilla = (await launcher.data('config:get')).profiles[0]
     expect(vanilla).toMatchObject({ loader: 'vanilla', autoUpdateMods: false })
   })
 

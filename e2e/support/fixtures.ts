@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { serveInterface, type InterfaceServer } from '../../main/loopback'
+import type { CallArgs, CallChannel, CallResult, Envelope } from '../../src/shared/contract'
 import { freePort, spawnLauncher, stopProcess, type LauncherProcess } from '../../test/support/spawn'
 import type { World } from '../../test/world'
 import { demoSettings, startDemoWorld } from '../../test/world/demo'
@@ -18,7 +19,7 @@ export interface TestLauncher extends LauncherProcess {
   /** The interface's address for this launcher, without the intro. */
   address: string
   /** Calls a channel and yields its data, failing the test when the call fails. */
-  data: <T = unknown>(ch: string, ...args: unknown[]) => Promise<T>
+  data: <C extends CallChannel>(ch: C, ...args: CallArgs<C>) => Promise<CallResult<C>>
 }
 
 interface Fixtures {
@@ -32,7 +33,7 @@ interface Fixtures {
 /** Stops every game the launcher runs and waits until none is left; nothing when a test ended the launcher. */
 async function stopGames(launcher: LauncherProcess, data: TestLauncher['data']): Promise<void> {
   if (launcher.child.exitCode !== null || launcher.child.signalCode !== null) return
-  const running = async () => (await data<{ running: string[] }>('config:get')).running
+  const running = async () => (await data('config:get')).running
   for (const id of await running()) await data('game:kill', id)
   await expect.poll(running).toEqual([])
 }
@@ -63,10 +64,10 @@ export const test = base.extend<Fixtures>({
       XDG_DATA_HOME: desktop,
       FAKEGAME_HOLD: 'true',
     })
-    const data = async <T>(ch: string, ...args: unknown[]): Promise<T> => {
-      const envelope = (await process.call(ch, ...args)) as { ok: boolean; data?: T; error?: string }
+    const data: TestLauncher['data'] = async (ch, ...args) => {
+      const envelope = (await process.call(ch, ...args)) as Envelope<CallResult<typeof ch>>
       if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
-      return envelope.data as T
+      return envelope.data as CallResult<typeof ch>
     }
     // The shipped configuration names the real service: point it at the world.
     await data('settings:update', demoSettings(world))

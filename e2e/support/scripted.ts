@@ -1,16 +1,48 @@
 // A scripted call bridge installed as the page's `tavrin` object, for the interface's journeys whose
 // back ends the test does not run: the test sets each channel's answer, sees every call, and sends events.
 import type { Page } from '@playwright/test'
+import type { CallArgs, CallChannel, CallResult, ConfigView, EventChannel, EventPayload } from '../../src/shared/contract'
 
-export interface Scripted {
-  /** Sets what a channel answers: a value, or the text of a failure with `{ fail }`, or `{ hold: true }` to wait for `release`. */
-  answer(channel: string, value: unknown): Promise<void>
-  release(channel: string, value?: unknown): Promise<void>
-  calls(channel: string): Promise<unknown[][]>
-  emit(channel: string, payload: unknown): Promise<void>
+/** A record with only the fields a test cares for, as older files and peers leave fields out. */
+export type Sparse<T> = T extends readonly (infer E)[] ? Sparse<E>[] : T extends object ? { [K in keyof T]?: Sparse<T[K]> } : T
+
+/** What a channel answers: its result, a failure with the text `fail`, or `{ hold: true }` until `release`. */
+export type Scripted<C extends CallChannel> = Sparse<CallResult<C>> | { fail: string } | { hold: true }
+
+export type ScriptedAnswers = { [C in CallChannel]?: Scripted<C> }
+
+/** A Fabric profile never played, for scripted configurations. */
+export const survival: ConfigView['profiles'][number] = {
+  id: 'aaaaaaaa',
+  name: 'Survival',
+  mcVersion: '1.21.4',
+  loader: 'fabric',
+  loaderVersion: null,
+  ram: null,
+  perfPack: true,
+  tavrinMod: true,
+  autoUpdateMods: false,
+  javaPath: '',
+  jvmArgs: '',
+  color: '#3b82f6',
+  created: 0,
+  playtime: 0,
+  lastPlayed: null,
+  sessions: [],
+  syncedFor: null,
 }
 
-export async function scriptedBridge(page: Page, answers: Record<string, unknown>): Promise<Scripted> {
+export interface ScriptedBridge {
+  answer<C extends CallChannel>(channel: C, value: Scripted<C>): Promise<void>
+  release<C extends CallChannel>(channel: C, value?: Sparse<CallResult<C>>): Promise<void>
+  calls<C extends CallChannel>(channel: C): Promise<CallArgs<C>[]>
+  /** Sends the events one after another in one task of the page. */
+  emit<E extends EventChannel>(channel: E, ...payloads: EventPayload<E>[]): Promise<void>
+  /** Sends each event in a task of its own, as they come from the launcher; yields the frames drawn meanwhile. */
+  emitApart<E extends EventChannel>(channel: E, payloads: EventPayload<E>[]): Promise<number>
+}
+
+export async function scriptedBridge(page: Page, answers: ScriptedAnswers): Promise<ScriptedBridge> {
   await page.addInitScript((initial) => {
     type Held = { resolve: (value: unknown) => void }
     const state = {
@@ -45,11 +77,34 @@ export async function scriptedBridge(page: Page, answers: Record<string, unknown
       page.evaluate(([ch, v]) => {
         for (const waiting of window.__script.held[ch as string]?.splice(0) ?? []) waiting.resolve(v)
       }, [channel, value] as const),
-    calls: (channel) => page.evaluate((ch) => window.__script.calls.filter((call) => call[0] === ch).map((call) => call.slice(1)), channel),
-    emit: (channel, payload) =>
-      page.evaluate(([ch, p]) => {
-        for (const listener of window.__script.listeners[ch as string] ?? []) listener(p)
-      }, [channel, payload] as const),
+    calls: (channel) =>
+      page.evaluate((ch) => window.__script.calls.filter((call) => call[0] === ch).map((call) => call.slice(1)), channel) as Promise<CallArgs<typeof channel>[]>,
+    emit: (channel, ...payloads) =>
+      page.evaluate(([ch, all]) => {
+        for (const payload of all) for (const listener of window.__script.listeners[ch] ?? []) listener(payload)
+      }, [channel, payloads] as const),
+    emitApart: (channel, payloads) =>
+      page.evaluate(
+        ([ch, all]) =>
+          new Promise<number>((done) => {
+            let frames = 0
+            let sent = 0
+            const counting = () => {
+              frames++
+              if (sent < all.length) requestAnimationFrame(counting)
+            }
+            requestAnimationFrame(counting)
+            // A message port hands each event a task of its own, without the clamping of nested timers.
+            const port = new MessageChannel()
+            port.port1.onmessage = () => {
+              for (const listener of window.__script.listeners[ch] ?? []) listener(all[sent])
+              if (++sent < all.length) port.port2.postMessage(null)
+              else done(frames)
+            }
+            port.port2.postMessage(null)
+          }),
+        [channel, payloads] as const,
+      ),
   }
 }
 

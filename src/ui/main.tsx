@@ -5,11 +5,11 @@ import './styles/controls.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { connectBridge } from './bridge'
-import { LauncherContext, createLauncher } from './state'
+import { animationFrames, LauncherContext, createLauncher } from './state'
 import { Shell } from './app'
 
 const { bridge, fallback } = connectBridge(window)
-const store = createLauncher(bridge)
+const store = createLauncher(bridge, { frames: animationFrames })
 store.start()
 window.addEventListener('pagehide', () => store.stop())
 

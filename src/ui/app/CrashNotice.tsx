@@ -1,28 +1,28 @@
 import { useState } from 'react'
 import { Spinner, Dialog } from '../controls'
 import { failureText } from '../../shared/util'
-import { useLauncher, type Go } from '../state'
+import { useLauncher, useLauncherOps, type Go } from '../state'
 
 /** Opened by a crash: the hints, and the one fix the main process proposes with a relaunch. */
 export function CrashNotice({ go }: { go: Go }) {
-  const state = useLauncher()
+  const crash = useLauncher('crash')
+  const name = useLauncher('config', (config) => config.profiles.find((profile) => profile.id === crash?.profileId)?.name ?? 'The game')
+  const { call, launch, setCrash, setError } = useLauncherOps()
   const [fixing, setFixing] = useState(false)
-  const crash = state.crash
   if (!crash) return null
-  const name = state.profiles.find((profile) => profile.id === crash.profileId)?.name ?? 'The game'
-  const close = () => state.setCrash(null)
+  const close = () => setCrash(null)
 
   async function autoFix() {
     if (!crash) return
     setFixing(true)
     try {
-      await state.call('game:autofix', crash.profileId)
+      await call('game:autofix', crash.profileId)
       setFixing(false)
       close()
-      void state.launch(crash.profileId)
+      void launch(crash.profileId)
     } catch (error) {
       setFixing(false)
-      state.setError(failureText(error))
+      setError(failureText(error))
     }
   }
 

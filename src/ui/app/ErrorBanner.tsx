@@ -1,10 +1,11 @@
 import { createPortal } from 'react-dom'
 import { Icon, IconButton } from '../controls'
-import { useLauncher } from '../state'
+import { useLauncher, useLauncherOps } from '../state'
 
 /** One error at a time, bottom centre, until it is closed or a newer one replaces it. */
 export function ErrorBanner() {
-  const { error, setError } = useLauncher()
+  const error = useLauncher('error')
+  const { setError } = useLauncherOps()
   if (!error) return null
   // Above any dialog, so an action that failed inside one shows its reason.
   return createPortal(

@@ -1,13 +1,15 @@
 // The frame around the pages: background, sidebar, title bar, the current page, the error banner and
-// the crash notice. Until the first load answers the page area stays empty.
+// the crash notice. Until the first load answers the page area stays empty. The shell reads only what
+// decides which page shows; every part reads its own state, so an event redraws only the parts it touches.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
 import type { TavrinBridge } from '../../shared/contract'
 import { Icon } from '../controls'
 import { HomePage } from '../pages/home'
-import { type Go, type PageProps, useLauncher } from '../state'
+import { type Go, type PageProps, useLauncher, useLauncherOps } from '../state'
 import { Background } from './Background'
 import { CrashNotice } from './CrashNotice'
 import { ErrorBanner } from './ErrorBanner'
+import { PageBoundary } from './PageBoundary'
 import { comingNext, pageEntry } from './routes'
 import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
@@ -32,7 +34,10 @@ function Unreachable({ fallbackPort }: { fallbackPort: number | null }) {
 }
 
 export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallbackPort: number | null }) {
-  const state = useLauncher()
+  const ops = useLauncherOps()
+  const unreachable = useLauncher('config', (config) => config.unreachable)
+  const loaded = useLauncher('config', (config) => config.config !== null)
+  const friendsOn = useLauncher('friends', (friends) => friends.friendsOn)
   const [nav, setNav] = useState<{ page: string; tab: string | null; at: number }>({ page: 'home', tab: null, at: 0 })
 
   const go = useCallback<Go>((page, tab) => setNav({ page: String(page), tab: tab ?? null, at: performance.now() }), [])
@@ -50,17 +55,17 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
 
   useEffect(() => {
     window.tavrinSaveWelcome = async () => {
-      await state.call('settings:update', { welcomed: true }).catch(() => undefined)
-      await state.reload().catch(() => undefined)
+      await ops.call('settings:update', { welcomed: true }).catch(() => undefined)
+      await ops.reload().catch(() => undefined)
     }
     return () => {
       delete window.tavrinSaveWelcome
     }
-  }, [state.call, state.reload])
+  }, [ops])
 
-  if (state.unreachable) return <Unreachable fallbackPort={fallbackPort} />
+  if (unreachable) return <Unreachable fallbackPort={fallbackPort} />
   const entry = pageEntry(nav.page)
-  const Page = nav.page === 'friends' && !state.friendsOn ? undefined : BUILT[nav.page]
+  const Page = nav.page === 'friends' && !friendsOn ? undefined : BUILT[nav.page]
 
   return (
     <div className="frame">
@@ -69,10 +74,12 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       <div className="main">
         <TitleBar title={entry?.title ?? ''} go={go} bridge={bridge} />
         <main className="page" key={nav.page}>
-          {state.config === null ? null : Page ? (
-            <Suspense fallback={null}>
-              <Page key={nav.at} state={state} go={go} tab={nav.tab} />
-            </Suspense>
+          {!loaded ? null : Page ? (
+            <PageBoundary key={nav.at}>
+              <Suspense fallback={null}>
+                <Page go={go} tab={nav.tab} />
+              </Suspense>
+            </PageBoundary>
           ) : (
             <div className="coming-next">
               {entry ? (

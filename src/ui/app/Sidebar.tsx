@@ -21,8 +21,8 @@ function SidebarButton({ page, current, go, tip, badge }: { page: PageEntry; cur
 }
 
 export function Sidebar({ page, go }: { page: string; go: Go }) {
-  const state = useLauncher()
-  const news = friendsNews(state.friends)
+  const friendsOn = useLauncher('friends', (friends) => friends.friendsOn)
+  const news = useLauncher('friends', (friends) => friendsNews(friends.friends))
   const top = PAGES.slice(0, 7)
   const friends = PAGES[7] as PageEntry
   const bottom = PAGES.slice(8)
@@ -35,7 +35,7 @@ export function Sidebar({ page, go }: { page: string; go: Go }) {
         {top.map((entry) => (
           <SidebarButton key={entry.id} page={entry} current={entry.id === page} go={go} />
         ))}
-        {state.friendsOn ? (
+        {friendsOn ? (
           <SidebarButton page={friends} current={page === 'friends'} go={go} badge={news} tip={news > 0 ? `Friends (${news} new)` : 'Friends'} />
         ) : null}
       </div>

@@ -1,26 +1,33 @@
+import type { Partner, Profile } from '../../shared/records'
 import { Icon, Spinner, IconButton } from '../controls'
 import { compactCount } from '../format'
-import { type LauncherState, useLauncher, type Go } from '../state'
+import { shallowEqual, useLauncher, type Go } from '../state'
+
+interface GameStatus {
+  kind: 'launching' | 'playing'
+  version: string
+}
 
 /** The launch still in flight that started first, else the first running profile in list order. */
-function gameStatus(state: LauncherState): { kind: 'launching' | 'playing'; version: string } | null {
-  const launchingId = Object.keys(state.launching)[0]
-  const launching = launchingId ? state.profiles.find((profile) => profile.id === launchingId) : undefined
+function gameStatus(profiles: readonly Profile[], running: ReadonlySet<string>, launchingId: string | null): GameStatus | null {
+  const launching = launchingId ? profiles.find((profile) => profile.id === launchingId) : undefined
   if (launching) return { kind: 'launching', version: launching.mcVersion }
-  const running = state.profiles.find((profile) => state.running.has(profile.id))
-  return running ? { kind: 'playing', version: running.mcVersion } : null
+  const playing = profiles.find((profile) => running.has(profile.id))
+  return playing ? { kind: 'playing', version: playing.mcVersion } : null
 }
 
 /** Players on partners with live numbers, or null when none has any. */
-export function partnerPlayers(state: Pick<LauncherState, 'partners'>): number | null {
-  const live = state.partners.filter((partner) => partner.status === 'online' && typeof partner.online === 'number')
+function partnerPlayers(partners: readonly Partner[]): number | null {
+  const live = partners.filter((partner) => partner.status === 'online' && typeof partner.online === 'number')
   return live.length ? live.reduce((sum, partner) => sum + (partner.online ?? 0), 0) : null
 }
 
 export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge: { win: (action: 'min' | 'max' | 'close') => void } }) {
-  const state = useLauncher()
-  const status = gameStatus(state)
-  const players = partnerPlayers(state)
+  // Progress counts do not reach the title bar: it hears only which launch came first.
+  const launchingId = useLauncher('launching', (launching) => Object.keys(launching)[0] ?? null)
+  const status = useLauncher('config', (config) => gameStatus(config.profiles, config.running, launchingId), shallowEqual)
+  const players = useLauncher('partners', partnerPlayers)
+  const accountName = useLauncher('accounts', (accounts) => accounts.account?.name ?? null)
   return (
     <header className="titlebar drag">
       <h1 className="titlebar-title">{title}</h1>
@@ -57,7 +64,7 @@ export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge:
           <span className="account-head" aria-hidden="true">
             <Icon name="skins" size={14} />
           </span>
-          <span className="account-name">{state.account?.name ?? 'Add account'}</span>
+          <span className="account-name">{accountName ?? 'Add account'}</span>
           <Icon name="chevronDown" size={14} />
         </button>
         <div className="window-buttons no-drag">

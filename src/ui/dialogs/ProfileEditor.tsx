@@ -4,7 +4,7 @@ import type { CatalogueEntry, Loader, NewProfile, Profile } from '../../shared/r
 import { ConfirmButton, Dialog, Segmented, MemorySlider, ToggleRow } from '../controls'
 import { gigabytes, ASSUMED_TOTAL_MEM, clampRam, memoryCeiling, versionGroups } from '../format'
 import { failureText } from '../../shared/util'
-import type { LauncherState } from '../state'
+import { useLauncher, useLauncherOps } from '../state'
 
 const LOADERS = [
   { value: 'fabric', label: 'Fabric' },
@@ -12,19 +12,21 @@ const LOADERS = [
 ] as const
 
 interface EditorProps {
-  state: LauncherState
   /** The profile to edit, or null for a new one. */
   profile: Profile | null
   onClose: () => void
 }
 
 /** The profile editor: a new profile, or the changes of an existing one. */
-export function ProfileEditor({ state, profile, onClose }: EditorProps) {
+export function ProfileEditor({ profile, onClose }: EditorProps) {
   const ids = useId()
+  const defaultRam = useLauncher('config', (config) => config.settings.ram)
+  const showSnapshots = useLauncher('config', (config) => config.settings.showSnapshots ?? false)
+  const { call, reload, setError } = useLauncherOps()
   const [name, setName] = useState(profile?.name ?? '')
   const [mcVersion, setMcVersion] = useState(profile?.mcVersion ?? '')
   const [loader, setLoader] = useState<Loader>(profile?.loader ?? 'fabric')
-  const [ram, setRam] = useState(profile?.ram || state.settings.ram || 4096)
+  const [ram, setRam] = useState(profile?.ram || defaultRam || 4096)
   const [perfPack, setPerfPack] = useState(profile ? profile.perfPack : true)
   const [tavrinMod, setTavrinMod] = useState(profile ? profile.tavrinMod !== false : true)
   const [autoUpdateMods, setAutoUpdateMods] = useState(profile ? profile.autoUpdateMods : false)
@@ -35,7 +37,7 @@ export function ProfileEditor({ state, profile, onClose }: EditorProps) {
   const [saving, setSaving] = useState(false)
 
   useEffect(() => {
-    state.call('versions:list', state.settings.showSnapshots ?? false).then(
+    call('versions:list', showSnapshots).then(
       (list) => {
         if (!Array.isArray(list)) return
         setVersions(list)
@@ -43,12 +45,12 @@ export function ProfileEditor({ state, profile, onClose }: EditorProps) {
       },
       () => {},
     )
-    state.call('app:info').then(
+    call('app:info').then(
       (info) => info?.totalMem && setTotalMem(info.totalMem),
       () => {},
     )
-    // Loaded once, when the editor opens.
-  }, [])
+    // Loaded once, when the editor opens: `call` never changes, and the setting cannot while the dialog covers the page.
+  }, [call, showSnapshots])
 
   const ceiling = memoryCeiling(totalMem)
   const shownRam = clampRam(ram, ceiling)
@@ -68,20 +70,20 @@ export function ProfileEditor({ state, profile, onClose }: EditorProps) {
     setSaving(true)
     try {
       if (profile) {
-        await state.call('profiles:update', profile.id, {
+        await call('profiles:update', profile.id, {
           ...record,
           name: name.trim() || profile.name,
           javaPath: javaPath.trim(),
           jvmArgs: jvmArgs.trim(),
         })
       } else {
-        const created = await state.call('profiles:create', record)
-        await state.call('settings:update', { selectedProfile: created.id })
+        const created = await call('profiles:create', record)
+        await call('settings:update', { selectedProfile: created.id })
       }
-      await state.reload()
+      await reload()
       onClose()
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
       setSaving(false)
     }
   }
@@ -89,11 +91,11 @@ export function ProfileEditor({ state, profile, onClose }: EditorProps) {
   async function remove() {
     if (!profile) return
     try {
-      await state.call('profiles:delete', profile.id)
-      await state.reload()
+      await call('profiles:delete', profile.id)
+      await reload()
       onClose()
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
     }
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CallChannel, EventChannel, TavrinBridge } from '../../shared/contract'
-import { createLauncher, type LauncherStore } from './launcher'
+import { COSMETIC_DEFAULTS } from '../../shared/records'
+import { steppedFrames } from './frames'
+import { createLauncher, type LauncherStore, type SliceName } from './launcher'
 
 type Answer = unknown | ((...args: unknown[]) => unknown)
 
@@ -41,54 +43,57 @@ afterEach(() => {
 
 function started(answers: Partial<Record<CallChannel, Answer>>) {
   const fake = fakeBridge(answers)
-  store = createLauncher(fake.bridge, () => {})
+  const frames = steppedFrames()
+  store = createLauncher(fake.bridge, { frames: frames.frames, log: () => {} })
   store.start()
-  return { ...fake, store }
+  return { ...fake, frames, store, ops: store.ops }
 }
 
 describe('loading', () => {
   test('a first load that fails leaves the window unreachable with the reason', async () => {
     const { store } = started({})
     await settle()
-    expect(store.get()).toMatchObject({ unreachable: true, error: 'Unknown call config:get', config: null })
+    expect(store.get('config')).toMatchObject({ unreachable: true, config: null })
+    expect(store.get('error')).toBe('Unknown call config:get')
   })
 
   test('an account list that cannot be read does not keep the configuration from loading', async () => {
     const { store } = started({ 'config:get': config() })
     await settle()
-    expect(store.get()).toMatchObject({ unreachable: false, error: null, accounts: [], account: null })
-    expect(store.get().profile?.id).toBe('aaaaaaaa')
+    expect(store.get('config')).toMatchObject({ unreachable: false, profile: { id: 'aaaaaaaa' } })
+    expect(store.get('accounts')).toEqual({ accounts: [], account: null })
+    expect(store.get('error')).toBeNull()
   })
 
   test('the skin falls back to the default skin, and failed decorations leave their defaults', async () => {
     const { store } = started({ 'config:get': config(), 'skins:current': null, 'skins:default': 'data:image/png;base64,AA' })
     await settle()
-    expect(store.get()).toMatchObject({ skinUrl: 'data:image/png;base64,AA', partners: [], background: null })
-    expect(store.get().cosmetics.cape).toBe('none')
+    expect(store.get('looks')).toMatchObject({ skinUrl: 'data:image/png;base64,AA', background: null, cosmetics: { cape: 'none' } })
+    expect(store.get('partners')).toEqual([])
   })
 })
 
 describe('launching', () => {
   test('pressing Launch twice calls game:launch once, and the entry goes when the call returns', async () => {
     let finish: (value: true) => void = () => {}
-    const { store, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })
+    const { store, ops, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })
     await settle()
-    const first = store.get().launch('aaaaaaaa')
-    void store.get().launch('aaaaaaaa')
-    expect(store.get().launching.aaaaaaaa).toEqual({ text: 'Getting ready' })
+    const first = ops.launch('aaaaaaaa')
+    void ops.launch('aaaaaaaa')
+    expect(store.get('launching').aaaaaaaa).toEqual({ text: 'Getting ready' })
     finish(true)
     await first
     expect(count('game:launch')).toBe(1)
-    expect(store.get().launching).toEqual({})
+    expect(store.get('launching')).toEqual({})
   })
 
   test('a running profile does not launch, and a server address is passed only when joining', async () => {
-    const { store, calls } = started({ 'config:get': config(['aaaaaaaa']), 'game:launch': true })
+    const { ops, calls } = started({ 'config:get': config(['aaaaaaaa']), 'game:launch': true })
     await settle()
-    await store.get().launch('aaaaaaaa')
+    await ops.launch('aaaaaaaa')
     expect(calls.some(([name]) => name === 'game:launch')).toBe(false)
-    await store.get().launch('bbbbbbbb')
-    await store.get().launch('cccccccc', 'play.example.net')
+    await ops.launch('bbbbbbbb')
+    await ops.launch('cccccccc', 'play.example.net')
     expect(calls.filter(([name]) => name === 'game:launch')).toEqual([
       ['game:launch', 'bbbbbbbb'],
       ['game:launch', 'cccccccc', 'play.example.net'],
@@ -96,32 +101,33 @@ describe('launching', () => {
   })
 
   test('a failed launch shows its text in the banner and clears its entry', async () => {
-    const { store } = started({
+    const { store, ops } = started({
       'config:get': config(),
       'game:launch': () => Promise.reject(new Error('Close the game first')),
     })
     await settle()
-    await store.get().launch('aaaaaaaa')
-    expect(store.get()).toMatchObject({ error: 'Close the game first', launching: {} })
+    await ops.launch('aaaaaaaa')
+    expect(store.get('error')).toBe('Close the game first')
+    expect(store.get('launching')).toEqual({})
   })
 
   test('events change only launches in flight; a crash opens the notice and every exit reloads', async () => {
     let finish: (value: true) => void = () => {}
-    const { store, emit, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })
+    const { store, ops, emit, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })
     await settle()
-    void store.get().launch('aaaaaaaa')
+    void ops.launch('aaaaaaaa')
     emit('launch:progress', { profileId: 'aaaaaaaa', label: 'Assets', done: 5, total: 10 })
     emit('launch:status', { profileId: 'bbbbbbbb', text: 'Java 21…' })
     emit('launch:progress', { profileId: 'bbbbbbbb', label: 'Assets', done: 1, total: 2 })
-    expect(store.get().launching).toEqual({ aaaaaaaa: { text: 'Getting ready', label: 'Assets', done: 5, total: 10 } })
+    expect(store.get('launching')).toEqual({ aaaaaaaa: { text: 'Getting ready', label: 'Assets', done: 5, total: 10 } })
     finish(true)
     await settle()
     const loads = count('config:get')
     emit('game:exit', { profileId: 'aaaaaaaa', code: 0, crashed: false, hints: [], fix: null })
-    expect(store.get().crash).toBeNull()
+    expect(store.get('crash')).toBeNull()
     const crash = { profileId: 'aaaaaaaa', code: 1, crashed: true, hints: ['Mixin failed'], fix: null }
     emit('game:exit', crash)
-    expect(store.get().crash).toEqual(crash)
+    expect(store.get('crash')).toEqual(crash)
     await settle()
     expect(count('config:get')).toBe(loads + 2)
   })
@@ -143,7 +149,7 @@ describe('friends', () => {
       'friends:sync': () => ({ seq: ++seq * 10, friends: [], incoming: [], outgoing: [], chats: [], messages: [] }),
     })
     await vi.advanceTimersByTimeAsync(0)
-    expect(store.get().friendsOn).toBe(true)
+    expect(store.get('friends').friendsOn).toBe(true)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls.filter(([name]) => name === 'friends:sync').map(([, after]) => after)).toEqual([0, 10, 20])
   })
@@ -151,7 +157,7 @@ describe('friends', () => {
   test('without an account, or when friends:state fails, friends stay off and nothing is synced', async () => {
     const { store, count } = started({ 'config:get': config(), 'accounts:list': [account('a1')] })
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(store.get().friendsOn).toBe(false)
+    expect(store.get('friends').friendsOn).toBe(false)
     expect(count('friends:sync')).toBe(0)
   })
 
@@ -159,7 +165,7 @@ describe('friends', () => {
     let answerFirst: (value: { enabled: boolean }) => void = () => {}
     let accounts = [account('a1')]
     let selected = 'a1'
-    const { store, count } = started({
+    const { store, ops, count } = started({
       'config:get': () => ({ ...config(), settings: { selectedAccount: selected } }),
       'accounts:list': () => accounts,
       'friends:state': () => (selected === 'a1' ? new Promise((resolve) => (answerFirst = resolve)) : { enabled: false }),
@@ -168,10 +174,10 @@ describe('friends', () => {
     await vi.advanceTimersByTimeAsync(0)
     accounts = [account('a1'), account('a2')]
     selected = 'a2'
-    await store.get().reload()
+    await ops.reload()
     answerFirst({ enabled: true })
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(store.get().friendsOn).toBe(false)
+    expect(store.get('friends').friendsOn).toBe(false)
     expect(count('friends:sync')).toBe(0)
   })
 
@@ -189,7 +195,7 @@ describe('friends', () => {
     await vi.advanceTimersByTimeAsync(0)
     fail = true
     await vi.advanceTimersByTimeAsync(15_000)
-    expect(store.get()).toMatchObject({ friendsError: 'Could not reach the Tavrin servers', friends: { seq: 3 } })
+    expect(store.get('friends')).toMatchObject({ friendsError: 'Could not reach the Tavrin servers', friends: { seq: 3 } })
   })
 })
 
@@ -207,14 +213,66 @@ test('partners load at start and every minute; a failed load keeps the last list
   fail = true
   await vi.advanceTimersByTimeAsync(60_000)
   expect(count('api:partners')).toBe(2)
-  expect(store.get().partners).toHaveLength(1)
+  expect(store.get('partners')).toHaveLength(1)
 })
 
-test('stopping ends every timer and event subscription', async () => {
+test('stopping ends every timer, event subscription and frame asked for', async () => {
   vi.useFakeTimers()
-  const { store, listeners } = started({ 'config:get': config() })
+  const { store, ops, listeners, frames } = started({ 'config:get': config() })
   await vi.advanceTimersByTimeAsync(0)
+  ops.setError('Close the game first')
   store.stop()
   expect([...listeners.values()].every((set) => set.size === 0)).toBe(true)
   expect(vi.getTimerCount()).toBe(0)
+  expect(frames.waiting()).toBe(0)
+})
+
+describe('telling subscribers', () => {
+  const SLICES: SliceName[] = ['config', 'accounts', 'launching', 'error', 'crash', 'partners', 'friends', 'bedrock', 'looks']
+
+  /** How often the subscribers of each slice were told of a change; slices never told are left out. */
+  function told(store: LauncherStore): Partial<Record<SliceName, number>> {
+    const counts: Partial<Record<SliceName, number>> = {}
+    for (const slice of SLICES) store.subscribe(slice, () => (counts[slice] = (counts[slice] ?? 0) + 1))
+    return counts
+  }
+
+  async function launchingOne() {
+    const launcher = started({ 'config:get': config(), 'accounts:list': [], 'game:launch': () => new Promise(() => {}) })
+    await settle()
+    void launcher.ops.launch('aaaaaaaa')
+    launcher.frames.step()
+    return launcher
+  }
+
+  test('a thousand progress events in one frame are told once, to the launches in flight only', async () => {
+    const { store, emit, frames } = await launchingOne()
+    const counts = told(store)
+    for (let done = 1; done <= 1000; done++) emit('launch:progress', { profileId: 'aaaaaaaa', label: 'Assets', done, total: 1000 })
+    // The state is current at once; only the telling waits for the frame.
+    expect(store.get('launching').aaaaaaaa).toMatchObject({ done: 1000, total: 1000 })
+    expect(counts).toEqual({})
+    expect(frames.waiting()).toBe(1)
+    frames.step()
+    expect(counts).toEqual({ launching: 1 })
+    frames.step()
+    expect(counts).toEqual({ launching: 1 })
+  })
+
+  const GAME_EXIT = { profileId: 'aaaaaaaa', code: 1, crashed: false, hints: [], fix: null }
+  test.each<[string, (launcher: Awaited<ReturnType<typeof launchingOne>>) => unknown, Partial<Record<SliceName, number>>]>([
+    ['an error', ({ ops }) => ops.setError('Close the game first'), { error: 1 }],
+    ['a worn cape', ({ ops }) => ops.setCosmetics({ ...COSMETIC_DEFAULTS, cape: 'galaxy' }), { looks: 1 }],
+    ['a reload', ({ ops }) => ops.reload(), { config: 1, accounts: 1 }],
+    ['a status of a launch this interface did not start', ({ emit }) => emit('launch:status', { profileId: 'bbbbbbbb', text: 'Java 21…' }), {}],
+    ['a game that ended', ({ emit }) => emit('game:exit', GAME_EXIT), { config: 1, accounts: 1 }],
+    ['a game that crashed', ({ emit }) => emit('game:exit', { ...GAME_EXIT, crashed: true }), { crash: 1, config: 1, accounts: 1 }],
+  ])('%s is told to the slices it changes only', async (_, change, expected) => {
+    const launcher = await launchingOne()
+    const counts = told(launcher.store)
+    await change(launcher)
+    await settle()
+    launcher.frames.step()
+    expect(counts).toEqual(expected)
+  })
 })

@@ -1,8 +1,10 @@
-// `LauncherState`: the interface's copy of what the launcher main process knows, the operations every
-// page changes it through, and the shell's background loops (partners, friends, launch events).
+// `LauncherState`: the interface's copy of what the launcher main process knows, kept in slices so that a
+// component hears only of the slice it reads; the operations every page changes it through; and the
+// shell's background loops (partners, friends, launch events).
 import { failureText } from '../../shared/util'
 import { type PublicAccount, type GameExitEvent, COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection, type BedrockState, type FriendsSync, type Partner, type Profile, type Settings } from '../../shared/records'
 import type { ConfigView, TavrinBridge } from '../../shared/contract'
+import type { Frames } from './frames'
 import {
   editionOf,
   mayLaunch,
@@ -15,34 +17,59 @@ import {
   type Launching,
   type Messages,
 } from './merge'
+import { createSliceStore } from './slices'
 
 export const PARTNERS_EVERY_MS = 60_000
 export const FRIENDS_EVERY_MS = 15_000
 
-export interface LauncherData {
+/** The configuration answer and what follows from it. */
+export interface ConfigSlice {
   config: ConfigView | null
   settings: Partial<Settings>
   profiles: Profile[]
   profile: Profile | null
+  running: ReadonlySet<string>
+  /** Set when the very first load failed: the window then says the launcher can't be reached. */
+  unreachable: boolean
+}
+
+export interface AccountsSlice {
   accounts: PublicAccount[]
   account: PublicAccount | null
-  running: ReadonlySet<string>
-  skinUrl: string | null
-  cosmetics: CosmeticsSelection
-  partners: Partner[]
-  background: BackgroundCurrent | null
-  launching: Launching
+}
+
+export interface FriendsSlice {
   friendsOn: boolean
   friends: FriendsSync | null
   friendsError: string | null
   messages: Messages
+}
+
+export interface BedrockSlice {
   bedrock: BedrockState
   edition: 'java' | 'bedrock'
+}
+
+/** How the player and the window look. */
+export interface LooksSlice {
+  skinUrl: string | null
+  background: BackgroundCurrent | null
+  cosmetics: CosmeticsSelection
+}
+
+export interface LauncherState {
+  config: ConfigSlice
+  accounts: AccountsSlice
+  launching: Launching
   error: string | null
   crash: GameExitEvent | null
-  /** Set when the very first load failed: the window then says the launcher can't be reached. */
-  unreachable: boolean
+  partners: Partner[]
+  friends: FriendsSlice
+  bedrock: BedrockSlice
+  looks: LooksSlice
 }
+
+export type SliceName = keyof LauncherState
 
 export interface LauncherOps {
   /** The call bridge, for the calls a page makes itself. */
@@ -62,67 +89,73 @@ export interface LauncherOps {
   setCosmetics(selection: CosmeticsSelection): void
 }
 
-export type LauncherState = LauncherData & LauncherOps
-
 export interface LauncherStore {
-  get(): LauncherState
-  subscribe(listener: () => void): () => void
+  get<K extends SliceName>(slice: K): LauncherState[K]
+  /** Hears of the slice's changes at most once per frame. */
+  subscribe(slice: SliceName, listener: () => void): () => void
+  /** The operations, one object for the life of the store. */
+  readonly ops: LauncherOps
   /** Start-up: the first load, the background loads and loops, the launch events. */
   start(): void
-  /** Ends every timer and subscription. */
+  /** Ends every timer, subscription and pending frame. */
   stop(): void
 }
 
+export interface LauncherOptions {
+  /** When subscribers hear of changes: the display's frames in the interface. */
+  frames: Frames
+  log?: (line: string) => void
+}
+
 const NOT_ALLOWED: BedrockState = { allowed: false }
+const NO_FRIENDS: FriendsSlice = { friendsOn: false, friends: null, friendsError: null, messages: {} }
 
-
-function derive(config: ConfigView | null, accounts: PublicAccount[], bedrock: BedrockState) {
+function configSlice(config: ConfigView | null, unreachable: boolean): ConfigSlice {
   const settings: Partial<Settings> = config?.settings ?? {}
   const profiles = config?.profiles ?? []
+  return { config, settings, profiles, profile: selectedProfile(profiles, settings), running: new Set(config?.running ?? []), unreachable }
+}
+
+function initialState(): LauncherState {
   return {
-    settings,
-    profiles,
-    profile: selectedProfile(profiles, settings),
-    account: selectedAccount(accounts, settings),
-    running: new Set(config?.running ?? []),
-    edition: editionOf(bedrock, settings),
+    config: configSlice(null, false),
+    accounts: { accounts: [], account: null },
+    launching: {},
+    error: null,
+    crash: null,
+    partners: [],
+    friends: NO_FRIENDS,
+    bedrock: { bedrock: NOT_ALLOWED, edition: 'java' },
+    looks: { skinUrl: null, background: null, cosmetics: COSMETIC_DEFAULTS },
   }
 }
 
-export function createLauncher(bridge: TavrinBridge, log: (line: string) => void = console.warn): LauncherStore {
-  const listeners = new Set<() => void>()
+export function createLauncher(bridge: TavrinBridge, { frames, log = console.warn }: LauncherOptions): LauncherStore {
+  const slices = createSliceStore(initialState(), frames)
+  const { get, set } = slices
   const stops: (() => void)[] = []
   let friendsTimer: ReturnType<typeof setInterval> | null = null
   let friendsSeq = 0
   let stopped = false
-  /** The account the friends and Bedrock parts belong to; undefined until the first check. */
+  /** The account the friends and Bedrock parts belong to; undefined until the first load. */
   let accountKey: string | null | undefined
-  let data: LauncherData = {
-    config: null,
-    accounts: [],
-    skinUrl: null,
-    cosmetics: COSMETIC_DEFAULTS,
-    partners: [],
-    background: null,
-    launching: {},
-    friendsOn: false,
-    friends: null,
-    friendsError: null,
-    messages: {},
-    bedrock: NOT_ALLOWED,
-    error: null,
-    crash: null,
-    unreachable: false,
-    ...derive(null, [], NOT_ALLOWED),
-  }
-  let state: LauncherState
 
-  function set(patch: Partial<LauncherData>): void {
-    const next = { ...data, ...patch }
-    data = { ...next, ...derive(next.config, next.accounts, next.bedrock) }
-    state = { ...data, ...ops }
-    for (const listener of listeners) listener()
-    const key = data.account?.id ?? null
+  const setLooks = (patch: Partial<LooksSlice>) => set('looks', { ...get('looks'), ...patch })
+  const setFriends = (patch: Partial<FriendsSlice>) => set('friends', { ...get('friends'), ...patch })
+
+  /** The edition follows both the Bedrock answer and the settings; the slice changes only when either does. */
+  function setBedrock(bedrock: BedrockState): void {
+    const edition = editionOf(bedrock, get('config').settings)
+    const current = get('bedrock')
+    if (current.bedrock !== bedrock || current.edition !== edition) set('bedrock', { bedrock, edition })
+  }
+
+  function loaded(config: ConfigView, accounts: PublicAccount[]): void {
+    const next = configSlice(config, get('config').unreachable)
+    set('config', next)
+    set('accounts', { accounts, account: selectedAccount(accounts, next.settings) })
+    setBedrock(get('bedrock').bedrock)
+    const key = get('accounts').account?.id ?? null
     if (key !== accountKey) accountChanged(key)
   }
 
@@ -136,12 +169,13 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
     accountKey = key
     stopFriends()
     friendsSeq = 0
-    set({ messages: {}, friends: null, friendsError: null, friendsOn: false, bedrock: NOT_ALLOWED })
+    set('friends', NO_FRIENDS)
+    setBedrock(NOT_ALLOWED)
     if (key === null || stopped) return
     void bridge.call('friends:state').then(
       (answer) => {
         if (accountKey !== key || stopped || !answer?.enabled) return
-        set({ friendsOn: true })
+        setFriends({ friendsOn: true })
         void syncFriends()
         friendsTimer = setInterval(() => void syncFriends(), FRIENDS_EVERY_MS)
       },
@@ -156,16 +190,16 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       const answer = await bridge.call('friends:sync', friendsSeq)
       if (accountKey !== key) return
       friendsSeq = Number(answer?.seq) || 0
-      set({ friends: answer, friendsError: null, messages: mergeMessages(data.messages, answer?.messages ?? []) })
+      setFriends({ friends: answer, friendsError: null, messages: mergeMessages(get('friends').messages, answer?.messages ?? []) })
     } catch (error) {
-      if (accountKey === key) set({ friendsError: failureText(error) })
+      if (accountKey === key) setFriends({ friendsError: failureText(error) })
     }
   }
 
   async function loadPartners(): Promise<void> {
     try {
       const partners = await bridge.call('api:partners')
-      if (Array.isArray(partners)) set({ partners })
+      if (Array.isArray(partners)) set('partners', partners)
     } catch {
       // the last list stays
     }
@@ -185,7 +219,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
           return null
         }),
       ])
-      set({ config, accounts: Array.isArray(accounts) ? accounts : data.accounts })
+      loaded(config, Array.isArray(accounts) ? accounts : get('accounts').accounts)
     },
 
     async reloadSkin() {
@@ -196,12 +230,12 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
         // falls back to the default skin
       }
       if (!skin) skin = await bridge.call('skins:default').catch(() => null)
-      set({ skinUrl: skin || null })
+      setLooks({ skinUrl: skin || null })
     },
 
     async reloadBackground() {
       try {
-        set({ background: await bridge.call('background:current') })
+        setLooks({ background: await bridge.call('background:current') })
       } catch {
         // the background only decorates
       }
@@ -213,15 +247,15 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
     },
 
     async launch(profileId, server) {
-      if (!mayLaunch(profileId, data.running, data.launching)) return
-      set({ launching: { ...data.launching, [profileId]: { text: 'Getting ready' } } })
+      if (!mayLaunch(profileId, get('config').running, get('launching'))) return
+      set('launching', { ...get('launching'), [profileId]: { text: 'Getting ready' } })
       try {
         await (server ? bridge.call('game:launch', profileId, server) : bridge.call('game:launch', profileId))
       } catch (error) {
-        set({ error: failureText(error) })
+        set('error', failureText(error))
       }
-      set({ launching: without(data.launching, profileId) })
-      await ops.reload().catch((error: unknown) => set({ error: failureText(error) }))
+      set('launching', without(get('launching'), profileId))
+      await ops.reload().catch((error: unknown) => set('error', failureText(error)))
     },
 
     async setEdition(edition) {
@@ -236,29 +270,30 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       const key = accountKey
       try {
         const answer = await bridge.call('bedrock:state')
-        if (accountKey === key) set({ bedrock: answer ?? NOT_ALLOWED })
+        if (accountKey === key) setBedrock(answer ?? NOT_ALLOWED)
       } catch {
         // Bedrock stays as it was
       }
     },
 
-    setError: (text) => set({ error: text }),
-    setCrash: (event) => set({ crash: event }),
-    setCosmetics: (selection) => set({ cosmetics: selection }),
+    setError: (text) => set('error', text),
+    setCrash: (event) => set('crash', event),
+    setCosmetics: (selection) => setLooks({ cosmetics: selection }),
   }
-  state = { ...data, ...ops }
 
   return {
-    get: () => state,
-    subscribe(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    get,
+    subscribe: slices.subscribe,
+    ops,
     start() {
-      ops.reload().catch((error: unknown) => set({ error: failureText(error), unreachable: data.config === null }))
+      ops.reload().catch((error: unknown) => {
+        set('error', failureText(error))
+        const config = get('config')
+        if (config.config === null) set('config', { ...config, unreachable: true })
+      })
       void ops.reloadSkin()
       bridge.call('cosmetics:get').then(
-        (selection) => selection && set({ cosmetics: { ...COSMETIC_DEFAULTS, ...selection } }),
+        (selection) => selection && setLooks({ cosmetics: { ...COSMETIC_DEFAULTS, ...selection } }),
         () => {},
       )
       void loadPartners()
@@ -266,11 +301,11 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       stops.push(() => clearInterval(partners))
       void ops.reloadBackground()
       stops.push(
-        bridge.on('launch:status', (event) => set({ launching: withStatus(data.launching, event) })),
-        bridge.on('launch:progress', (event) => set({ launching: withProgress(data.launching, event) })),
+        bridge.on('launch:status', (event) => set('launching', withStatus(get('launching'), event))),
+        bridge.on('launch:progress', (event) => set('launching', withProgress(get('launching'), event))),
         bridge.on('game:exit', (event) => {
-          ops.reload().catch((error: unknown) => set({ error: failureText(error) }))
-          if (event.crashed) set({ crash: event })
+          ops.reload().catch((error: unknown) => set('error', failureText(error)))
+          if (event.crashed) set('crash', event)
         }),
       )
     },
@@ -278,6 +313,7 @@ export function createLauncher(bridge: TavrinBridge, log: (line: string) => void
       stopped = true
       for (const stop of stops.splice(0)) stop()
       stopFriends()
+      slices.stop()
     },
   }
 }

@@ -2,7 +2,7 @@ import './console.css'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Profile } from '../../../shared/records'
 import { Icon } from '../../controls'
-import type { PageProps } from '../../state'
+import { animationFrames, useLauncher, useLauncherOps } from '../../state'
 import { failureText } from '../../../shared/util'
 import { atEnd, capLog, lineTone, shownLines } from './console'
 
@@ -13,35 +13,49 @@ function firstChoice(profiles: readonly Profile[], running: ReadonlySet<string>,
 }
 
 /** The live game log of one profile: filtered, copied, followed to its end, and the game stopped from here. */
-export function ConsolePage({ state }: PageProps) {
-  const [picked, setPicked] = useState(() => firstChoice(state.profiles, state.running, state.profile))
+export function ConsolePage() {
+  const { profiles, running: runningIds, profile: selected } = useLauncher('config')
+  const { call, on, setError } = useLauncherOps()
+  const [picked, setPicked] = useState(() => firstChoice(profiles, runningIds, selected))
   // A profile deleted meanwhile gives way to the first choice again.
-  const chosen = state.profiles.some((item) => item.id === picked) ? picked : firstChoice(state.profiles, state.running, state.profile)
+  const chosen = profiles.some((item) => item.id === picked) ? picked : firstChoice(profiles, runningIds, selected)
   const [log, setLog] = useState('')
   const [filter, setFilter] = useState('')
   const [copied, setCopied] = useState(false)
   const [following, setFollowing] = useState(true)
   const view = useRef<HTMLDivElement>(null)
-  const profile = state.profiles.find((item) => item.id === chosen) ?? null
-  const running = profile ? state.running.has(profile.id) : false
+  const profile = profiles.find((item) => item.id === chosen) ?? null
+  const running = profile ? runningIds.has(profile.id) : false
 
   useEffect(() => {
     setLog('')
     if (!chosen) return
     let current = true
-    const stop = state.on('game:log', (event) => {
-      if (current && event.profileId === chosen) setLog((before) => capLog(before + event.text))
+    // A chatty game sends many lines a frame: they are drawn together, once per frame.
+    let arrived = ''
+    let cancelFrame: (() => void) | null = null
+    const draw = () => {
+      cancelFrame = null
+      const text = arrived
+      arrived = ''
+      setLog((before) => capLog(before + text))
+    }
+    const stop = on('game:log', (event) => {
+      if (!current || event.profileId !== chosen) return
+      arrived = capLog(arrived + event.text)
+      cancelFrame ??= animationFrames(draw)
     })
     // The stored log goes in front of whatever arrived while it was read.
-    state.call('logs:latest', chosen).then(
-      (stored) => current && typeof stored === 'string' && setLog((arrived) => capLog(stored + arrived)),
+    call('logs:latest', chosen).then(
+      (stored) => current && typeof stored === 'string' && setLog((drawn) => capLog(stored + drawn)),
       () => {},
     )
     return () => {
       current = false
       stop()
+      cancelFrame?.()
     }
-  }, [chosen, state.on, state.call])
+  }, [chosen, on, call])
 
   useEffect(() => {
     if (!copied) return
@@ -56,6 +70,11 @@ export function ConsolePage({ state }: PageProps) {
     if (following && view.current) view.current.scrollTop = view.current.scrollHeight
   }, [log, filter, following])
 
+  /** Only a change draws again: the view's own scroll to the end, after each draw, is none. */
+  function follow(end: boolean) {
+    if (end !== following) setFollowing(end)
+  }
+
   async function copy() {
     try {
       await navigator.clipboard.writeText(log)
@@ -68,9 +87,9 @@ export function ConsolePage({ state }: PageProps) {
   async function stopGame() {
     if (!profile) return
     try {
-      await state.call('game:kill', profile.id)
+      await call('game:kill', profile.id)
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
     }
   }
 
@@ -81,14 +100,14 @@ export function ConsolePage({ state }: PageProps) {
           className="field console-profile"
           aria-label="Profile"
           value={chosen ?? ''}
-          disabled={state.profiles.length === 0}
+          disabled={profiles.length === 0}
           onChange={(event) => setPicked(event.target.value)}
         >
-          {state.profiles.length === 0 ? <option value="">No profiles yet</option> : null}
-          {state.profiles.map((item) => (
+          {profiles.length === 0 ? <option value="">No profiles yet</option> : null}
+          {profiles.map((item) => (
             <option key={item.id} value={item.id}>
               {item.name}
-              {state.running.has(item.id) ? ', running' : ''}
+              {runningIds.has(item.id) ? ', running' : ''}
             </option>
           ))}
         </select>
@@ -110,7 +129,7 @@ export function ConsolePage({ state }: PageProps) {
         </button>
       </div>
       <div className="console-log panel">
-        <div ref={view} className="console-lines" role="log" aria-label="Game log" tabIndex={0} onScroll={(event) => setFollowing(atEnd(event.currentTarget))}>
+        <div ref={view} className="console-lines" role="log" aria-label="Game log" tabIndex={0} onScroll={(event) => follow(atEnd(event.currentTarget))}>
           {empty ? (
             <p className="console-empty">Nothing logged yet, launch this profile to see the game log</p>
           ) : (

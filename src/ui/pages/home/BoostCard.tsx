@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import type { BoostPreset, BoostState } from '../../../shared/records'
 import { Segmented, Switch } from '../../controls'
 import { failureText } from '../../../shared/util'
-import type { LauncherState } from '../../state'
+import { useLauncher, useLauncherOps } from '../../state'
 
 /** The line under the title; the first rule that fits wins. */
 export function boostText(boost: BoostState | null): string {
@@ -21,9 +21,12 @@ const PRESETS = [
   { value: 'max', label: 'Max FPS' },
 ] as const
 
-export function BoostCard({ state }: { state: LauncherState }) {
-  const profile = state.profile
-  const running = profile ? state.running.has(profile.id) : false
+export function BoostCard() {
+  const profileId = useLauncher('config', (config) => config.profile?.id ?? null)
+  // The card loads again when the profile's perfPack flag changes, or whether its game runs.
+  const perfPack = useLauncher('config', (config) => config.profile?.perfPack)
+  const running = useLauncher('config', (config) => profileId !== null && config.running.has(profileId))
+  const { call, reload, setError } = useLauncherOps()
   const [boost, setBoost] = useState<BoostState | null>(null)
   const [busy, setBusy] = useState(false)
   const busyNow = useRef(false)
@@ -31,26 +34,25 @@ export function BoostCard({ state }: { state: LauncherState }) {
   useEffect(() => {
     let current = true
     setBoost(null)
-    if (!profile) return
-    state.call('boost:get', profile.id).then(
+    if (!profileId) return
+    call('boost:get', profileId).then(
       (answer) => current && setBoost(answer ?? null),
       () => {},
     )
     return () => {
       current = false
     }
-    // The card loads again only when the profile, its perfPack flag or its running state changes.
-  }, [profile?.id, profile?.perfPack, running])
+  }, [call, profileId, perfPack, running])
 
   async function change(patch: { on?: boolean; preset?: BoostPreset }) {
-    if (!boost || !profile || busyNow.current) return
+    if (!boost || !profileId || busyNow.current) return
     busyNow.current = true
     setBusy(true)
     try {
-      setBoost(await state.call('boost:set', profile.id, { on: boost.on, preset: boost.preset, ...patch }))
-      state.reload().catch(() => {})
+      setBoost(await call('boost:set', profileId, { on: boost.on, preset: boost.preset, ...patch }))
+      reload().catch(() => {})
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
     }
     busyNow.current = false
     setBusy(false)

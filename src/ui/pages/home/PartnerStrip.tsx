@@ -1,11 +1,12 @@
 import { Icon } from '../../controls'
-import type { LauncherState } from '../../state'
+import { useLauncher, useLauncherOps } from '../../state'
 
 /** The first three partner servers; a click starts the selected profile straight onto one. */
-export function PartnerStrip({ state }: { state: LauncherState }) {
-  const partners = state.partners.slice(0, 3)
+export function PartnerStrip() {
+  const partners = useLauncher('partners').slice(0, 3)
+  const profileId = useLauncher('config', (config) => config.profile?.id ?? null)
+  const { launch } = useLauncherOps()
   if (partners.length === 0) return null
-  const profile = state.profile
   return (
     <div className="partner-strip">
       {partners.map((partner) => (
@@ -14,7 +15,7 @@ export function PartnerStrip({ state }: { state: LauncherState }) {
           type="button"
           className="partner panel"
           aria-label={`Join ${partner.name}`}
-          onClick={() => profile && void state.launch(profile.id, partner.address)}
+          onClick={() => profileId && void launch(profileId, partner.address)}
         >
           {partner.icon ? (
             <img className="partner-icon" src={partner.icon} alt="" />

@@ -1,24 +1,25 @@
 import { useEffect, useRef, useState } from 'react'
 import type { Profile } from '../../../shared/records'
-import { shortVersion } from '../../../shared/util'
+import { failureText, shortVersion } from '../../../shared/util'
 import { Icon, Spinner } from '../../controls'
 import { accentColor, loaderLabel, relativeTime } from '../../format'
-import { type LauncherState, progressPercent, progressText } from '../../state'
+import { type LaunchEntry, progressPercent, progressText, useLauncher, useLauncherOps } from '../../state'
 
-function statusLine(state: LauncherState, profile: Profile | null): string {
+function statusLine(profile: Profile | null, entry: LaunchEntry | undefined, running: boolean): string {
   if (!profile) return 'Ready when you are'
-  const entry = state.launching[profile.id]
   if (entry) return progressText(entry)
-  if (state.running.has(profile.id)) return 'Minecraft is running'
+  if (running) return 'Minecraft is running'
   return profile.lastPlayed ? `Last played ${relativeTime(profile.lastPlayed)}` : 'Ready when you are'
 }
 
-export function PlayControl({ state, onCreate }: { state: LauncherState; onCreate: () => void }) {
+export function PlayControl({ onCreate }: { onCreate: () => void }) {
   const [open, setOpen] = useState(false)
   const control = useRef<HTMLDivElement>(null)
-  const profile = state.profile
-  const entry = profile ? state.launching[profile.id] : undefined
-  const running = profile ? state.running.has(profile.id) : false
+  const profiles = useLauncher('config', (config) => config.profiles)
+  const profile = useLauncher('config', (config) => config.profile)
+  const entry = useLauncher('launching', (launching) => (profile ? launching[profile.id] : undefined))
+  const running = useLauncher('config', (config) => profile !== null && config.running.has(profile.id))
+  const { launch, selectProfile, setError } = useLauncherOps()
 
   useEffect(() => {
     if (!open) return
@@ -39,7 +40,7 @@ export function PlayControl({ state, onCreate }: { state: LauncherState; onCreat
     <div className="play" ref={control}>
       {open ? (
         <ul className="picker panel" aria-label="Profiles">
-          {state.profiles.map((item) => (
+          {profiles.map((item) => (
             <li key={item.id}>
               <button
                 type="button"
@@ -47,7 +48,7 @@ export function PlayControl({ state, onCreate }: { state: LauncherState; onCreat
                 aria-current={item.id === profile?.id ? 'true' : undefined}
                 onClick={() => {
                   setOpen(false)
-                  void state.selectProfile(item.id).catch((error: unknown) => state.setError(String((error as Error).message ?? error)))
+                  void selectProfile(item.id).catch((error: unknown) => setError(failureText(error)))
                 }}
               >
                 <span className="version-square" style={{ background: accentColor(item) }} aria-hidden="true">
@@ -69,7 +70,7 @@ export function PlayControl({ state, onCreate }: { state: LauncherState; onCreat
         <button
           type="button"
           className={`play-button${running ? ' running' : ''}`}
-          onClick={() => (profile ? void state.launch(profile.id) : onCreate())}
+          onClick={() => (profile ? void launch(profile.id) : onCreate())}
         >
           {entry ? <Spinner size={20} /> : <Icon name="play" size={22} />}
           <span>{text}</span>
@@ -94,7 +95,7 @@ export function PlayControl({ state, onCreate }: { state: LauncherState; onCreat
         </button>
       </div>
       <p className="play-status" aria-live="polite">
-        {statusLine(state, profile)}
+        {statusLine(profile, entry, running)}
       </p>
     </div>
   )

@@ -1,8 +1,10 @@
-import type { GameSession } from '../../../shared/records'
 import { shortDuration } from '../../format'
+import { useLauncher } from '../../state'
 import { dayBuckets, totalPlaytime } from './playtime'
 
-export function PlaytimeCard({ profiles }: { profiles: readonly { playtime?: number; sessions?: readonly GameSession[] }[] }) {
+/** Playtime over every profile: the total, and one bar per day of the last week. */
+export function PlaytimeCard() {
+  const profiles = useLauncher('config', (config) => config.profiles)
   const buckets = dayBuckets(profiles)
   return (
     <section className="card panel playtime-card" aria-label="Playtime">

@@ -2,48 +2,50 @@ import { useState } from 'react'
 import type { Profile } from '../../../shared/records'
 import { Icon, Spinner } from '../../controls'
 import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration, versionInfo } from '../../format'
-import { type Go, type LauncherState, progressText } from '../../state'
+import { type Go, progressText, useLauncher, useLauncherOps } from '../../state'
 import { failureText } from '../../../shared/util'
 import { Cover } from './Cover'
 
-export function DetailPanel({ state, profile, go, onEdit }: { state: LauncherState; profile: Profile; go: Go; onEdit: () => void }) {
+export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go; onEdit: () => void }) {
   const [copying, setCopying] = useState(false)
   const info = versionInfo(profile.mcVersion)
-  const entry = state.launching[profile.id]
-  const running = state.running.has(profile.id)
+  const entry = useLauncher('launching', (launching) => launching[profile.id])
+  const running = useLauncher('config', (config) => config.running.has(profile.id))
+  const defaultRam = useLauncher('config', (config) => config.settings.ram)
+  const { call, launch, reload, selectProfile, setError } = useLauncherOps()
 
   async function duplicate() {
     setCopying(true)
     try {
-      const copy = await state.call('profiles:duplicate', profile.id)
-      await state.selectProfile(copy.id)
+      const copy = await call('profiles:duplicate', profile.id)
+      await selectProfile(copy.id)
     } catch (error) {
-      state.setError(failureText(error))
-      state.reload().catch(() => {})
+      setError(failureText(error))
+      reload().catch(() => {})
     }
     setCopying(false)
   }
 
   async function openFolder() {
     try {
-      const failure = await state.call('open:path', 'instance', profile.id)
-      if (failure) state.setError(failure)
+      const failure = await call('open:path', 'instance', profile.id)
+      if (failure) setError(failure)
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
     }
   }
 
   const facts: [string, string][] = [
     ['Version', profile.mcVersion],
     ['Loader', loaderLabel(profile.loader)],
-    ['Memory', gigabytes(profile.ram || state.settings.ram || 4096)],
+    ['Memory', gigabytes(profile.ram || defaultRam || 4096)],
     ['Playtime', shortDuration(profile.playtime || 0)],
     ['Last played', relativeTime(profile.lastPlayed)],
   ]
 
   return (
     <aside className="detail panel" aria-label="Selected profile">
-      <Cover call={state.call} version={profile.mcVersion} accent={accentColor(profile)} />
+      <Cover call={call} version={profile.mcVersion} accent={accentColor(profile)} />
       <div className="detail-body">
         <h2 className="detail-title">{info.fallback ? profile.name : info.title}</h2>
         {info.description ? <p className="detail-description">{info.description}</p> : null}
@@ -84,7 +86,7 @@ export function DetailPanel({ state, profile, go, onEdit }: { state: LauncherSta
           type="button"
           className={`button primary detail-launch${running ? ' running' : ''}`}
           disabled={Boolean(entry) || running}
-          onClick={() => void state.launch(profile.id)}
+          onClick={() => void launch(profile.id)}
         >
           {entry ? <Spinner size={16} /> : <Icon name="play" size={17} />}
           {entry ? progressText(entry) : running ? 'Playing' : 'Launch'}

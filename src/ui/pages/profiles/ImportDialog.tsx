@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import type { ImportEntry, ImportSourceKind } from '../../../shared/records'
 import { Icon, Spinner, Dialog } from '../../controls'
 import { failureText } from '../../../shared/util'
-import type { LauncherState } from '../../state'
+import { useLauncherOps } from '../../state'
 import { importLine } from './versions'
 
 const SOURCES: readonly { source: ImportSourceKind; label: string }[] = [
@@ -13,32 +13,33 @@ const SOURCES: readonly { source: ImportSourceKind; label: string }[] = [
 const keyOf = (entry: ImportEntry) => `${entry.source}\u0000${entry.key}`
 
 /** Profiles of Dawn and the Modrinth App, copied over one at a time. */
-export function ImportDialog({ state, onClose }: { state: LauncherState; onClose: () => void }) {
+export function ImportDialog({ onClose }: { onClose: () => void }) {
+  const { call, reload, selectProfile, setError } = useLauncherOps()
   const [entries, setEntries] = useState<ImportEntry[] | null>(null)
   const [busy, setBusy] = useState<string | null>(null)
   const [done, setDone] = useState<ReadonlySet<string>>(new Set())
 
   useEffect(() => {
-    state.call('import:list').then(
+    call('import:list').then(
       (list) => setEntries(Array.isArray(list) ? list : []),
       (error: unknown) => {
-        state.setError(failureText(error))
+        setError(failureText(error))
         setEntries([])
       },
     )
-    // Listed once, when the dialog opens.
-  }, [])
+    // The operations never change: listed once, when the dialog opens.
+  }, [call, setError])
 
   async function run(entry: ImportEntry) {
     const key = keyOf(entry)
     setBusy(key)
     try {
-      const profile = await state.call('import:run', entry.source, entry.key)
-      await state.selectProfile(profile.id)
+      const profile = await call('import:run', entry.source, entry.key)
+      await selectProfile(profile.id)
       setDone((before) => new Set(before).add(key))
     } catch (error) {
-      state.setError(failureText(error))
-      state.reload().catch(() => {})
+      setError(failureText(error))
+      reload().catch(() => {})
     }
     setBusy(null)
   }

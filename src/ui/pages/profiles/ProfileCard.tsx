@@ -1,13 +1,15 @@
 import type { Profile } from '../../../shared/records'
 import { Icon, Spinner } from '../../controls'
 import { accentColor, loaderLabel, relativeTime } from '../../format'
-import type { LauncherState } from '../../state'
+import { failureText } from '../../../shared/util'
+import { useLauncher, useLauncherOps } from '../../state'
 import { Cover } from './Cover'
 
-export function ProfileCard({ state, profile, selected }: { state: LauncherState; profile: Profile; selected: boolean }) {
-  const launching = Object.hasOwn(state.launching, profile.id)
-  const running = state.running.has(profile.id)
-  const fail = (error: unknown) => state.setError(error instanceof Error ? error.message : String(error))
+export function ProfileCard({ profile, selected }: { profile: Profile; selected: boolean }) {
+  const launching = useLauncher('launching', (entries) => Object.hasOwn(entries, profile.id))
+  const running = useLauncher('config', (config) => config.running.has(profile.id))
+  const { call, launch, selectProfile, setError } = useLauncherOps()
+  const fail = (error: unknown) => setError(failureText(error))
   return (
     <div className={selected ? 'profile-card selected' : 'profile-card'}>
       <button
@@ -15,10 +17,10 @@ export function ProfileCard({ state, profile, selected }: { state: LauncherState
         className="profile-card-main"
         aria-pressed={selected}
         aria-label={`${profile.name}, ${loaderLabel(profile.loader)} ${profile.mcVersion}, played ${relativeTime(profile.lastPlayed)}`}
-        onClick={() => !selected && void state.selectProfile(profile.id).catch(fail)}
-        onDoubleClick={() => void state.launch(profile.id)}
+        onClick={() => !selected && void selectProfile(profile.id).catch(fail)}
+        onDoubleClick={() => void launch(profile.id)}
       >
-        <Cover call={state.call} version={profile.mcVersion} accent={accentColor(profile)} badge />
+        <Cover call={call} version={profile.mcVersion} accent={accentColor(profile)} badge />
         <span className="profile-card-text">
           <span className="profile-card-name">{profile.name}</span>
           <span className="profile-card-line">
@@ -32,7 +34,7 @@ export function ProfileCard({ state, profile, selected }: { state: LauncherState
         aria-label={`Launch ${profile.name}`}
         data-tip={running ? 'Playing' : 'Launch'}
         data-tip-side="top"
-        onClick={() => void state.launch(profile.id)}
+        onClick={() => void launch(profile.id)}
       >
         {launching ? <Spinner size={14} /> : <Icon name="play" size={15} />}
       </button>

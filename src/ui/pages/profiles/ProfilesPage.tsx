@@ -2,7 +2,7 @@ import './profiles.css'
 import { lazy, Suspense, useState } from 'react'
 import type { Profile } from '../../../shared/records'
 import { Icon } from '../../controls'
-import type { PageProps } from '../../state'
+import { type PageProps, useLauncher } from '../../state'
 import { DetailPanel } from './DetailPanel'
 import { ProfileCard } from './ProfileCard'
 import { matchesSearch } from './versions'
@@ -13,11 +13,12 @@ const ImportDialog = lazy(() => import('./ImportDialog').then((module) => ({ def
 type Open = { kind: 'editor'; profile: Profile | null } | { kind: 'import' } | null
 
 /** The Versions page: every profile as a card, the selected one in detail, the editor and the importer. */
-export function ProfilesPage({ state, go, tab }: PageProps) {
+export function ProfilesPage({ go, tab }: PageProps) {
+  const profiles = useLauncher('config', (config) => config.profiles)
+  const selected = useLauncher('config', (config) => config.profile)
   const [search, setSearch] = useState('')
   const [open, setOpen] = useState<Open>(tab === 'new' ? { kind: 'editor', profile: null } : tab === 'import' ? { kind: 'import' } : null)
-  const shown = state.profiles.filter((profile) => matchesSearch(profile, search))
-  const selected = state.profile
+  const shown = profiles.filter((profile) => matchesSearch(profile, search))
   const newProfile = () => setOpen({ kind: 'editor', profile: null })
 
   return (
@@ -46,7 +47,7 @@ export function ProfilesPage({ state, go, tab }: PageProps) {
         </div>
         <div className="profile-grid">
           {shown.map((profile) => (
-            <ProfileCard key={profile.id} state={state} profile={profile} selected={profile.id === selected?.id} />
+            <ProfileCard key={profile.id} profile={profile} selected={profile.id === selected?.id} />
           ))}
           <button type="button" className="new-tile" onClick={newProfile}>
             <Icon name="plus" size={22} />
@@ -54,10 +55,10 @@ export function ProfilesPage({ state, go, tab }: PageProps) {
           </button>
         </div>
       </section>
-      {selected ? <DetailPanel state={state} profile={selected} go={go} onEdit={() => setOpen({ kind: 'editor', profile: selected })} /> : null}
+      {selected ? <DetailPanel profile={selected} go={go} onEdit={() => setOpen({ kind: 'editor', profile: selected })} /> : null}
       <Suspense fallback={null}>
-        {open?.kind === 'editor' ? <ProfileEditor state={state} profile={open.profile} onClose={() => setOpen(null)} /> : null}
-        {open?.kind === 'import' ? <ImportDialog state={state} onClose={() => setOpen(null)} /> : null}
+        {open?.kind === 'editor' ? <ProfileEditor profile={open.profile} onClose={() => setOpen(null)} /> : null}
+        {open?.kind === 'import' ? <ImportDialog onClose={() => setOpen(null)} /> : null}
       </Suspense>
     </div>
   )

@@ -1,11 +1,12 @@
 import { failureText } from '../../../shared/util'
-import type { LauncherState } from '../../state'
+import { useLauncherOps } from '../../state'
 import { Logo } from '../../controls'
 import { SettingRow } from './SettingRow'
 
 const MODRINTH_SITE = 'https://modrinth.com'
 
-export function AboutTab({ state, version }: { state: LauncherState; version: string | null }) {
+export function AboutTab({ version }: { version: string | null }) {
+  const { call, setError } = useLauncherOps()
   return (
     <>
       <div className="about">
@@ -22,7 +23,7 @@ export function AboutTab({ state, version }: { state: LauncherState; version: st
         <button
           type="button"
           className="button small"
-          onClick={() => state.call('open:url', MODRINTH_SITE).catch((error: unknown) => state.setError(failureText(error)))}
+          onClick={() => call('open:url', MODRINTH_SITE).catch((error: unknown) => setError(failureText(error)))}
         >
           Modrinth
         </button>

@@ -2,7 +2,7 @@ import { useId, useState } from 'react'
 import type { PublicAccount } from '../../../shared/records'
 import { ConfirmButton, Icon, Spinner, SavedTextField } from '../../controls'
 import { failureText } from '../../../shared/util'
-import type { LauncherState } from '../../state'
+import { useLauncher, useLauncherOps } from '../../state'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 
@@ -41,8 +41,12 @@ function AccountRow({ account, selected, onSelect, onRemove }: AccountRowProps) 
   )
 }
 
-export function AccountsTab({ state }: { state: LauncherState }) {
+export function AccountsTab() {
   const ids = useId()
+  const { accounts, account: selected } = useLauncher('accounts')
+  const settings = useLauncher('config', (config) => config.settings)
+  const ops = useLauncherOps()
+  const { call, reload, reloadSkin, setError } = ops
   const [name, setName] = useState('')
   const [signingIn, setSigningIn] = useState(false)
 
@@ -50,39 +54,39 @@ export function AccountsTab({ state }: { state: LauncherState }) {
   async function act(work: () => Promise<unknown>): Promise<boolean> {
     try {
       await work()
-      await state.reload()
-      void state.reloadSkin()
+      await reload()
+      void reloadSkin()
       return true
     } catch (error) {
-      state.setError(failureText(error))
+      setError(failureText(error))
       return false
     }
   }
 
   async function addOffline() {
-    if (await act(() => state.call('accounts:offline', name.trim()))) setName('')
+    if (await act(() => call('accounts:offline', name.trim()))) setName('')
   }
 
   async function signIn() {
     setSigningIn(true)
-    await act(() => state.call('accounts:microsoft'))
+    await act(() => call('accounts:microsoft'))
     setSigningIn(false)
   }
 
   return (
     <>
       <SettingRow title="Your accounts" sub="Pick which one plays" wide>
-        {state.accounts.length === 0 ? (
+        {accounts.length === 0 ? (
           <p className="accounts-empty">No accounts yet. Sign in with Microsoft, or add an offline name below.</p>
         ) : (
           <ul className="accounts">
-            {state.accounts.map((account) => (
+            {accounts.map((account) => (
               <AccountRow
                 key={account.id}
                 account={account}
-                selected={account.id === state.account?.id}
-                onSelect={() => void act(() => state.call('accounts:select', account.id))}
-                onRemove={() => void act(() => state.call('accounts:remove', account.id))}
+                selected={account.id === selected?.id}
+                onSelect={() => void act(() => call('accounts:select', account.id))}
+                onRemove={() => void act(() => call('accounts:remove', account.id))}
               />
             ))}
           </ul>
@@ -109,10 +113,10 @@ export function AccountsTab({ state }: { state: LauncherState }) {
         </form>
       </SettingRow>
       <SettingRow title="Microsoft app ID" sub="Advanced, use your own Azure app for Microsoft sign in">
-        <SavedTextField value={state.settings.msClientId ?? ''} placeholder="Default" label="Microsoft app ID" onSave={(msClientId) => void saveSettings(state, { msClientId })} />
+        <SavedTextField value={settings.msClientId ?? ''} placeholder="Default" label="Microsoft app ID" onSave={(msClientId) => void saveSettings(ops, { msClientId })} />
       </SettingRow>
       <SettingRow title="Tavrin API server" sub="Advanced, partner servers and cosmetics come from here, leave it empty for the built in one">
-        <SavedTextField value={state.settings.apiUrl ?? ''} placeholder="Built in" label="Tavrin API server" onSave={(apiUrl) => void saveSettings(state, { apiUrl })} />
+        <SavedTextField value={settings.apiUrl ?? ''} placeholder="Built in" label="Tavrin API server" onSave={(apiUrl) => void saveSettings(ops, { apiUrl })} />
       </SettingRow>
     </>
   )

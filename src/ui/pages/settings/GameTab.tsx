@@ -2,7 +2,7 @@ import { useEffect, useId, useState } from 'react'
 import type { AfterLaunch } from '../../../shared/records'
 import { MemorySlider, Switch } from '../../controls'
 import { gigabytes, clampRam, memoryCeiling } from '../../format'
-import type { LauncherState } from '../../state'
+import { useLauncher, useLauncherOps } from '../../state'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 
@@ -38,9 +38,10 @@ function NumberField({ value, label, onSave }: { value: number; label: string; o
   )
 }
 
-export function GameTab({ state, totalMem }: { state: LauncherState; totalMem: number }) {
+export function GameTab({ totalMem }: { totalMem: number }) {
   const ids = useId()
-  const settings = state.settings
+  const settings = useLauncher('config', (config) => config.settings)
+  const ops = useLauncherOps()
   const ceiling = memoryCeiling(totalMem)
   const stored = settings.ram || 4096
   const [ram, setRam] = useState(stored)
@@ -51,26 +52,26 @@ export function GameTab({ state, totalMem }: { state: LauncherState; totalMem: n
     <>
       <SettingRow title="Default memory" sub={`Profiles without their own memory use this, your PC has ${Math.round(totalMem / 1024)} GB`} htmlFor={`${ids}-ram`}>
         <div className="setting-slider">
-          <MemorySlider id={`${ids}-ram`} value={shown} ceiling={ceiling} onChange={setRam} onCommit={(mib) => mib !== stored && void saveSettings(state, { ram: mib })} />
+          <MemorySlider id={`${ids}-ram`} value={shown} ceiling={ceiling} onChange={setRam} onCommit={(mib) => mib !== stored && void saveSettings(ops, { ram: mib })} />
           <span className="setting-value">{gigabytes(shown)}</span>
         </div>
       </SettingRow>
       <SettingRow title="Window size" sub="How big the game window starts">
         <div className="window-size">
-          <NumberField value={settings.width ?? 1280} label="Window width" onSave={(width) => void saveSettings(state, { width })} />
+          <NumberField value={settings.width ?? 1280} label="Window width" onSave={(width) => void saveSettings(ops, { width })} />
           <span className="muted">by</span>
-          <NumberField value={settings.height ?? 720} label="Window height" onSave={(height) => void saveSettings(state, { height })} />
+          <NumberField value={settings.height ?? 720} label="Window height" onSave={(height) => void saveSettings(ops, { height })} />
         </div>
       </SettingRow>
       <SettingRow title="Start fullscreen" sub="Open the game in fullscreen">
-        <Switch checked={settings.fullscreen === true} label="Start fullscreen" onChange={(fullscreen) => void saveSettings(state, { fullscreen })} />
+        <Switch checked={settings.fullscreen === true} label="Start fullscreen" onChange={(fullscreen) => void saveSettings(ops, { fullscreen })} />
       </SettingRow>
       <SettingRow title="When the game starts" sub="What the launcher does while you play" htmlFor={`${ids}-after`}>
         <select
           id={`${ids}-after`}
           className="field setting-select"
           value={settings.afterLaunch ?? 'minimize'}
-          onChange={(event) => void saveSettings(state, { afterLaunch: event.target.value as AfterLaunch })}
+          onChange={(event) => void saveSettings(ops, { afterLaunch: event.target.value as AfterLaunch })}
         >
           {AFTER_LAUNCH.map((option) => (
             <option key={option.value} value={option.value}>
@@ -83,7 +84,7 @@ export function GameTab({ state, totalMem }: { state: LauncherState; totalMem: n
         <Switch
           checked={settings.openConsoleOnLaunch === true}
           label="Open console on launch"
-          onChange={(openConsoleOnLaunch) => void saveSettings(state, { openConsoleOnLaunch })}
+          onChange={(openConsoleOnLaunch) => void saveSettings(ops, { openConsoleOnLaunch })}
         />
       </SettingRow>
     </>

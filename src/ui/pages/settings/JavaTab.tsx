@@ -1,19 +1,22 @@
 import { useEffect, useState } from 'react'
 import type { JavaRuntime } from '../../../shared/records'
 import { SavedTextField } from '../../controls'
-import type { LauncherState } from '../../state'
+import { useLauncher, useLauncherOps } from '../../state'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
 
-export function JavaTab({ state }: { state: LauncherState }) {
+export function JavaTab() {
+  const settings = useLauncher('config', (config) => config.settings)
+  const ops = useLauncherOps()
+  const { call } = ops
   const [runtimes, setRuntimes] = useState<JavaRuntime[] | null>(null)
   useEffect(() => {
-    state.call('java:runtimes').then(
+    call('java:runtimes').then(
       (list) => setRuntimes(Array.isArray(list) ? list : []),
       () => setRuntimes([]),
     )
-    // Listed once, when the tab opens.
-  }, [])
+    // `call` never changes: listed once, when the tab opens.
+  }, [call])
 
   return (
     <>
@@ -33,10 +36,10 @@ export function JavaTab({ state }: { state: LauncherState }) {
         )}
       </SettingRow>
       <SettingRow title="Custom Java path" sub="Use this Java for every profile, leave it empty for automatic">
-        <SavedTextField value={state.settings.javaPath ?? ''} placeholder="Automatic" label="Custom Java path" onSave={(javaPath) => void saveSettings(state, { javaPath })} />
+        <SavedTextField value={settings.javaPath ?? ''} placeholder="Automatic" label="Custom Java path" onSave={(javaPath) => void saveSettings(ops, { javaPath })} />
       </SettingRow>
       <SettingRow title="JVM arguments" sub="Extra flags for every profile">
-        <SavedTextField value={state.settings.jvmArgs ?? ''} placeholder="-XX:+UseZGC" label="JVM arguments" onSave={(jvmArgs) => void saveSettings(state, { jvmArgs })} />
+        <SavedTextField value={settings.jvmArgs ?? ''} placeholder="-XX:+UseZGC" label="JVM arguments" onSave={(jvmArgs) => void saveSettings(ops, { jvmArgs })} />
       </SettingRow>
     </>
   )

@@ -2,7 +2,7 @@ import './settings.css'
 import { useEffect, useState } from 'react'
 import type { AppInfo } from '../../../shared/contract'
 import { ASSUMED_TOTAL_MEM } from '../../format'
-import type { PageProps } from '../../state'
+import { type PageProps, useLauncherOps } from '../../state'
 import { AboutTab } from './AboutTab'
 import { AccountsTab } from './AccountsTab'
 import { GameTab } from './GameTab'
@@ -25,17 +25,18 @@ function isTab(id: string | null): id is TabId {
 }
 
 /** Launcher settings, saved as they change; accounts; what the launcher is. */
-export function SettingsPage({ state, tab: requested }: PageProps) {
+export function SettingsPage({ tab: requested }: PageProps) {
+  const { call } = useLauncherOps()
   const [tab, setTab] = useState<TabId>(isTab(requested) ? requested : 'game')
   const [info, setInfo] = useState<AppInfo | null>(null)
 
   useEffect(() => {
-    state.call('app:info').then(
+    call('app:info').then(
       (answer) => answer && setInfo(answer),
       () => {},
     )
-    // Asked once, when the page opens.
-  }, [])
+    // `call` never changes: asked once, when the page opens.
+  }, [call])
 
   return (
     <div className="settings">
@@ -56,11 +57,11 @@ export function SettingsPage({ state, tab: requested }: PageProps) {
         ))}
       </div>
       <section className="settings-panel panel" id="settings-panel" role="tabpanel" aria-labelledby={`settings-tab-${tab}`} key={tab}>
-        {tab === 'game' ? <GameTab state={state} totalMem={info?.totalMem || ASSUMED_TOTAL_MEM} /> : null}
-        {tab === 'java' ? <JavaTab state={state} /> : null}
-        {tab === 'launcher' ? <LauncherTab state={state} dataDir={info?.dataDir ?? null} /> : null}
-        {tab === 'accounts' ? <AccountsTab state={state} /> : null}
-        {tab === 'about' ? <AboutTab state={state} version={info?.version ?? null} /> : null}
+        {tab === 'game' ? <GameTab totalMem={info?.totalMem || ASSUMED_TOTAL_MEM} /> : null}
+        {tab === 'java' ? <JavaTab /> : null}
+        {tab === 'launcher' ? <LauncherTab dataDir={info?.dataDir ?? null} /> : null}
+        {tab === 'accounts' ? <AccountsTab /> : null}
+        {tab === 'about' ? <AboutTab version={info?.version ?? null} /> : null}
       </section>
     </div>
   )

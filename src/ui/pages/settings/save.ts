@@ -1,13 +1,13 @@
 import type { SettingsPatch } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
-import type { LauncherState } from '../../state'
+import type { LauncherOps } from '../../state'
 
 /** Saves changed settings and loads them again; a refusal goes to the error banner. */
-export async function saveSettings(state: LauncherState, patch: SettingsPatch): Promise<void> {
+export async function saveSettings(ops: Pick<LauncherOps, 'call' | 'reload' | 'setError'>, patch: SettingsPatch): Promise<void> {
   try {
-    await state.call('settings:update', patch)
-    await state.reload()
+    await ops.call('settings:update', patch)
+    await ops.reload()
   } catch (error) {
-    state.setError(failureText(error))
+    ops.setError(failureText(error))
   }
 }
