@@ -95,8 +95,9 @@ module.exports = {
     })),
     {
       name: 'only-the-desktop-app-imports-electron',
+      comment: 'Developer scripts only ask the package where the Electron binary is, to install or start it.',
       severity: 'error',
-      from: { pathNot: '^main/electron/' },
+      from: { pathNot: ['^main/electron/', '^tools/'] },
       to: ELECTRON,
     },
     {
