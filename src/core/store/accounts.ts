@@ -2,8 +2,8 @@
 // credential service; when it is unavailable they live in this store instance for the launcher run and
 // never reach the disk. No copy of the list is kept: every operation reads the file and writes it back
 // without waiting in between.
-import { isRecord } from '../../shared/util'
-import type { AccountType, PublicAccount, SkinVariant } from '../../shared/records'
+import { failure, isRecord } from '../../shared/util'
+import type { AccountType, PublicAccount, Settings, SkinVariant } from '../../shared/records'
 import { readJSON, writeJSON, type CredentialService } from '../base'
 import type { Paths } from './paths'
 import { newId, type ConfigStore } from './config'
@@ -136,10 +136,18 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
     return given
   }
 
-  /** Drops the account; the selection stays as it is. */
+  /** Drops the account; the selection stays as it is. An id that names no stored account changes nothing. */
   function removeAccount(id: string): void {
-    writeAccounts(readAccounts().filter((account) => account.id !== id))
+    const list = readAccounts()
+    const kept = list.filter((account) => account.id !== id)
+    if (kept.length !== list.length) writeAccounts(kept)
     heldTokens.delete(id)
+  }
+
+  /** Selects a stored account; an id that names none is refused, so the selection always names one. */
+  function selectAccount(id: string): Settings {
+    if (!readAccounts().some((account) => account.id === id)) throw failure('That account does not exist.', 'not-found')
+    return store.updateSettings({ selectedAccount: id })
   }
 
   /** The account to use: the selected one, else the first; null with none stored. */
@@ -147,7 +155,7 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
     return pickSelected(readAccounts(), store.getConfig().settings.selectedAccount)
   }
 
-  return { readAccounts, writeAccounts, upsertAccount, removeAccount, selectedAccount }
+  return { readAccounts, writeAccounts, upsertAccount, removeAccount, selectAccount, selectedAccount }
 }
 
 export type AccountStore = ReturnType<typeof createAccountStore>

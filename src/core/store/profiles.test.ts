@@ -134,10 +134,13 @@ describe('profiles:delete', () => {
     expect(launcher.platform.trashed).toEqual([])
   })
 
-  test('an id that matches no profile does not fail and touches no folder', async () => {
+  test('an id that matches no profile does not fail, one that is no profile id is refused, and neither touches a folder', async () => {
     const launcher = testLauncher()
     const profile = launcher.ctx.store.createProfile({ mcVersion: '1.21.4' })
-    for (const id of ['0badf00d', `../instances/${profile.id}`, '..', '', null]) await call(launcher, 'profiles:delete', id)
+    await call(launcher, 'profiles:delete', '0badf00d')
+    for (const id of [`../instances/${profile.id}`, '..', '', null]) {
+      await expect(call(launcher, 'profiles:delete', id)).rejects.toThrow(/^Profile not found$/)
+    }
     expect(launcher.ctx.store.getConfig().profiles).toHaveLength(1)
     expect(launcher.platform.trashed).toEqual([])
     expect(readdirSync(launcher.ctx.P.root)).not.toContain('.deleted')
