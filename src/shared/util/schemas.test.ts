@@ -21,6 +21,7 @@ describe('plain JSON', () => {
     ['a lone surrogate in a value', { a: '\uD800' }, false],
     ['a lone surrogate in a key', { '\uDC00': 1 }, false],
     ['a NUL in text', ['a\0b'], false],
+    // eslint-disable-next-line no-sparse-arrays
     ['a hole in a list', [1, , 3], false],
     ['something that is no plain object', [new Date(0)], false],
     ['a function', { a: () => 1 }, false],
