@@ -3,7 +3,9 @@
 // never reach the disk. No copy of the list is kept: every operation reads the file and writes it back
 // without waiting in between.
 import { failure, isRecord } from '../../shared/util'
+import { fitsFields, readFields } from '../../shared/util/schemas'
 import type { AccountType, PublicAccount, Settings, SkinVariant } from '../../shared/records'
+import { ACCOUNT_FIELDS, ACCOUNT_IDENTITY } from '../../shared/records/schemas'
 import { readJSON, writeJSON, type CredentialService } from '../base'
 import type { Paths } from './paths'
 import { newId, type ConfigStore } from './config'
@@ -49,6 +51,14 @@ export function pickSelected<T extends { id: string }>(list: T[], selectedId: st
   return list.find((account) => account.id === selectedId) ?? list[0] ?? null
 }
 
+/**
+ * A stored entry is an account when it says who it is: id, type, player id and name. Its other known
+ * fields are read on their own (one that does not fit is left out); fields the launcher does not know stay.
+ */
+function isAccountRecord(entry: unknown): entry is Record<string, unknown> {
+  return isRecord(entry) && fitsFields(entry, ACCOUNT_IDENTITY)
+}
+
 function hasTokens(account: Account): boolean {
   return Boolean(account.accessToken || account.refreshToken)
 }
@@ -89,8 +99,8 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
     const file = readJSON(P.accounts, null)
     const stored = isRecord(file) && Array.isArray(file.list) ? file.list : []
     const available = credentials.isAvailable()
-    return stored.filter(isRecord).map((entry) => {
-      const account = entry as unknown as Account
+    return stored.filter(isAccountRecord).map((entry) => {
+      const account = readFields(entry, ACCOUNT_FIELDS, {}) as unknown as Account
       if (account.enc !== undefined && available) return decrypt(account, account.enc)
       if (account.type === 'microsoft' && !hasTokens(account) && !available) {
         const held = heldTokens.get(account.id)
