@@ -214,12 +214,13 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     return profile
   }
 
+  /** Copies a change whose every field was checked onto the profile; a value that does not fit stores nothing. */
   function updateProfile(id: string, patch: ProfilePatch): Profile {
+    // The id names the instance folder and never changes.
+    const { id: _ignored, ...changes } = parseOrFail(PROFILE_PATCH, patch)
     const config = getConfig()
     const profile = config.profiles.find((entry) => entry.id === id)
     if (!profile) throw failure('Profile not found', 'not-found')
-    // The id names the instance folder and never changes.
-    const { id: _ignored, ...changes } = parseOrFail(PROFILE_PATCH, patch)
     const versionChanged = Boolean(changes.mcVersion) && changes.mcVersion !== profile.mcVersion
     const loaderChanged = Boolean(changes.loader) && changes.loader !== profile.loader
     if (versionChanged || loaderChanged) changes.syncedFor = null
