@@ -75,8 +75,6 @@ function channel<const I extends v.TupleItems, R>(items: I, _result: Returns<R>)
   return { args: v.tuple(items, BAD_CALL) }
 }
 
-const optional = v.optional
-
 /** An argument that may be left out or be null. */
 /* @__NO_SIDE_EFFECTS__ */
 function orNone<S extends v.GenericSchema>(schema: S) {
@@ -96,7 +94,7 @@ export const CHANNELS = {
   'profiles:duplicate': channel([PROFILE], returns<Profile>()),
   'profiles:delete': channel([PROFILE], returns()),
 
-  'versions:list': channel([optional(v.boolean('Snapshots are either shown or not.'))], returns<CatalogueEntry[]>()),
+  'versions:list': channel([v.optional(v.boolean('Snapshots are either shown or not.'))], returns<CatalogueEntry[]>()),
   'fabric:loaders': channel([GAME_VERSION], returns<FabricLoaderEntry[]>()),
   'java:runtimes': channel([], returns<JavaRuntime[]>()),
 
@@ -111,10 +109,10 @@ export const CHANNELS = {
   'accounts:remove': channel([ACCOUNT_ID], returns()),
   'accounts:select': channel([ACCOUNT_ID], returns<Settings>()),
 
-  'mods:search': channel([optional(SEARCH_OPTIONS)], returns<SearchAnswer>()),
+  'mods:search': channel([v.optional(SEARCH_OPTIONS)], returns<SearchAnswer>()),
   'mods:categories': channel([], returns<Category[]>()),
-  'mods:installed': channel([PROFILE, optional(PROJECT_TYPE, 'mod')], returns<InstalledIndex>()),
-  'mods:install': channel([CHOSEN_PROFILE, PROJECT_ID, optional(PROJECT_TYPE, 'mod')], returns<string[]>()),
+  'mods:installed': channel([PROFILE, v.optional(PROJECT_TYPE, 'mod')], returns<InstalledIndex>()),
+  'mods:install': channel([CHOSEN_PROFILE, PROJECT_ID, v.optional(PROJECT_TYPE, 'mod')], returns<string[]>()),
   'mods:updates': channel([CHOSEN_PROFILE], returns<UpdateOffer[]>()),
   'mods:updateAll': channel([PROFILE], returns<{ updated: number; failed: number }>()),
 
@@ -124,7 +122,7 @@ export const CHANNELS = {
   'import:list': channel([], returns<ImportEntry[]>()),
   'import:run': channel([IMPORT_SOURCE, IMPORT_KEY], returns<Profile>()),
 
-  'local:list': channel([PROFILE, optional(CONTENT_FOLDER, 'mods')], returns<ContentRecord[]>()),
+  'local:list': channel([PROFILE, v.optional(CONTENT_FOLDER, 'mods')], returns<ContentRecord[]>()),
   'local:toggle': channel([PROFILE, CONTENT_FOLDER, CONTENT_FILE, SWITCH], returns()),
   'local:delete': channel([PROFILE, CONTENT_FOLDER, CONTENT_FILE], returns()),
   'local:add': channel([PROFILE, CONTENT_FOLDER], returns<number>()),
@@ -132,12 +130,12 @@ export const CHANNELS = {
   'screenshots:show': channel([SCREENSHOT_PATH], returns()),
   'screenshots:delete': channel([SCREENSHOT_PATH], returns()),
 
-  'art:panorama': channel([GAME_VERSION, optional(PANORAMA_FACE, 0)], returns<string | null>()),
+  'art:panorama': channel([GAME_VERSION, v.optional(PANORAMA_FACE, 0)], returns<string | null>()),
   'art:cover': channel([GAME_VERSION], returns<string | null>()),
 
   'api:partners': channel([], returns<Partner[]>()),
   'friends:state': channel([], returns<{ enabled: boolean }>()),
-  'friends:sync': channel([optional(SYNC_AFTER, 0)], returns<FriendsSync>()),
+  'friends:sync': channel([v.optional(SYNC_AFTER, 0)], returns<FriendsSync>()),
   'bedrock:state': channel([], returns<BedrockState>()),
   'bedrock:launch': channel([], returns<true>()),
   'bedrock:store': channel([], returns()),

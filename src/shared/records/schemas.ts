@@ -3,7 +3,7 @@
 // checked field by field against them, and stored files are read back through them. Only the launcher
 // main process imports this door; the interface takes the types made from it.
 import * as v from 'valibot'
-import { isPlainName } from '../util'
+import { isPlainName, isRecord } from '../util'
 import { jsonValue, line, milliseconds, plainObject, recordPatch, text, wholeNumber } from '../util/schemas'
 import {
   FURTHER_VALUE_CHARS,
@@ -35,17 +35,22 @@ export function gameVersionId(message: string) {
   return v.pipe(line(VERSION_CHARS, message), v.check((id: string) => id.trim() !== '' && isPlainName(id), message))
 }
 
-const GAME_SESSION = v.object({ start: milliseconds('A game run starts at a time.'), ms: milliseconds('A game run lasts a number of milliseconds.') })
+const isTime = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0
 
-/** A list of game runs, each its start time and length, as a profile (and the Bedrock settings) keep them. */
+/** One game run: its start time and length. Checked by hand, as every read of the config meets thousands. */
+function isGameSession(value: unknown): value is GameSession {
+  return isRecord(value) && isTime(value.start) && isTime(value.ms)
+}
+
+/** A list of game runs, as a profile (and the Bedrock settings) keep them. */
 /* @__NO_SIDE_EFFECTS__ */
 function gameSessions(message: string) {
-  return v.pipe(v.array(GAME_SESSION, message), v.maxLength(MAX_SESSIONS, message))
+  return v.custom<GameSession[]>((input) => Array.isArray(input) && input.length <= MAX_SESSIONS && input.every(isGameSession), message)
 }
 
 /** A stored list of game runs read back: broken runs are dropped, the latest ones kept. */
 export function keptSessions(stored: unknown): GameSession[] {
-  return Array.isArray(stored) ? stored.filter((entry): entry is GameSession => v.is(GAME_SESSION, entry)).slice(-MAX_SESSIONS) : []
+  return Array.isArray(stored) ? stored.filter(isGameSession).slice(-MAX_SESSIONS) : []
 }
 
 const JAVA_PATH = line(PATH_CHARS, `The Java path must be one line of at most ${PATH_CHARS} characters.`)
