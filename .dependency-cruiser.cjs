@@ -17,26 +17,33 @@ const ELECTRON = { path: '(^|/)node_modules/electron/' }
 const REACT = { path: '(^|/)node_modules/(react|react-dom|scheduler)/' }
 const TESTS = '\\.test\\.tsx?$'
 
-/** Inside a folder with a door, code elsewhere may import only its index.ts. */
+/** A folder's doors: index.ts, and in src/shared also schemas.ts, the half only the main process uses. */
+const DOORS = '(index|schemas)\\.ts$'
+
+/** Inside a folder with a door, code elsewhere may import only its doors. */
 function door(name, folders) {
   return {
     name,
-    comment: 'A folder is entered through its index.ts only.',
+    comment: 'A folder is entered through its doors only.',
     severity: 'error',
     from: { path: `^(${folders})/([^/]+)/` },
-    to: { path: `^(${folders})/[^/]+/`, pathNot: [`^$1/$2/`, `^(${folders})/[^/]+/index\\.ts$`, '\\.css$'] },
+    to: { path: `^(${folders})/[^/]+/`, pathNot: [`^$1/$2/`, `^(${folders})/[^/]+/${DOORS}`, '\\.css$'] },
   }
 }
 
 function doorFromOutside(name, prefix, folders) {
   return {
     name,
-    comment: 'A folder is entered through its index.ts only.',
+    comment: 'A folder is entered through its doors only.',
     severity: 'error',
     from: { pathNot: `^${prefix}` },
-    to: { path: `^(${folders})/[^/]+/`, pathNot: [`^(${folders})/[^/]+/index\\.ts$`, '\\.css$'] },
+    to: { path: `^(${folders})/[^/]+/`, pathNot: [`^(${folders})/[^/]+/${DOORS}`, '\\.css$'] },
   }
 }
+
+/** The modules of src/shared that hold schemas; the rest (the doors' index.ts included) stays light. */
+const SCHEMA_MODULES = '^src/shared/(util/schemas|records/schemas|contract/(schemas|table|arguments))\\.ts$'
+const VALIBOT = '(^|/)node_modules/valibot/'
 
 module.exports = {
   forbidden: [
@@ -72,6 +79,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/shared/', pathNot: TESTS },
       to: NODE,
+    },
+    {
+      name: 'ui-not-schemas',
+      comment: 'The interface takes the contract\'s types; schemas and valibot stay out of its bundle.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: [SCHEMA_MODULES, VALIBOT], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'light-shared-without-schemas',
+      comment: 'What the interface and the preload script import reaches no schema, so no bundle carries one.',
+      severity: 'error',
+      from: { path: '^src/shared/', pathNot: [SCHEMA_MODULES, TESTS] },
+      to: { path: [SCHEMA_MODULES, VALIBOT], dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'shared-not-react-or-electron',

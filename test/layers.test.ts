@@ -25,6 +25,7 @@ function smallTree(): string {
   for (const folder of ['src/core/store', 'src/core/launch', 'src/shared/util', 'src/ui/pages/profiles', 'src/ui/state', 'main/app']) {
     writeFiles(path.join(root, folder), { 'inner.ts': module, 'index.ts': door })
   }
+  writeFiles(path.join(root, 'src/shared/util'), { 'schemas.ts': module })
   return root
 }
 
@@ -39,6 +40,8 @@ describe('the layer rules', () => {
     ['a lower core folder using a higher one', 'src/core/store/planted.ts', "import { value } from '../launch'", 'core-store-imports-only-lower-folders'],
     ['main passing a folder door', 'main/app/planted.ts', "import { value } from '../../src/core/store/inner'", 'core-door-from-outside'],
     ['a page importing another page', 'src/ui/pages/home/planted.ts', "import { value } from '../profiles'", 'page-not-page'],
+    ['the interface taking a schema', 'src/ui/state/planted.ts', "import { value } from '../../shared/util/schemas'", 'ui-not-schemas'],
+    ['what the interface imports reaching valibot', 'src/shared/util/planted.ts', "import { string } from 'valibot'", 'light-shared-without-schemas'],
   ]
 
   test.each(plants)('catch %s', async (_, file, line, rule) => {

@@ -3,7 +3,7 @@ import { createAccountStore, createProfileOps, type CoreContext } from '../../sr
 import { createArt } from '../../src/core/art'
 import { createAuth } from '../../src/core/accounts'
 import { createAutoFix, createGuard } from '../../src/core/health'
-import { createBoost, createContent, createImporter, createModrinth, createPerfPack } from '../../src/core/content'
+import { createBoost, createContent, createImporter, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
 
@@ -18,6 +18,7 @@ export function buildCore(ctx: CoreContext) {
   const auth = createAuth({ services: ctx.services, platform: ctx.platform, store: ctx.store, accounts, publicSkin: art.publicSkin })
   const modrinth = createModrinth(ctx)
   const perfPack = createPerfPack(ctx, modrinth)
+  const profileMods = createProfileMods(ctx, modrinth)
   const boost = createBoost(ctx)
   const importer = createImporter(ctx)
   const content = createContent(ctx)
@@ -26,7 +27,7 @@ export function buildCore(ctx: CoreContext) {
   const installer = createInstaller({ fabric, resolver, java })
   const { launch } = createLaunch(ctx, { installer })
   const game = createGame(ctx, { launch, activeAccount: auth.activeAccount, guard, autofix, prepareMods: perfPack.prepareMods })
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, modrinth, perfPack, boost, importer, content, guard, autofix, game }
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game }
 }
 
 export type Core = ReturnType<typeof buildCore>

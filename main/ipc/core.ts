@@ -1,7 +1,7 @@
 // What the channels are given: the core modules they call, as the composition root builds them.
 import type { Auth } from '../../src/core/accounts'
 import type { Art } from '../../src/core/art'
-import type { Boost, Content, Importer, Modrinth } from '../../src/core/content'
+import type { Boost, Content, Importer, Modrinth, ProfileMods } from '../../src/core/content'
 import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
 import type { Game } from '../../src/core/launch'
@@ -16,6 +16,7 @@ export interface Core {
   art: Art
   auth: Auth
   modrinth: Modrinth
+  profileMods: ProfileMods
   boost: Boost
   importer: Importer
   content: Content

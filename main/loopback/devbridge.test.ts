@@ -64,13 +64,13 @@ describe('the developer bridge', () => {
       ok: true,
       data: { deep: [{ url: `${bridge.url}/file/x%2Fy.png`, other: 'https://e.x' }], n: 1 },
     })
-    expect(JSON.parse((await call(bridge.port, '{"ch":"game:launch","args":[]}')).body)).toEqual({ ok: false, error: 'Close the game first' })
+    expect(JSON.parse((await call(bridge.port, '{"ch":"game:launch","args":["abcd0123"]}')).body)).toEqual({ ok: false, error: 'Close the game first' })
     expect(JSON.parse((await call(bridge.port, '{"ch":"mods:nope"}')).body)).toEqual({ ok: false, error: 'Unknown call mods:nope' })
   })
 
   test('a rewritten file address serves the file it named', async () => {
     const { bridge } = await setup()
-    const { data } = JSON.parse((await call(bridge.port, '{"ch":"art:cover"}')).body) as { data: string }
+    const { data } = JSON.parse((await call(bridge.port, '{"ch":"art:cover","args":["1.21.4"]}')).body) as { data: string }
     const served = await request(bridge.port, { path: new URL(data).pathname })
     expect(served).toMatchObject({ status: 200, body: 'jpg' })
     expect(served.headers['content-type']).toBe('image/jpeg')

@@ -1,5 +1,5 @@
 // Writing the files a test starts from, and looking at folders the way tests compare them.
-import { type Dirent, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { type Dirent, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { strToU8, zipSync } from 'fflate'
 
@@ -30,4 +30,16 @@ export function listFiles(root: string): string[] {
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
     .sort()
+}
+
+/** Every file and folder below a folder with what each file holds, to tell that nothing was changed. */
+export function snapshot(root: string): Record<string, string> {
+  const entries = readdirSync(root, { recursive: true, withFileTypes: true }) as Dirent[]
+  const taken: Record<string, string> = {}
+  for (const entry of entries) {
+    const full = path.join(entry.parentPath, entry.name)
+    const name = path.relative(root, full).split(path.sep).join('/')
+    taken[name] = entry.isFile() ? readFileSync(full).toString('base64') : entry.isDirectory() ? 'folder' : 'other'
+  }
+  return taken
 }

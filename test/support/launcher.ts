@@ -44,8 +44,11 @@ export function testLauncher(
   return { ...launcher, platform, home, printed }
 }
 
-/** Marks a profile's game as running without starting one, for the checks that refuse then; yields the undo. */
+/**
+ * Marks a profile's game as running without starting one, for the checks that refuse then; yields the undo.
+ * The stand-in process takes the termination request of `game:kill` and does nothing.
+ */
 export function pretendRunning(launcher: Pick<TestLauncher, 'ctx'>, profileId: string): () => void {
-  launcher.ctx.run.running.set(profileId, { child: null as never, start: 0, stopped: false })
+  launcher.ctx.run.running.set(profileId, { child: { kill: () => true } as never, start: 0, stopped: false })
   return () => void launcher.ctx.run.running.delete(profileId)
 }

@@ -15,6 +15,6 @@ test.each([
 ] as const)('%s with %j fails with a sentence and changes nothing', async (channel, args) => {
   const home = tempDir()
   const launcher = loadLauncher({ appDir: tempDir(), env: { TAVRIN_HOME: home }, platform: createNodePlatform(), log: () => {} })
-  expect(await launcher.registry.invoke(channel, [...args])).toEqual({ ok: false, error: 'Choose an account.' })
+  expect(await launcher.registry.invoke(channel, [...args])).toEqual({ ok: false, error: 'Choose an account.', code: 'bad-call' })
   expect(launcher.ctx.store.getConfig().settings.selectedAccount).toBeNull()
 })

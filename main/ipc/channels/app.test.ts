@@ -15,12 +15,20 @@ describe('launcher calls', () => {
 
   test('open:path creates and opens instance and launcher folders', async () => {
     const { registry, platform, ctx } = testLauncher()
-    expect(await registry.invoke('open:path', ['mods', 'abcd0123'])).toEqual({ ok: true, data: '' })
-    expect(await registry.invoke('open:path', ['instance', 'abcd0123'])).toEqual({ ok: true, data: '' })
+    const { id } = ctx.store.createProfile({ mcVersion: '1.21.4' })
+    expect(await registry.invoke('open:path', ['mods', id])).toEqual({ ok: true, data: '' })
+    expect(await registry.invoke('open:path', ['instance', id])).toEqual({ ok: true, data: '' })
     expect(await registry.invoke('open:path', ['logs'])).toEqual({ ok: true, data: '' })
     expect(await registry.invoke('open:path', ['data', null])).toEqual({ ok: true, data: '' })
-    expect(platform.opened).toEqual([path.join(ctx.P.instance('abcd0123'), 'mods'), ctx.P.instance('abcd0123'), ctx.P.logs, ctx.P.root])
-    expect(existsSync(path.join(ctx.P.instance('abcd0123'), 'mods'))).toBe(true)
+    expect(platform.opened).toEqual([path.join(ctx.P.instance(id), 'mods'), ctx.P.instance(id), ctx.P.logs, ctx.P.root])
+    expect(existsSync(path.join(ctx.P.instance(id), 'mods'))).toBe(true)
+  })
+
+  test('open:path on a profile that does not exist makes and opens nothing', async () => {
+    const { registry, platform, ctx } = testLauncher()
+    expect(await registry.invoke('open:path', ['instance', '00000000'])).toEqual({ ok: false, error: 'Profile not found', code: 'not-found' })
+    expect(platform.opened).toEqual([])
+    expect(existsSync(ctx.P.instance('00000000'))).toBe(false)
   })
 
   test.each([

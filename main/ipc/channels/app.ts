@@ -1,12 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { isPlainName, isRecord } from '../../../src/shared/util'
-import { isProfileId } from '../../../src/shared/records'
+import { openFolder } from '../../../src/core/store'
 import type { Core } from '../core'
 import type { Handle } from '../registry'
-
-const LAUNCHER_FOLDERS = { data: 'root', logs: 'logs', skins: 'skins' } as const
 
 function launcherVersion(appDir: string): string {
   try {
@@ -19,7 +16,6 @@ function launcherVersion(appDir: string): string {
 
 export function registerApp(handle: Handle, { ctx }: Core): void {
   const version = launcherVersion(ctx.appDir)
-
   handle('app:info', () => ({
     version,
     dataDir: ctx.P.root,
@@ -27,26 +23,12 @@ export function registerApp(handle: Handle, { ctx }: Core): void {
     totalMem: Math.floor(os.totalmem() / (1024 * 1024)),
   }))
 
-  handle('open:path', async (which, profileId) => {
-    let folder: string
-    if (profileId) {
-      if (!isProfileId(profileId)) throw new Error('Profile not found')
-      if (!isPlainName(which)) throw new Error('That folder cannot be opened.')
-      const instance = ctx.P.instance(profileId)
-      folder = which === 'instance' ? instance : path.join(instance, which)
-    } else {
-      const key = LAUNCHER_FOLDERS[which as keyof typeof LAUNCHER_FOLDERS]
-      if (!Object.hasOwn(LAUNCHER_FOLDERS, which) || !key) throw new Error(`There is no launcher folder named ${String(which)}.`)
-      folder = ctx.P[key]
-    }
-    mkdirSync(folder, { recursive: true })
-    return ctx.platform.openPath(folder)
-  })
+  handle('open:path', (which, profileId) => openFolder(ctx, which, profileId))
 
   handle('open:url', async (url) => {
     let parsed: URL
     try {
-      parsed = new URL(String(url))
+      parsed = new URL(url)
     } catch {
       return
     }
@@ -54,9 +36,5 @@ export function registerApp(handle: Handle, { ctx }: Core): void {
   })
 
   handle('config:get', () => ({ ...ctx.store.getConfig(), running: [...ctx.run.running.keys()] }))
-
-  handle('settings:update', (patch) => {
-    if (!isRecord(patch)) throw new Error('Settings can only be changed by name and value.')
-    return ctx.store.updateSettings(patch)
-  })
+  handle('settings:update', (patch) => ctx.store.updateSettings(patch))
 }

@@ -5,6 +5,6 @@ import type { Handle } from '../registry'
 const asFileUrl = (file: string | null) => (file ? fileUrl(file) : null)
 
 export function registerArt(handle: Handle, { art }: Core): void {
-  handle('art:panorama', async (version, face) => (typeof version === 'string' ? asFileUrl(await art.panorama(version, face ?? 0)) : null))
-  handle('art:cover', async (version) => (typeof version === 'string' ? asFileUrl(await art.cover(version)) : null))
+  handle('art:panorama', async (version, face) => asFileUrl(await art.panorama(version, face)))
+  handle('art:cover', async (version) => asFileUrl(await art.cover(version)))
 }

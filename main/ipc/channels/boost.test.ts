@@ -44,12 +44,12 @@ describe('the FPS Boost state', () => {
     expect(await call('boost:get', id)).toEqual({ ok: true, data: expect.objectContaining({ profileId: id, running: false, ...expected }) })
   })
 
-  test('tells a running game, and is nothing for a profile that does not exist', async () => {
+  test('tells a running game, is nothing for a profile that does not exist, and refuses what is no profile id', async () => {
     const id = profile({})
     pretendRunning(launcher, id)
     expect(await call('boost:get', id)).toMatchObject({ ok: true, data: { running: true } })
     expect(await call('boost:get', '0badc0de')).toEqual({ ok: true, data: null })
-    expect(await call('boost:get', '../x')).toEqual({ ok: true, data: null })
+    expect(await call('boost:get', '../x')).toEqual({ ok: false, error: 'Profile not found', code: 'bad-call' })
   })
 })
 
@@ -93,13 +93,14 @@ describe('switching FPS Boost', () => {
   })
 
   test.each([
-    ['a missing profile', '0badc0de', { on: true, preset: 'max' }, 'Profile not found'],
-    ['a hostile profile id', '../../x', { on: true, preset: 'max' }, 'Profile not found'],
-    ['no state', 'PROFILE', null, 'FPS Boost is switched either on or off.'],
-    ['a state whose on is not a switch', 'PROFILE', { on: 'yes', preset: 'max' }, 'FPS Boost is switched either on or off.'],
-  ])('refuses %s', async (_, target, state, message) => {
+    ['a missing profile', '0badc0de', { on: true, preset: 'max' }, 'Profile not found', 'not-found'],
+    ['a hostile profile id', '../../x', { on: true, preset: 'max' }, 'Profile not found', 'bad-call'],
+    ['no state', 'PROFILE', null, 'FPS Boost is switched either on or off.', 'bad-call'],
+    ['a state whose on is not a switch', 'PROFILE', { on: 'yes', preset: 'max' }, 'FPS Boost is switched either on or off.', 'bad-call'],
+    ['a preset that is neither', 'PROFILE', { on: true, preset: 'ultra' }, 'FPS Boost is either balanced or at max.', 'bad-call'],
+  ])('refuses %s', async (_, target, state, message, code) => {
     const id = profile({ perfPack: false, tavrinMod: true })
-    expect(await call('boost:set', target === 'PROFILE' ? id : target, state)).toEqual({ ok: false, error: message })
+    expect(await call('boost:set', target === 'PROFILE' ? id : target, state)).toEqual({ ok: false, error: message, code })
     expect(stored(id).perfPack).toBe(false)
     expect(existsSync(settingsFile(id))).toBe(false)
   })
@@ -107,7 +108,11 @@ describe('switching FPS Boost', () => {
   test('refuses while the game runs and changes nothing', async () => {
     const id = profile({ perfPack: false, tavrinMod: true })
     pretendRunning(launcher, id)
-    expect(await call('boost:set', id, { on: true, preset: 'max' })).toEqual({ ok: false, error: 'Close the game first, or switch FPS Boost in game with Right Shift' })
+    expect(await call('boost:set', id, { on: true, preset: 'max' })).toEqual({
+      ok: false,
+      error: 'Close the game first, or switch FPS Boost in game with Right Shift',
+      code: 'game-running',
+    })
     expect(stored(id).perfPack).toBe(false)
     expect(existsSync(settingsFile(id))).toBe(false)
   })

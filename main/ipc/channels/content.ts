@@ -2,7 +2,7 @@ import type { Core } from '../core'
 import type { Handle } from '../registry'
 
 export function registerContent(handle: Handle, { content }: Core): void {
-  handle('local:list', (profileId, folder) => content.listLocal(profileId, folder ?? 'mods'))
+  handle('local:list', (profileId, folder) => content.listLocal(profileId, folder))
   handle('local:toggle', (profileId, folder, file, enabled) => content.toggleLocal(profileId, folder, file, enabled))
   handle('local:delete', (profileId, folder, file) => content.deleteLocal(profileId, folder, file))
   handle('local:add', (profileId, folder) => content.addLocal(profileId, folder))

@@ -5,5 +5,5 @@ export function registerGame(handle: Handle, { game, autofix }: Core): void {
   handle('game:launch', (profileId, server) => game.start(profileId, server))
   handle('game:kill', (profileId) => game.kill(profileId))
   handle('logs:latest', (profileId) => game.latestLog(profileId))
-  handle('game:autofix', (profileId) => autofix.apply(String(profileId)))
+  handle('game:autofix', (profileId) => autofix.apply(profileId))
 }

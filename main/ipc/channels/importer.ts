@@ -3,5 +3,5 @@ import type { Handle } from '../registry'
 
 export function registerImporter(handle: Handle, { importer }: Core): void {
   handle('import:list', () => importer.list())
-  handle('import:run', (source, key) => importer.run(String(source), String(key)))
+  handle('import:run', (source, key) => importer.run(source, key))
 }

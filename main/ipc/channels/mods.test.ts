@@ -49,19 +49,37 @@ describe('mods channels', () => {
     expect(await call('mods:updateAll', id)).toEqual({ ok: false, error: 'Mods need a Fabric profile' })
   })
 
-  test.each([['0badc0de'], ['../../etc'], [''], [null], [{ id: 'x' }]])('profile id %j is refused with "Select a profile first"', async (id) => {
-    for (const channel of ['mods:install', 'mods:updates', 'mods:updateAll', 'mods:installed']) {
-      expect(await call(channel, id, 'sodium')).toEqual({ ok: false, error: 'Select a profile first' })
-    }
-    expect(world.requests('/modrinth')).toEqual([])
-  })
+  test.each([['0badc0de', 'not-found'], ['../../etc', 'bad-call'], ['', 'bad-call'], [null, 'bad-call'], [{ id: 'x' }, 'bad-call']])(
+    'profile id %j is refused, with "Select a profile first" where the Mods page asks for one',
+    async (id, code) => {
+      for (const [channel, error] of [
+        ['mods:install', 'Select a profile first'],
+        ['mods:updates', 'Select a profile first'],
+        ['mods:updateAll', 'Profile not found'],
+        ['mods:installed', 'Profile not found'],
+      ]) {
+        expect(await call(channel as string, id, channel === 'mods:installed' ? 'mod' : 'sodium')).toEqual({ ok: false, error, code })
+      }
+      expect(world.requests('/modrinth')).toEqual([])
+    },
+  )
 
-  test('mods:search and mods:categories pass the answers through and leave out options of the wrong kind', async () => {
-    const answer = await call('mods:search', { query: 'lithium', offset: -4, limit: '5', loader: ['x'], gameVersion: '1.21.4' })
+  test('mods:search and mods:categories pass the answers through; options of the wrong kind are refused', async () => {
+    const answer = await call('mods:search', { query: 'lithium', gameVersion: '1.21.4' })
     expect(answer).toMatchObject({ ok: true, data: { total_hits: 1, hits: [{ slug: 'lithium' }] } })
     expect(world.requests('/modrinth/v2/search')[0]?.search).toContain('&index=downloads&offset=0&limit=20')
-    expect(await call('mods:search', 'junk')).toMatchObject({ ok: true, data: { offset: 0, limit: 20 } })
+    expect(await call('mods:search')).toMatchObject({ ok: true, data: { offset: 0, limit: 20 } })
+    for (const options of ['junk', { offset: -4 }, { limit: '5' }, { loader: ['x'] }, { limit: 1000 }]) {
+      expect(await call('mods:search', options)).toMatchObject({ ok: false, code: 'bad-call' })
+    }
+    expect(world.requests('/modrinth/v2/search')).toHaveLength(2)
     expect(await call('mods:categories')).toMatchObject({ ok: true, data: expect.arrayContaining([expect.objectContaining({ name: 'optimization' })]) })
+  })
+
+  test.each([[{}], [null], [true], ['../sodium'], ['..'], ['x'.repeat(65)]])('mods:install refuses the project id %j before asking Modrinth', async (projectId) => {
+    const { id } = fabric()
+    expect(await call('mods:install', id, projectId)).toEqual({ ok: false, error: 'That is not a Modrinth project.', code: 'bad-call' })
+    expect(world.requests('/modrinth')).toEqual([])
   })
 
   test('mods:updates names each update by file, new file and version only', async () => {
@@ -100,7 +118,7 @@ describe('mods channels', () => {
     const { id } = fabric()
     placeMods(id, [['sodium', 'mc1.21.4-0.6.5-fabric']])
     pretendRunning(launcher, id)
-    expect(await call('mods:updateAll', id)).toEqual({ ok: false, error: 'Close the game first' })
+    expect(await call('mods:updateAll', id)).toEqual({ ok: false, error: 'Close the game first', code: 'game-running' })
     expect(world.requests('/modrinth')).toEqual([])
     expect(profile(id)?.modsChecked).toBeUndefined()
   })

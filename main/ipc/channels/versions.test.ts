@@ -20,15 +20,18 @@ describe('version, loader and runtime calls', () => {
     const releases = await count()
     expect(releases).toBe(39)
     expect(await count(false)).toBe(releases)
-    expect(await count('yes')).toBe(releases)
     expect(await count(true)).toBe(releases + 744)
+    expect(await registry.invoke('versions:list', ['yes'])).toEqual({ ok: false, error: 'Snapshots are either shown or not.', code: 'bad-call' })
   })
 
   test('fabric:loaders lists the loaders of a game version and refuses a call without one', async () => {
     world = await startWorld(fabric({ loaders: [{ version: '0.16.10', stable: true }] }))
     const { registry } = testLauncher({ env: { TAVRIN_SERVICES: world.servicesEnv() } })
     expect(await registry.invoke('fabric:loaders', ['1.21.4'])).toEqual({ ok: true, data: [{ version: '0.16.10', stable: true }] })
-    for (const bad of [[], [''], [42]]) expect(await registry.invoke('fabric:loaders', bad)).toEqual({ ok: false, error: 'Choose a Minecraft version first.' })
+    for (const bad of [[], [''], [42], ['\uD800'], ['../../x'], ['1'.repeat(101)]]) {
+      expect(await registry.invoke('fabric:loaders', bad)).toEqual({ ok: false, error: 'Choose a Minecraft version first.', code: 'bad-call' })
+    }
+    expect(world.requests('/fabric')).toHaveLength(1)
   })
 
   test('java:runtimes lists the installed runtimes', async () => {

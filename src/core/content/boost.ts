@@ -1,7 +1,7 @@
 // FPS Boost: for versions with the in-game client mod, the very entry of the mod's settings file that its
 // in-game switch edits; for the other Fabric versions, the performance pack switched on or off.
 import path from 'node:path'
-import { isRecord } from '../../shared/util'
+import { failure, isRecord } from '../../shared/util'
 import { type BoostPreset, type BoostState, isProfileId, type Profile } from '../../shared/records'
 import { shippedClientMod } from './clientmod'
 import type { CoreContext } from '../store'
@@ -65,8 +65,8 @@ export function createBoost(ctx: CoreContext) {
 
   function set(profileId: string, on: boolean, preset: BoostPreset): BoostState {
     let profile = findProfile(profileId)
-    if (!profile) throw new Error('Profile not found')
-    if (ctx.run.running.has(profile.id)) throw new Error(RUNNING_MESSAGE)
+    if (!profile) throw failure('Profile not found', 'not-found')
+    if (ctx.run.running.has(profile.id)) throw failure(RUNNING_MESSAGE, 'game-running')
     const fabric = profile.loader === 'fabric'
     // The in-game module needs the pack's mods under it.
     if (on && fabric && profile.perfPack !== true) profile = ctx.store.updateProfile(profile.id, { perfPack: true })

@@ -144,9 +144,9 @@ describe('content folders', () => {
     expect(readdirSync(mods)).toEqual(['sodium.jar'])
   })
 
-  test('local:toggle fails with the file system message for a file that is gone, and never replaces the other state', async () => {
+  test('local:toggle fails with one sentence for a file that is gone, and never replaces the other state', async () => {
     const { launcher, id, mods } = launcherWithProfile()
-    await expect(call(launcher, 'local:toggle', id, 'mods', 'gone.jar', false)).rejects.toThrow(/^ENOENT/)
+    await expect(call(launcher, 'local:toggle', id, 'mods', 'gone.jar', false)).rejects.toThrow(/^That file is no longer in the folder\.$/)
     writeFiles(mods, { 'sodium.jar': 'new', 'sodium.jar.disabled': 'old' })
     await expect(call(launcher, 'local:toggle', id, 'mods', 'sodium.jar.disabled', true)).rejects.toThrow(
       'There is already a file named sodium.jar.',

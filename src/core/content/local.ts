@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { constants } from 'node:fs'
 import { copyFile, lstat, mkdir, readdir, realpath, rename, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { isPlainName, isRecord, textOr } from '../../shared/util'
+import { codeOf, failure, isPlainName, isRecord, textOr } from '../../shared/util'
 import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type ScreenshotRecord, isProfileId } from '../../shared/records'
 import type { CoreContext } from '../store'
 import { fileUrl, withZip, type ZipArchive } from '../base'
@@ -90,7 +90,7 @@ function samePath(a: string, b: string): boolean {
 export function createContent(ctx: CoreContext) {
   function instanceOf(profileId: unknown): string {
     if (!isProfileId(profileId) || !ctx.store.getConfig().profiles.some((profile) => profile.id === profileId)) {
-      throw new Error('Profile not found')
+      throw failure('Profile not found', 'not-found')
     }
     return ctx.P.instance(profileId)
   }
@@ -141,7 +141,11 @@ export function createContent(ctx: CoreContext) {
     const target = fileIn(dir, targetName)
     // Renaming over the other state's file would silently delete it.
     if ((await exists(target)) && (await exists(source))) throw new Error(`There is already a file named ${targetName}.`)
-    await rename(source, target)
+    await rename(source, target).catch((error: unknown) => {
+      // The system's own text names the full path; the player needs to know what happened to the file.
+      if (codeOf(error) === 'ENOENT') throw failure('That file is no longer in the folder.', 'not-found', error)
+      throw failure('The file could not be renamed; another program may be using it.', undefined, error)
+    })
   }
 
   async function deleteLocal(profileId: string, folder: ContentFolder, file: string): Promise<void> {

@@ -58,16 +58,16 @@ describe('the fix for a crash', () => {
   })
 
   test.each([
-    { name: 'a running profile', running: true, loader: 'fabric', error: 'Close the game first' },
-    { name: 'a vanilla profile', running: false, loader: 'vanilla', error: 'Mods need a Fabric profile' },
-  ] as const)('is refused for $name and kept for later', async ({ running, loader, error }) => {
+    { name: 'a running profile', running: true, loader: 'fabric', refusal: { error: 'Close the game first', code: 'game-running' } },
+    { name: 'a vanilla profile', running: false, loader: 'vanilla', refusal: { error: 'Mods need a Fabric profile' } },
+  ] as const)('is refused for $name and kept for later', async ({ running, loader, refusal }) => {
     const { launcher, id, mods, instance, crash } = setUp({ loader })
     writeFileSync(path.join(mods, 'sodium.jar'), zipSync({ 'fabric.mod.json': SODIUM }))
     mkdirSync(path.join(instance, 'config'))
     writeFileSync(path.join(instance, 'config', 'sodium-options.json'), '{}')
     await crash(BLAMES_SODIUM)
     if (running) pretendRunning(launcher, id)
-    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: false, error })
+    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: false, ...refusal })
     launcher.ctx.run.running.clear()
     if (loader === 'vanilla') launcher.ctx.store.updateProfile(id, { loader: 'fabric' })
     expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: true, data: { done: 'Reset the settings of Sodium.' } })
@@ -79,7 +79,7 @@ describe('the fix for a crash', () => {
     writeFileSync(path.join(mods, 'sodium.jar'), zipSync({ 'fabric.mod.json': SODIUM }))
     await crash(BLAMES_SODIUM)
     launcher.ctx.store.deleteProfile(id)
-    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: false, error: 'Select a profile first' })
-    expect(await launcher.registry.invoke('game:autofix', ['not an id'])).toEqual({ ok: false, error: 'Nothing to fix' })
+    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: false, error: 'Select a profile first', code: 'not-found' })
+    expect(await launcher.registry.invoke('game:autofix', ['not an id'])).toEqual({ ok: false, error: 'Select a profile first', code: 'bad-call' })
   })
 })

@@ -1,6 +1,7 @@
 // The one fix offered after a crash whose log names a mod: install it when it is missing, reset its
 // settings when it broke the game, switch it off when it breaks the game again. What each profile's newest
 // crash blames and which mods were reset already are kept for this launcher run only.
+import { failure } from '../../shared/util'
 import type { CrashFixOffer } from '../../shared/records'
 import type { Content, Modrinth } from '../content'
 import type { CoreContext } from '../store'
@@ -62,9 +63,9 @@ export function createAutoFix(ctx: CoreContext, { content, guard, modrinth }: Au
   async function apply(profileId: string): Promise<{ done: string }> {
     const fix = lastCrash.get(profileId)
     if (!fix) throw new Error('Nothing to fix')
-    if (ctx.run.running.has(profileId)) throw new Error('Close the game first')
+    if (ctx.run.running.has(profileId)) throw failure('Close the game first', 'game-running')
     const profile = ctx.store.getConfig().profiles.find((entry) => entry.id === profileId)
-    if (!profile) throw new Error('Select a profile first')
+    if (!profile) throw failure('Select a profile first', 'not-found')
     if (profile.loader !== 'fabric') throw new Error('Mods need a Fabric profile')
     lastCrash.delete(profileId)
 

@@ -1,7 +1,7 @@
 // The launch of a profile as the interface asks for it: the account, the settings repair, the
 // properties for the in-game client mod, the launch with its events, the running-games map, the
 // window while the game runs, and the end of the run with its crash hints and fix.
-import { failureText } from '../../shared/util'
+import { failure, failureText } from '../../shared/util'
 import type { ChildProcess } from 'node:child_process'
 import { closeSync, fstatSync, openSync, readSync, rmSync } from 'node:fs'
 import { isProfileId, type Profile, type Settings } from '../../shared/records'
@@ -138,10 +138,10 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
 
   /** Starts a profile's game; yields true once it has started. */
   async function start(profileId: unknown, server?: unknown): Promise<true> {
-    if (typeof profileId === 'string' && ctx.run.running.has(profileId)) throw new Error('This profile is already running')
+    if (typeof profileId === 'string' && ctx.run.running.has(profileId)) throw failure('This profile is already running', 'game-running')
     const config = ctx.store.getConfig()
     const profile = isProfileId(profileId) ? config.profiles.find((entry) => entry.id === profileId) : undefined
-    if (!profile) throw new Error('Profile not found')
+    if (!profile) throw failure('Profile not found', 'not-found')
     const id = profile.id
     const account = await deps.activeAccount()
     ctx.store.updateSettings({ selectedProfile: id })
@@ -260,7 +260,9 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
 
   /** The end of the profile's latest game log; empty when it never ran. */
   function latestLog(profileId: unknown): string {
-    if (!isProfileId(profileId)) throw new Error('Profile not found')
+    if (!isProfileId(profileId) || !ctx.store.getConfig().profiles.some((profile) => profile.id === profileId)) {
+      throw failure('Profile not found', 'not-found')
+    }
     return readTail(P.latestLog(profileId), LOG_TAIL_CHARS)
   }
 

@@ -53,6 +53,14 @@ describe('accounts store', () => {
     expect(launcher.core.accounts.readAccounts()).toEqual([])
   })
 
+  test('a stored account with broken fields keeps the rest; one that says not who it is is left out', () => {
+    const launcher = testLauncher()
+    const steve = { ...offline('Steve'), id: 'abcd0123', skinUrl: 42, skinVariant: 'huge', localSkin: { path: '/x' }, peer: { kept: true } }
+    const nameless = { ...offline('Alex'), id: 'ffff0000', name: 7 }
+    writeFileSync(launcher.ctx.P.accounts, JSON.stringify({ list: [steve, nameless, { ...offline('Kim') }, { ...offline('Max'), id: 'eeee0000', type: 'mojang' }] }))
+    expect(launcher.core.accounts.readAccounts()).toEqual([{ ...offline('Steve'), id: 'abcd0123', peer: { kept: true } }])
+  })
+
   test('with the key store, a Microsoft record is stored only as enc and read back with its tokens', () => {
     const launcher = testLauncher({ credentials: true })
     const { id } = launcher.core.accounts.upsertAccount(microsoftAccount())

@@ -2,8 +2,10 @@
 // credential service; when it is unavailable they live in this store instance for the launcher run and
 // never reach the disk. No copy of the list is kept: every operation reads the file and writes it back
 // without waiting in between.
-import { isRecord } from '../../shared/util'
-import type { AccountType, PublicAccount, SkinVariant } from '../../shared/records'
+import { failure, isRecord } from '../../shared/util'
+import { fitsFields, readFields } from '../../shared/util/schemas'
+import type { AccountType, PublicAccount, Settings, SkinVariant } from '../../shared/records'
+import { ACCOUNT_FIELDS, ACCOUNT_IDENTITY } from '../../shared/records/schemas'
 import { readJSON, writeJSON, type CredentialService } from '../base'
 import type { Paths } from './paths'
 import { newId, type ConfigStore } from './config'
@@ -49,6 +51,14 @@ export function pickSelected<T extends { id: string }>(list: T[], selectedId: st
   return list.find((account) => account.id === selectedId) ?? list[0] ?? null
 }
 
+/**
+ * A stored entry is an account when it says who it is: id, type, player id and name. Its other known
+ * fields are read on their own (one that does not fit is left out); fields the launcher does not know stay.
+ */
+function isAccountRecord(entry: unknown): entry is Record<string, unknown> {
+  return isRecord(entry) && fitsFields(entry, ACCOUNT_IDENTITY)
+}
+
 function hasTokens(account: Account): boolean {
   return Boolean(account.accessToken || account.refreshToken)
 }
@@ -89,8 +99,8 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
     const file = readJSON(P.accounts, null)
     const stored = isRecord(file) && Array.isArray(file.list) ? file.list : []
     const available = credentials.isAvailable()
-    return stored.filter(isRecord).map((entry) => {
-      const account = entry as unknown as Account
+    return stored.filter(isAccountRecord).map((entry) => {
+      const account = readFields(entry, ACCOUNT_FIELDS, {}) as unknown as Account
       if (account.enc !== undefined && available) return decrypt(account, account.enc)
       if (account.type === 'microsoft' && !hasTokens(account) && !available) {
         const held = heldTokens.get(account.id)
@@ -136,10 +146,18 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
     return given
   }
 
-  /** Drops the account; the selection stays as it is. */
+  /** Drops the account; the selection stays as it is. An id that names no stored account changes nothing. */
   function removeAccount(id: string): void {
-    writeAccounts(readAccounts().filter((account) => account.id !== id))
+    const list = readAccounts()
+    const kept = list.filter((account) => account.id !== id)
+    if (kept.length !== list.length) writeAccounts(kept)
     heldTokens.delete(id)
+  }
+
+  /** Selects a stored account; an id that names none is refused, so the selection always names one. */
+  function selectAccount(id: string): Settings {
+    if (!readAccounts().some((account) => account.id === id)) throw failure('That account does not exist.', 'not-found')
+    return store.updateSettings({ selectedAccount: id })
   }
 
   /** The account to use: the selected one, else the first; null with none stored. */
@@ -147,7 +165,7 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
     return pickSelected(readAccounts(), store.getConfig().settings.selectedAccount)
   }
 
-  return { readAccounts, writeAccounts, upsertAccount, removeAccount, selectedAccount }
+  return { readAccounts, writeAccounts, upsertAccount, removeAccount, selectAccount, selectedAccount }
 }
 
 export type AccountStore = ReturnType<typeof createAccountStore>

@@ -3,9 +3,10 @@ import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
 import { writeFiles } from '../../../test/support/files'
 import { tempDir } from '../../../test/support/launcher'
-import type { Profile } from '../../shared/records'
+import type { Profile, ProfilePatch, SettingsPatch } from '../../shared/records'
 import { createDataFolders, makePaths, type Paths } from './paths'
-import { createConfigStore, DEFAULT_SETTINGS } from './config'
+import { createConfigStore } from './config'
+import { DEFAULT_SETTINGS } from './stored'
 
 function dataFolder(): Paths {
   const P = makePaths(tempDir())
@@ -213,5 +214,92 @@ describe('profile operations', () => {
     store.updateSettings({ bedrockSessions: [{ start: 1, ms: 2 }], custom: 1 })
     const settings = store.updateSettings({ bedrockSessions: [] })
     expect(settings).toMatchObject({ ...DEFAULT_SETTINGS, bedrockSessions: [], custom: 1 })
+  })
+})
+
+describe('stored records read through their schemas', () => {
+  test('a profile with broken fields keeps every other field, and each broken one reads as its default', () => {
+    const P = dataFolder()
+    const sessions = [{ start: 1, ms: 2 }, { start: 'x', ms: 3 }, null, { start: 4, ms: 5 }]
+    const stored = {
+      ...profile('aaaaaaaa', 'Kept name'),
+      ram: 'lots',
+      javaPath: { a: 1 },
+      mcVersion: 1.16,
+      perfPack: 'yes',
+      color: 'red',
+      sessions,
+      peerField: { written: 'by another version' },
+    }
+    writeFileSync(P.config, JSON.stringify({ settings: {}, profiles: [stored, profile('bbbbbbbb')] }))
+    const [read, other] = createConfigStore(P).getConfig().profiles
+    expect(read).toEqual({
+      id: 'aaaaaaaa',
+      name: 'Kept name',
+      loader: 'fabric',
+      ram: null,
+      javaPath: '',
+      mcVersion: '',
+      perfPack: false,
+      color: '#3b82f6',
+      sessions: [{ start: 1, ms: 2 }, { start: 4, ms: 5 }],
+      peerField: { written: 'by another version' },
+    })
+    expect(other).toEqual(profile('bbbbbbbb'))
+  })
+
+  test('entries without an id as text are left out; the list and its order stay', () => {
+    const P = dataFolder()
+    writeFileSync(P.config, JSON.stringify({ profiles: [null, profile('aaaaaaaa'), { id: 5, name: 'x' }, { name: 'no id' }, { id: '' }, profile('bbbbbbbb')] }))
+    expect(createConfigStore(P).getConfig().profiles.map((entry) => entry.id)).toEqual(['aaaaaaaa', 'bbbbbbbb'])
+  })
+
+  test('a wrong-typed setting reads as its default, one without a default as never set, and unknown keys stay', () => {
+    const P = dataFolder()
+    const settings = { ram: '8G', fullscreen: 'yes', afterLaunch: 'explode', selectedProfile: '../../x', discordRpc: 'off', edition: 'java', custom: { mine: 1 } }
+    writeFileSync(P.config, JSON.stringify({ settings, profiles: [] }))
+    const read = createConfigStore(P).getConfig().settings
+    expect(read).toEqual({ ...DEFAULT_SETTINGS, edition: 'java', custom: { mine: 1 } })
+    expect(read).not.toHaveProperty('discordRpc')
+  })
+})
+
+describe('changes checked field by field', () => {
+  test.each([
+    ['memory that is no number', { ram: 'lots' }, 'Memory must be a whole number of MiB from 256 to 1048576.'],
+    ['a window width out of range', { width: 0 }, 'The game window width must be a whole number of pixels from 1 to 32767.'],
+    ['a Java path that is an object', { javaPath: { a: 1 } }, 'The Java path must be one line of at most 4096 characters.'],
+    ['JVM arguments of 1 MB', { jvmArgs: 'x'.repeat(1 << 20) }, 'Settings can only be changed by name and value.'],
+    ['an unknown what-the-window-does', { afterLaunch: 'explode' }, 'When the game starts, the launcher either minimizes, hides or stays.'],
+    ['a selected profile that is no profile id', { selectedProfile: '../../etc' }, 'Profile not found'],
+    ['a further key of 100 KB', { custom: 'x'.repeat(100_000) }, 'Other settings must be plain values of at most 65536 characters each.'],
+    ['a __proto__ key', JSON.parse('{"__proto__": {"ram": 1}}'), 'Settings can only be changed by name and value.'],
+  ])('a settings change with %s is refused with a sentence and stores nothing', (_, patch, message) => {
+    const P = dataFolder()
+    const store = createConfigStore(P)
+    store.updateSettings({ ram: 6144 })
+    const before = readFileSync(P.config, 'utf8')
+    expect(() => store.updateSettings(patch as SettingsPatch)).toThrow(expect.objectContaining({ message, code: 'bad-call' }))
+    expect(readFileSync(P.config, 'utf8')).toBe(before)
+  })
+
+  test.each([
+    ['memory, a Java path and a version of the wrong types', { ram: 'lots', javaPath: { a: 1 }, mcVersion: 1.16 }, 'Choose a Minecraft version for the profile.'],
+    ['memory that is no number', { ram: 'lots' }, 'Memory must be a whole number of MiB from 256 to 1048576, or none.'],
+    ['a Java path that is an object', { javaPath: { a: 1 } }, 'The Java path must be one line of at most 4096 characters.'],
+    ['a name of 1 MB', { name: 'x'.repeat(1 << 20) }, 'A profile can only be changed by field and value.'],
+    ['a name of 201 characters', { name: 'x'.repeat(201) }, 'A profile name must be one line of at most 200 characters.'],
+    ['a version that climbs out of the versions folder', { mcVersion: '../../x' }, 'Choose a Minecraft version for the profile.'],
+    ['a loader that is neither', { loader: 'forge' }, 'A profile runs either Fabric or Vanilla.'],
+    ['a loader version that is a path', { loaderVersion: 'a/b' }, 'The Fabric loader version must be a version name, or none.'],
+    ['201 game runs', { sessions: Array.from({ length: 201 }, () => ({ start: 0, ms: 0 })) }, 'Game runs must be a list of at most 200 runs.'],
+    ['a prototype key deep in a further field', { extra: { a: { prototype: {} } } }, 'A profile can only be changed by field and value.'],
+  ])('a profile change with %s is refused with a sentence and stores nothing', (_, patch, message) => {
+    const P = dataFolder()
+    const store = createConfigStore(P)
+    const { id } = store.createProfile({ mcVersion: '1.21.4' })
+    const before = [readFileSync(P.config, 'utf8'), readFileSync(path.join(P.instance(id), 'profile.json'), 'utf8')]
+    expect(() => store.updateProfile(id, patch as ProfilePatch)).toThrow(expect.objectContaining({ message, code: 'bad-call' }))
+    expect([readFileSync(P.config, 'utf8'), readFileSync(path.join(P.instance(id), 'profile.json'), 'utf8')]).toEqual(before)
   })
 })

@@ -5,26 +5,13 @@
 import { randomUUID } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { heaviest, isRecord, versionTag } from '../../shared/util'
-import { accentFor, ACCENTS, isProfileId, type NewProfile, type Profile, type ProfilePatch, type Settings, type SettingsPatch } from '../../shared/records'
+import { failure, heaviest, isRecord, versionTag } from '../../shared/util'
+import { parseOrFail } from '../../shared/util/schemas'
+import { accentFor, ACCENTS, isProfileId, MAX_SESSIONS, type NewProfile, type Profile, type ProfilePatch, type Settings, type SettingsPatch } from '../../shared/records'
+import { PROFILE_PATCH, SETTINGS_PATCH } from '../../shared/records/schemas'
 import { jsonText, listFolders, listNames, writeJSON } from '../base'
 import type { Paths } from './paths'
-
-export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
-  ram: 4096,
-  width: 1280,
-  height: 720,
-  fullscreen: false,
-  javaPath: '',
-  jvmArgs: '',
-  afterLaunch: 'minimize',
-  liteMode: false,
-  showSnapshots: false,
-  openConsoleOnLaunch: false,
-  msClientId: '',
-  selectedProfile: null,
-  selectedAccount: null,
-})
+import { readProfiles, readSettings } from './stored'
 
 export interface Config {
   settings: Settings
@@ -33,7 +20,6 @@ export interface Config {
 
 export const MARKER = 'profile.json'
 export const GONE = '.deleted'
-export const MAX_SESSIONS = 200
 
 const ATTEMPTS = 4
 const PAUSE_MS = 60
@@ -91,7 +77,7 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
   function guessProfile(id: string): Profile | null {
     const dir = P.instance(id)
     const marker = readMarker(path.join(dir, MARKER))
-    if (marker) return { ...marker, id, sessions: [] } as unknown as Profile
+    if (marker) return readProfiles([{ ...marker, id, sessions: [] }])[0] as Profile
 
     const names = listNames(path.join(dir, 'mods'))
     const counts = new Map<string, number>()
@@ -161,12 +147,7 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
       restored = main.kind === 'broken' || backup.kind === 'ok'
       if (backup.kind === 'ok') stored = backup.value
     }
-    const config: Config = {
-      settings: { ...DEFAULT_SETTINGS, ...(isRecord(stored.settings) ? stored.settings : {}) } as Settings,
-      profiles: Array.isArray(stored.profiles)
-        ? (stored.profiles.filter((entry) => isRecord(entry) && entry.id) as Profile[])
-        : [],
-    }
+    const config: Config = { settings: readSettings(stored.settings), profiles: readProfiles(stored.profiles) }
     if (restored || !diskChecked) {
       diskChecked = true
       const adopted = adoptOrphans(config)
@@ -193,9 +174,11 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     }
   }
 
+  /** Merges a change whose every key was checked; a value that does not fit stores nothing. */
   function updateSettings(patch: SettingsPatch): Settings {
+    const changes = parseOrFail(SETTINGS_PATCH, patch)
     const config = getConfig()
-    config.settings = { ...config.settings, ...patch }
+    config.settings = { ...config.settings, ...changes }
     saveConfig(config)
     return config.settings
   }
@@ -231,12 +214,13 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     return profile
   }
 
+  /** Copies a change whose every field was checked onto the profile; a value that does not fit stores nothing. */
   function updateProfile(id: string, patch: ProfilePatch): Profile {
+    // The id names the instance folder and never changes.
+    const { id: _ignored, ...changes } = parseOrFail(PROFILE_PATCH, patch)
     const config = getConfig()
     const profile = config.profiles.find((entry) => entry.id === id)
-    if (!profile) throw new Error('Profile not found')
-    // The id names the instance folder and never changes.
-    const { id: _ignored, ...changes }: ProfilePatch = { ...patch }
+    if (!profile) throw failure('Profile not found', 'not-found')
     const versionChanged = Boolean(changes.mcVersion) && changes.mcVersion !== profile.mcVersion
     const loaderChanged = Boolean(changes.loader) && changes.loader !== profile.loader
     if (versionChanged || loaderChanged) changes.syncedFor = null
@@ -263,7 +247,7 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
   function duplicateProfile(id: string): Profile {
     const config = getConfig()
     const source = config.profiles.find((entry) => entry.id === id)
-    if (!source) throw new Error('Profile not found')
+    if (!source) throw failure('Profile not found', 'not-found')
     const taken = new Set(config.profiles.map((entry) => entry.name))
     let name = `${source.name} copy`
     for (let n = 2; taken.has(name); n++) name = `${source.name} copy ${n}`

@@ -72,14 +72,27 @@ describe('copyTree', () => {
     expect(vi.mocked(copyFile)).toHaveBeenCalledTimes(1)
   })
 
-  test('a link that points nowhere is skipped; a link to a folder is copied as a folder', async () => {
-    const outside = writeFiles(tempDir(), { 'shared.txt': 's' })
-    const from = writeFiles(tempDir(), { 'a.txt': 'a' })
+  test('a link that points nowhere is skipped; a link to a folder inside is copied as a folder, a file link as a file', async () => {
+    const from = writeFiles(tempDir(), { 'a.txt': 'a', 'saves/World/level.dat': 'L' })
     symlinkSync(path.join(from, 'gone.txt'), path.join(from, 'dangling.txt'))
-    symlinkSync(outside, path.join(from, 'linked'))
+    symlinkSync(path.join(from, 'saves', 'World'), path.join(from, 'linked'))
+    symlinkSync(path.join('saves', 'World', 'level.dat'), path.join(from, 'level-link.dat'))
     const to = tempDir()
     await copyTree(from, to)
-    expect(listFiles(to)).toEqual(['a.txt', 'linked/shared.txt'])
+    expect(listFiles(to)).toEqual(['a.txt', 'level-link.dat', 'linked/level.dat', 'saves/World/level.dat'])
+    expect(readFileSync(path.join(to, 'linked', 'level.dat'), 'utf8')).toBe('L')
+  })
+
+  test('a link that leads out of the folder being copied is skipped, so no outside file lands in the copy', async () => {
+    const outside = writeFiles(tempDir(), { 'secret.txt': 's', 'documents/notes.txt': 'n' })
+    const from = writeFiles(tempDir(), { 'a.txt': 'a', 'config/mod.json': '{}' })
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(from, 'secret.txt'))
+    symlinkSync(path.join(outside, 'documents'), path.join(from, 'documents'))
+    symlinkSync(path.join('..', '..', path.basename(outside), 'secret.txt'), path.join(from, 'config', 'climb.txt'))
+    const to = tempDir()
+    await copyTree(from, to)
+    expect(listFiles(to)).toEqual(['a.txt', 'config/mod.json'])
+    expect(readdirSync(to).sort()).toEqual(['a.txt', 'config'])
   })
 
   test('a link back up to a folder being copied is not followed into copies of itself', async () => {

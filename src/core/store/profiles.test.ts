@@ -1,10 +1,10 @@
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import type * as FsPromises from 'node:fs/promises'
 import { copyFile } from 'node:fs/promises'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
-import { writeFiles } from '../../../test/support/files'
-import { pretendRunning, testLauncher, type TestLauncher } from '../../../test/support/launcher'
+import { listFiles, writeFiles } from '../../../test/support/files'
+import { pretendRunning, tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
 import { ACCENTS, type Profile } from '../../shared/records'
 import { createConfigStore } from './config'
 
@@ -61,6 +61,19 @@ describe('profiles:duplicate', () => {
     const config = store.getConfig()
     expect(config.profiles.map((entry) => entry.id)).toEqual([source.id, copy.id])
     expect(config.settings.selectedProfile).toBe(source.id)
+  })
+
+  test('links out of the source folder stay behind; a link inside it is copied', async () => {
+    const launcher = testLauncher()
+    const source = launcher.ctx.store.createProfile({ mcVersion: '1.21.4' })
+    const from = launcher.ctx.P.instance(source.id)
+    const outside = writeFiles(tempDir(), { 'passwords.txt': 'secret', 'Documents/cv.pdf': 'cv' })
+    writeFiles(from, { 'saves/World/level.dat': 'L' })
+    symlinkSync(path.join(outside, 'passwords.txt'), path.join(from, 'options.txt'))
+    symlinkSync(path.join(outside, 'Documents'), path.join(from, 'resourcepacks'))
+    symlinkSync(path.join(from, 'saves', 'World'), path.join(from, 'World link'))
+    const copy = await call<Profile>(launcher, 'profiles:duplicate', source.id)
+    expect(listFiles(launcher.ctx.P.instance(copy.id))).toEqual(['World link/level.dat', 'profile.json', 'saves/World/level.dat'])
   })
 
   test('a source without a folder gives a copy whose folder holds only its marker', async () => {
@@ -134,10 +147,13 @@ describe('profiles:delete', () => {
     expect(launcher.platform.trashed).toEqual([])
   })
 
-  test('an id that matches no profile does not fail and touches no folder', async () => {
+  test('an id that matches no profile does not fail, one that is no profile id is refused, and neither touches a folder', async () => {
     const launcher = testLauncher()
     const profile = launcher.ctx.store.createProfile({ mcVersion: '1.21.4' })
-    for (const id of ['0badf00d', `../instances/${profile.id}`, '..', '', null]) await call(launcher, 'profiles:delete', id)
+    await call(launcher, 'profiles:delete', '0badf00d')
+    for (const id of [`../instances/${profile.id}`, '..', '', null]) {
+      await expect(call(launcher, 'profiles:delete', id)).rejects.toThrow(/^Profile not found$/)
+    }
     expect(launcher.ctx.store.getConfig().profiles).toHaveLength(1)
     expect(launcher.platform.trashed).toEqual([])
     expect(readdirSync(launcher.ctx.P.root)).not.toContain('.deleted')

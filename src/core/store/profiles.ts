@@ -1,5 +1,5 @@
 // Profile operations that touch both the record and the instance folder: duplicate and delete.
-import { failureText } from '../../shared/util'
+import { failure, failureText } from '../../shared/util'
 import { existsSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { isProfileId, type Profile } from '../../shared/records'
@@ -30,13 +30,13 @@ export async function fillNewProfile(ctx: CoreContext, profile: Profile, copy: (
 }
 
 function refuseRunning(ctx: CoreContext, id: string): void {
-  if (ctx.run.running.has(id)) throw new Error('Close the game first')
+  if (ctx.run.running.has(id)) throw failure('Close the game first', 'game-running')
 }
 
 export function createProfileOps(ctx: CoreContext) {
   async function duplicate(id: string): Promise<Profile> {
     refuseRunning(ctx, id)
-    if (!isProfileId(id)) throw new Error('Profile not found')
+    if (!isProfileId(id)) throw failure('Profile not found', 'not-found')
     const copy = ctx.store.duplicateProfile(id)
     const from = ctx.P.instance(id)
     return fillNewProfile(ctx, copy, async () => {

@@ -1,5 +1,6 @@
 // What both roads of the call bridge share: turning an envelope back into a result or a failure, and
 // handing events to the listeners of the five event channels only.
+import { failure } from '../util'
 import { isEventChannel, type Envelope, type EventChannel, type TavrinBridge } from './channels'
 
 /** The developer bridge's port when nothing names another. */
@@ -11,9 +12,9 @@ export function bridgePort(value: string | null | undefined): number {
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BRIDGE_PORT
 }
 
-/** The envelope's data, or a failure carrying its message unchanged. */
+/** The envelope's data, or a failure carrying its message unchanged (and its code, when it has one). */
 export function unwrap(envelope: Envelope): never {
-  if (!envelope.ok) throw new Error(envelope.error)
+  if (!envelope.ok) throw failure(envelope.error, envelope.code)
   return envelope.data as never
 }
 

@@ -29,21 +29,6 @@ export interface Profile {
   [key: string]: unknown
 }
 
-/** What `profiles:create` takes. */
-export interface NewProfile {
-  name?: string
-  mcVersion: string
-  loader?: Loader
-  ram?: number | null
-  perfPack?: boolean
-  tavrinMod?: boolean
-  autoUpdateMods?: boolean
-  /** An accent colour chosen by the player. */
-  icon?: string
-}
-
-export type ProfilePatch = Partial<Profile>
-
 /** Accent colours in the order new profiles take them. */
 export const ACCENTS = ['#3b82f6', '#22c55e', '#f59e0b', '#ef4444', '#14b8a6', '#ec4899', '#64748b'] as const
 

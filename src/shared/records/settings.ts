@@ -30,5 +30,3 @@ export interface Settings {
   /** Callers may store further keys; the store keeps them. */
   [key: string]: unknown
 }
-
-export type SettingsPatch = Partial<Settings>

@@ -17,3 +17,15 @@ export function textOr(value: unknown): string {
 export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null
 }
+
+/** One label of a host name: letters, digits, `_` and inner `-`, 63 at most (so never an option's `-`). */
+const HOST_LABEL = /^[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?$/
+
+/** A server to join as `host` or `host:port`: a host name or IPv4 address, and a port from 1 to 65535. */
+export function isServerAddress(address: string): boolean {
+  const match = /^([^:]{1,253})(?::(\d{1,5}))?$/.exec(address)
+  if (!match) return false
+  const [, host = '', port] = match
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65_535)) return false
+  return host.replace(/\.$/, '').split('.').every((label) => HOST_LABEL.test(label))
+}

@@ -1,3 +1,3 @@
-export { isPlainName, isRecord, nonEmptyText, textOr } from './checks'
+export { isPlainName, isRecord, isServerAddress, nonEmptyText, textOr } from './checks'
 export { asError, codeOf, failure, type Failure, failureText } from './errors'
 export { cmpVersion, dropOf, guessVersion, heaviest, isYearNumbered, shortVersion, versionFamily, versionTag } from './game-version'
