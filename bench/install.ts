@@ -20,8 +20,11 @@ benchmark(__filename, async (world, baseline) => {
   const figures = await compare(3, {
     // A fresh data folder with the version's description and asset index, fetched (as at a launch) by
     // the file-work threads, which are up by the time the libraries are.
-    prepare: () => versionFiles(benchCore(world.services)),
-    ours: fetchLikeALaunch,
+    prepare: async () => {
+      const core = benchCore(world.services)
+      return { net: core.ctx.net, files: await versionFiles(core) }
+    },
+    ours: ({ net, files }) => fetchLikeALaunch(net, files),
     baseline: () => curlAll(baseline, [...sample.libraries, ...sample.assets]),
   })
   report('bench/install', `install ${describeFiles(sample)} from the world on loopback`, figures, 'curl, 24 parallel transfers', 1.3)

@@ -18,7 +18,7 @@ import {
 } from '../../shared/records'
 import { CLIENT_MOD_PREFIX } from './clientmod'
 import type { CoreContext } from '../store'
-import { downloadFile, getJSON, listNames, sha1File, readJSON, writeJSON, createKeyedQueue, rebase } from '../base'
+import { listNames, readJSON, writeJSON, createKeyedQueue, rebase } from '../base'
 
 export const INDEX_FILE = '.tavrin-index.json'
 
@@ -110,7 +110,8 @@ export interface ApplyOptions {
   onStatus?: (text: string) => void
 }
 
-export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
+export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
+  const { net } = ctx
   const api = () => `${ctx.services.modrinth}/v2`
   // Installs and updates into one folder take turns, so none loses another's index entry or file.
   const inFolder = createKeyedQueue()
@@ -128,11 +129,11 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
       offset: String(options.offset ?? 0),
       limit: String(options.limit ?? 20),
     })
-    return getJSON<SearchAnswer>(`${api()}/search?${query}`)
+    return net.getJSON<SearchAnswer>(`${api()}/search?${query}`)
   }
 
   function categories(): Promise<Category[]> {
-    return getJSON<Category[]>(`${api()}/tag/category`)
+    return net.getJSON<Category[]>(`${api()}/tag/category`)
   }
 
   /** The newest release for the game version and loader, else the newest version of any kind. */
@@ -142,7 +143,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
     if (gameVersion) query.set('game_versions', JSON.stringify([gameVersion]))
     if (loader) query.set('loaders', JSON.stringify([loader]))
     const text = query.toString()
-    const versions = await getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`)
+    const versions = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`)
     const list = Array.isArray(versions) ? versions.filter(isRecord) : []
     return list.find((version) => version.version_type === 'release') ?? list[0] ?? null
   }
@@ -169,7 +170,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
         removeQuietly(path.join(folder, recorded))
         removeQuietly(path.join(folder, recorded + DISABLED))
       }
-      await downloadFile(rebase(ctx.services, file.url), path.join(folder, file.filename), file.sha1, file.size)
+      await net.downloadFile(rebase(ctx.services, file.url), path.join(folder, file.filename), file.sha1, file.size)
       changeIndex(folder, (index) => {
         index[projectId] = file.filename
       })
@@ -196,7 +197,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
   async function checkUpdates({ gameDir, gameVersion, loader = 'fabric' }: CheckOptions): Promise<UpdateRecord[]> {
     const folder = path.join(gameDir, 'mods')
     const kept = listNames(folder).filter((name) => /\.jar(\.disabled)?$/.test(name) && !name.startsWith(CLIENT_MOD_PREFIX))
-    const hashes = await Promise.all(kept.map((name) => sha1File(path.join(folder, name)).catch(() => null)))
+    const hashes = await Promise.all(kept.map((name) => net.sha1File(path.join(folder, name)).catch(() => null)))
     const fileOf = new Map<string, string>()
     kept.forEach((name, i) => {
       const hash = hashes[i]
@@ -204,7 +205,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
     })
     if (fileOf.size === 0) return []
 
-    const answer = await getJSON<unknown>(`${api()}/version_files/update`, {
+    const answer = await net.getJSON<unknown>(`${api()}/version_files/update`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ hashes: [...fileOf.keys()], algorithm: 'sha1', loaders: [loader], game_versions: [gameVersion] }),
@@ -243,7 +244,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
         try {
           if (!isPlainName(update.file) || !isPlainName(update.newFile)) continue
           const newPath = path.join(folder, update.newFile)
-          await downloadFile(rebase(ctx.services, update.url), newPath, update.sha1, update.size)
+          await net.downloadFile(rebase(ctx.services, update.url), newPath, update.sha1, update.size)
           const oldName = enabledName(update.file)
           if (oldName !== update.newFile) removeQuietly(path.join(folder, update.file))
           if (update.file.endsWith(DISABLED)) {

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
+import { until } from '../../../test/support/clock'
 import { startWorld, type World } from '../../../test/world'
 import { modrinth, modrinthFile } from '../../../test/world/modrinth'
 import type { NewProfile, Profile } from '../../shared/records'
@@ -159,8 +160,8 @@ describe('keeping mods up to date at a start', () => {
     const query = () => world.requests('/modrinth/v2/version_files/update')
     let finished = false
     const pending = prepare(profile).then(() => (finished = true))
-    for (let i = 0; i < 5000 && query().length === 0; i++) await new Promise((resolve) => setImmediate(resolve))
-    expect(query()).toHaveLength(1)
+    // The file-work threads start first (the check hashes the jars), then the request goes out.
+    await until(() => query().length === 1)
     await vi.advanceTimersByTimeAsync(14_999)
     expect(finished).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
