@@ -2,11 +2,12 @@
 // mods folder, the performance pack installed from Modrinth once per game version, and, when the profile
 // asks for it, its mods brought up to date at most every six hours.
 import { failureText } from '../../shared/util'
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import type { Profile } from '../../shared/records'
 import { CLIENT_MOD_PREFIX, clientModName, shippedClientMod } from './clientmod'
 import type { CoreContext } from '../store'
+import { atomicCopy } from '../base'
 import { NO_VERSION, type Modrinth } from './modrinth'
 
 /** Modrinth slugs of the performance pack, in install order. */
@@ -42,14 +43,14 @@ async function raceTimer<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 export function createPerfPack(ctx: CoreContext, modrinth: Modrinth) {
-  /** Removes every enabled client mod jar, then copies the shipped one when the profile wants it. */
-  function placeClientMod(profile: Profile, mods: string): boolean {
+  /** Removes every enabled client mod jar, then copies the shipped one (whole) when the profile wants it. */
+  async function placeClientMod(profile: Profile, mods: string): Promise<boolean> {
     for (const entry of readdirSync(mods, { withFileTypes: true })) {
       if (!entry.isDirectory() && entry.name.startsWith(CLIENT_MOD_PREFIX) && entry.name.endsWith('.jar')) rmSync(path.join(mods, entry.name))
     }
     const shipped = shippedClientMod(ctx, profile.mcVersion)
     if (profile.tavrinMod !== true || !shipped) return false
-    copyFileSync(shipped, path.join(mods, clientModName(profile.mcVersion) as string))
+    await atomicCopy(shipped, path.join(mods, clientModName(profile.mcVersion) as string))
     return true
   }
 
@@ -89,7 +90,7 @@ export function createPerfPack(ctx: CoreContext, modrinth: Modrinth) {
     const mods = path.join(gameDir, 'mods')
     mkdirSync(mods, { recursive: true })
 
-    const clientMod = placeClientMod(profile, mods)
+    const clientMod = await placeClientMod(profile, mods)
     const wanted: readonly string[] = profile.perfPack === true ? PERF_PACK : clientMod ? ['fabric-api'] : []
     if (wanted.length && profile.syncedFor !== `${profile.mcVersion}:${wanted.length}`) await syncPack(profile, gameDir, wanted, status)
 
