@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
-import { build } from 'esbuild'
+import { build, stop } from 'esbuild'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeClock, realTick, settle, until } from '../../../test/support/clock'
 import { tempDir } from '../../../test/support/launcher'
@@ -216,6 +216,7 @@ test('the bundled main process hashes and downloads in the threads of the built 
   const bundle = path.join(dir, 'network.cjs')
   const entry = `export { createFileWork, createDownloads } from ${JSON.stringify(path.resolve('src/core/base/index.ts'))}`
   await build({ stdin: { contents: entry, resolveDir: dir, loader: 'ts' }, bundle: true, platform: 'node', format: 'cjs', outfile: bundle, logLevel: 'silent' })
+  await stop()
   world.file('/libraries/a.jar', JAR)
   const script = `const base = require(${JSON.stringify(bundle)});
     const work = base.createFileWork({ threadFile: process.argv[1] });
