@@ -37,6 +37,6 @@ test('something started after the shut-down began is stopped at once', async () 
   await disposables.dispose()
   let stopped = false
   disposables.add(() => void (stopped = true))
-  await new Promise((resolve) => setImmediate(resolve))
+  await new Promise((resolve) => setTimeout(resolve, 0))
   expect(stopped).toBe(true)
 })
