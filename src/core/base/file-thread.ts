@@ -1,12 +1,15 @@
 // The body of every file-work thread: file digests, validity checks and verified downloads, off the main
-// thread. Built by the bundler as an entry of its own beside the main process.
+// thread. Built by the bundler as an entry of its own beside the main process. Its HTTP client is Node's
+// own, which a thread loads at once (a thread that only digests must be up in a moment), with the same
+// retry rule, time-outs, cancellation and failures as the main thread's.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
+import http from 'node:http'
+import https from 'node:https'
 import path from 'node:path'
 import { parentPort, workerData } from 'node:worker_threads'
-import { Agent, interceptors, request } from 'undici'
 import type { FileTask, FromThread, TaskValue, ThreadSetup, ToThread } from './file-tasks'
-import { abortedFailure, damagedFailure, httpFailure, toWire, transportFailure } from './net-errors'
+import { abortedFailure, damagedFailure, httpFailure, timeoutFailure, toWire, transportFailure } from './net-errors'
 import { DEFAULT_TRIES, retrying } from './retry'
 
 const DOWNLOAD_ATTEMPTS = 3
@@ -18,13 +21,12 @@ const setup = workerData as ThreadSetup
 const port = parentPort
 if (!port) throw new Error('The file-work thread runs only as a thread.')
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308])
+
 // One read buffer for every digest this thread makes.
 const buffer = Buffer.allocUnsafe(1 << 20)
-const dispatcher = new Agent({
-  connectTimeout: setup.limits.connectMs,
-  headersTimeout: setup.limits.headersMs,
-  bodyTimeout: setup.limits.idleMs,
-}).compose(interceptors.redirect({ maxRedirections: MAX_REDIRECTS }))
+// Connections are kept for the next file; they end with the thread, which ends with the pool.
+const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) }
 /** The cancel switch of each running task. */
 const running = new Map<number, AbortController>()
 
@@ -75,37 +77,84 @@ function writeAll(fd: number, chunk: Buffer): void {
  * A GET whose success body goes into `part` as it arrives, so writing and hashing overlap the transfer.
  * A connection that breaks off mid-body is a failed request; a cancel destroys the request at once.
  */
-async function get(url: string, part: string, signal: AbortSignal): Promise<Fetched> {
-  const { statusCode, body } = await request(url, { dispatcher, signal, headers: { 'User-Agent': setup.userAgent, Accept: '*/*' } })
-  if (statusCode < 200 || statusCode > 299) {
-    await body.dump().catch(() => {})
-    return { status: statusCode, sha1: '' }
-  }
-  const fd = fs.openSync(part, 'w')
-  try {
-    const hash = createHash('sha1')
-    let length = 0
-    await new Promise<void>((resolve, reject) => {
-      body.on('data', (chunk: Buffer) => {
+function get(url: string, part: string, signal: AbortSignal, redirects = 0): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url)
+    const agent = target.protocol === 'https:' ? agents['https:'] : target.protocol === 'http:' ? agents['http:'] : null
+    if (!agent) {
+      reject(new Error(`Cannot download ${url}`))
+      return
+    }
+    const client = target.protocol === 'https:' ? https : http
+    const { limits } = setup
+    const request = client.request(target, { agent, signal, headers: { 'User-Agent': setup.userAgent, Accept: '*/*' } }, (response) => {
+      clearTimeout(headersTimer)
+      const status = response.statusCode ?? 0
+      const location = response.headers.location
+      if (REDIRECTS.has(status) && location && redirects < MAX_REDIRECTS) {
+        response.resume()
+        resolve(get(new URL(location, target).href, part, signal, redirects + 1))
+        return
+      }
+      if (status < 200 || status > 299) {
+        response.resume()
+        response.on('error', () => {})
+        response.on('close', () => resolve({ status, sha1: '' }))
+        return
+      }
+      let fd: number
+      try {
+        fd = fs.openSync(part, 'w')
+      } catch (error) {
+        response.destroy()
+        reject(error)
+        return
+      }
+      // A body that goes quiet for too long is given up; the socket's own timer is off again after.
+      const socket = response.socket
+      const quiet = () => response.destroy(timeoutFailure(url))
+      socket.setTimeout(limits.idleMs, quiet)
+      const hash = createHash('sha1')
+      let length = 0
+      let failure: unknown = null
+      response.on('data', (chunk: Buffer) => {
         length += chunk.length
         if (length > MAX_FILE_BYTES) {
-          body.destroy(damagedFailure(`The file at ${url} is too large.`, url))
+          failure ??= damagedFailure(`The file at ${url} is too large.`, url)
+          response.destroy()
           return
         }
         hash.update(chunk)
         try {
           writeAll(fd, chunk)
         } catch (error) {
-          body.destroy(error as Error)
+          failure ??= error
+          response.destroy()
         }
       })
-      body.once('error', reject)
-      body.once('end', resolve)
+      response.on('error', (error) => (failure ??= error))
+      response.on('close', () => {
+        socket.setTimeout(0)
+        socket.removeListener('timeout', quiet)
+        fs.closeSync(fd)
+        if (failure === null && response.complete) resolve({ status, sha1: hash.digest('hex') })
+        else reject(failure ?? transportFailure(Object.assign(new Error('lost'), { code: 'ECONNRESET' }), url))
+      })
     })
-    return { status: statusCode, sha1: hash.digest('hex') }
-  } finally {
-    fs.closeSync(fd)
-  }
+    // Connecting, then the status line and headers, each within its limit.
+    const connectTimer = setTimeout(() => request.destroy(timeoutFailure(url)), limits.connectMs)
+    const headersTimer = setTimeout(() => request.destroy(timeoutFailure(url)), limits.headersMs)
+    request.once('socket', (socket) => {
+      if (!socket.connecting) clearTimeout(connectTimer)
+      else socket.once('connect', () => clearTimeout(connectTimer))
+    })
+    request.once('close', () => {
+      clearTimeout(connectTimer)
+      clearTimeout(headersTimer)
+    })
+    request.on('error', reject)
+    request.end()
+  })
 }
 
 async function download(task: Extract<FileTask, { kind: 'download' }>, signal: AbortSignal): Promise<boolean> {
