@@ -1,7 +1,6 @@
 // Verified file downloads that never leave a half-written file in place of a good one, and the digests
 // and checks of files on disk. The work runs in the file-work threads, so thousands of files use every
 // core.
-import { createHash } from 'node:crypto'
 import { asError, failure } from '../../shared/util'
 import type { FileWork } from './file-work'
 import { abortedFailure } from './net-errors'
@@ -32,10 +31,6 @@ export interface Downloads {
    * cancel ends the batch as cancelled once the transfers running have stopped.
    */
   downloadAll(items: DownloadItem[], onProgress?: Progress, concurrency?: number, signal?: AbortSignal): Promise<void>
-}
-
-export function sha1Bytes(bytes: Uint8Array): string {
-  return createHash('sha1').update(bytes).digest('hex')
 }
 
 export function createDownloads(work: FileWork): Downloads {

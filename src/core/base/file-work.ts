@@ -17,8 +17,6 @@ export interface FileWorkOptions {
   threadFile: string
   limits?: HttpLimits
   userAgent?: string
-  /** Threads at most; one per core unless given. */
-  size?: number
 }
 
 export interface FileWork {
@@ -56,7 +54,7 @@ const isCpuWork = (job: Job) => job.task.kind !== 'download'
 
 export function createFileWork(options: FileWorkOptions): FileWork {
   const setup: ThreadSetup = { limits: options.limits ?? HTTP_LIMITS, userAgent: options.userAgent ?? UA }
-  const poolSize = Math.max(1, options.size ?? os.availableParallelism())
+  const poolSize = Math.max(1, os.availableParallelism())
   /** Jobs a thread holds at once: enough for 32 downloads in all. */
   const perThread = Math.max(2, Math.ceil(32 / poolSize))
   const threads: Thread[] = []
