@@ -90,6 +90,8 @@ export function loadLauncher(options: LauncherOptions) {
 
     return { ctx, core, registry, start, shutdown }
   } catch (error) {
+    // The folder is free again at once; what else was started stops in the background.
+    lock.release()
     void lifecycle.dispose().catch(() => {})
     throw error
   }

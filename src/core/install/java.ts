@@ -10,7 +10,7 @@ import { promisify } from 'node:util'
 import type { JavaRuntime } from '../../shared/records'
 import { asError } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { listFolders, listNames, type SystemInfo, unpackAll } from '../base'
+import { abortedFailure, listFolders, listNames, type SystemInfo, unpackAll } from '../base'
 import type { VersionJson } from './versions'
 
 const run = promisify(execFile)
@@ -114,7 +114,7 @@ export function createJava(ctx: CoreContext) {
         .fetchRetry(sourcePath('checksum', major, image), options)
         .then(async (answer) => (answer.ok ? (await answer.text()).trim().split(/\s+/)[0]?.toLowerCase() : null))
         .catch(() => null)
-      if (signal?.aborted) throw asError(signal.reason)
+      if (signal?.aborted) throw abortedFailure()
       if (!expected || createHash('sha256').update(archive).digest('hex') !== expected) throw failed
       return archive
     }
@@ -125,7 +125,12 @@ export function createJava(ctx: CoreContext) {
   function removeStale(): void {
     for (const name of listNames(ctx.P.runtime)) {
       const folder = path.join(ctx.P.runtime, name)
-      if (name.startsWith(STAGING) && !staging.has(folder)) fs.rmSync(folder, { recursive: true, force: true })
+      if (!name.startsWith(STAGING) || staging.has(folder)) continue
+      try {
+        fs.rmSync(folder, { recursive: true, force: true })
+      } catch {
+        // still in use (an unpack orphaned by a crash may be finishing); the next install tries again
+      }
     }
   }
 
