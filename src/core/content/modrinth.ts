@@ -96,18 +96,21 @@ export interface InstallOptions {
   /** Project identifiers already handled in this run, shared with dependency installs. */
   installed?: Set<string>
   onStatus?: (text: string) => void
+  signal?: AbortSignal
 }
 
 export interface CheckOptions {
   gameDir: string
   gameVersion: string
   loader?: string
+  signal?: AbortSignal
 }
 
 export interface ApplyOptions {
   gameDir: string
   updates: UpdateRecord[]
   onStatus?: (text: string) => void
+  signal?: AbortSignal
 }
 
 export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
@@ -137,26 +140,26 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
   }
 
   /** The newest release for the game version and loader, else the newest version of any kind. */
-  async function bestVersion(projectId: string, gameVersion?: string, loader?: string): Promise<ModrinthVersion | null> {
+  async function bestVersion(projectId: string, gameVersion?: string, loader?: string, signal?: AbortSignal): Promise<ModrinthVersion | null> {
     if (!isPlainName(projectId)) throw new Error('That is not a Modrinth project.')
     const query = new URLSearchParams()
     if (gameVersion) query.set('game_versions', JSON.stringify([gameVersion]))
     if (loader) query.set('loaders', JSON.stringify([loader]))
     const text = query.toString()
-    const versions = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`)
+    const versions = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`, signal ? { signal } : {})
     const list = Array.isArray(versions) ? versions.filter(isRecord) : []
     return list.find((version) => version.version_type === 'release') ?? list[0] ?? null
   }
 
   async function install(options: InstallOptions): Promise<string[]> {
-    const { projectId, type = 'mod', gameDir, gameVersion, onStatus } = options
+    const { projectId, type = 'mod', gameDir, gameVersion, onStatus, signal } = options
     const installed = options.installed ?? new Set<string>()
     if (installed.has(projectId)) return []
     // Marked before any request, so a dependency cycle ends at its second visit.
     installed.add(projectId)
 
     const loader = type === 'mod' ? options.loader : undefined
-    const version = await bestVersion(projectId, gameVersion, loader)
+    const version = await bestVersion(projectId, gameVersion, loader, signal)
     const file = version ? primaryFile(version) : null
     // A name with a separator (or `.`, `..`, NUL) would write outside the folder: never written.
     if (!version || !file || !isPlainName(file.filename)) throw noVersion(gameVersion, loader)
@@ -170,7 +173,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
         removeQuietly(path.join(folder, recorded))
         removeQuietly(path.join(folder, recorded + DISABLED))
       }
-      await net.downloadFile(rebase(ctx.services, file.url), path.join(folder, file.filename), file.sha1, file.size)
+      await net.downloadFile(rebase(ctx.services, file.url), path.join(folder, file.filename), file.sha1, file.size, signal)
       changeIndex(folder, (index) => {
         index[projectId] = file.filename
       })
@@ -183,8 +186,9 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
       if (dependency.dependency_type !== 'required' || typeof dependency.project_id !== 'string' || !dependency.project_id) continue
       try {
         names.push(...(await install({ ...options, projectId: dependency.project_id, installed })))
-      } catch {
+      } catch (error) {
         // a dependency that cannot be installed leaves the project itself installed
+        if (signal?.aborted) throw error
       }
     }
     return names
@@ -194,7 +198,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
     return readIndex(path.join(gameDir, folderOf(type)))
   }
 
-  async function checkUpdates({ gameDir, gameVersion, loader = 'fabric' }: CheckOptions): Promise<UpdateRecord[]> {
+  async function checkUpdates({ gameDir, gameVersion, loader = 'fabric', signal }: CheckOptions): Promise<UpdateRecord[]> {
     const folder = path.join(gameDir, 'mods')
     const kept = listNames(folder).filter((name) => /\.jar(\.disabled)?$/.test(name) && !name.startsWith(CLIENT_MOD_PREFIX))
     const hashes = await Promise.all(kept.map((name) => net.sha1File(path.join(folder, name)).catch(() => null)))
@@ -209,6 +213,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ hashes: [...fileOf.keys()], algorithm: 'sha1', loaders: [loader], game_versions: [gameVersion] }),
+      ...(signal ? { signal } : {}),
     })
     if (!isRecord(answer)) return []
 
@@ -234,17 +239,18 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
   }
 
   /** Puts each update in place, keeping switched-off mods switched off; never fails as a whole. */
-  async function applyUpdates({ gameDir, updates, onStatus }: ApplyOptions): Promise<string[]> {
+  async function applyUpdates({ gameDir, updates, onStatus, signal }: ApplyOptions): Promise<string[]> {
     const folder = path.join(gameDir, 'mods')
     return inFolder(path.resolve(folder), async () => {
       const applied: string[] = []
       const renamed: [from: string, to: string][] = []
       for (const update of updates) {
+        if (signal?.aborted) break
         onStatus?.(`Updating ${update.newFile}`)
         try {
           if (!isPlainName(update.file) || !isPlainName(update.newFile)) continue
           const newPath = path.join(folder, update.newFile)
-          await net.downloadFile(rebase(ctx.services, update.url), newPath, update.sha1, update.size)
+          await net.downloadFile(rebase(ctx.services, update.url), newPath, update.sha1, update.size, signal)
           const oldName = enabledName(update.file)
           if (oldName !== update.newFile) removeQuietly(path.join(folder, update.file))
           if (update.file.endsWith(DISABLED)) {

@@ -51,6 +51,18 @@ const prepare = (profile: Profile) => launcher.core.perfPack.prepareMods(stored(
 const packRequests = () => world.requests('/modrinth')
 
 describe('preparing the mods of a Fabric profile', () => {
+  test('a cancel while the pack installs stops before the next mod and leaves the pack to sync again', async () => {
+    const profile = create({ perfPack: true, tavrinMod: true })
+    const stop = new AbortController()
+    launcher.registry.addSink((channel, payload) => {
+      if (channel === 'launch:status' && (payload as { text: string }).text === `Installing ${PERF_PACK[2]}…`) stop.abort()
+    })
+    await expect(launcher.core.perfPack.prepareMods(stored(profile), gameDir(profile), stop.signal)).rejects.toMatchObject({ code: 'aborted' })
+    expect(statuses).toEqual(PERF_PACK.slice(0, 3).map((slug) => `Installing ${slug}…`))
+    expect(stored(profile).syncedFor).toBeNull()
+    expect(listMods(profile).filter((name) => /\.(part|tmp)$/.test(name))).toEqual([])
+  })
+
   test('copies the client mod, installs the pack once per game version and list length, and a second start asks Modrinth nothing', async () => {
     const profile = create({ perfPack: true, tavrinMod: true })
     writeFileSync(path.join(modsOf(profile), 'tavrinclient-1.20.1.jar'), 'stale')

@@ -36,7 +36,7 @@ export interface GameDeps {
   guard: Pick<Guard, 'repair' | 'snapshot'>
   autofix: Pick<AutoFix, 'crashFix' | 'remember' | 'forget'>
   /** Brings a profile's mods in line before the natives are extracted. */
-  prepareMods?: (profile: Profile, gameDir: string) => Promise<void>
+  prepareMods?: (profile: Profile, gameDir: string, signal?: AbortSignal) => Promise<void>
   hooks?: LaunchHooks
   now?: () => number
 }
@@ -197,7 +197,7 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
         onStatus: (text) => ctx.send('launch:status', { profileId: id, text }),
         onProgress: (label, done, total) => ctx.send('launch:progress', { profileId: id, label, done, total }),
         onLog: addOutput,
-        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir) } : {}),
+        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir, cancel.signal) } : {}),
         onExit: (code) => {
           void registered.then((started) => endRun(id, started, startTime, code, () => tail))
         },
