@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { DownloadItem } from '../src/core/base'
 import { compare, report, type Baseline } from './support/measure'
-import { benchCore, benchmark, describeFiles, fetchLikeALaunch, freshFolder, versionFiles } from './support/setup'
+import { benchCore, benchmark, benchNetwork, describeFiles, fetchLikeALaunch, freshFolder, versionFiles } from './support/setup'
 
 function curlAll(baseline: Baseline, files: DownloadItem[]): Promise<number> {
   const folder = freshFolder()
@@ -16,12 +16,14 @@ function curlAll(baseline: Baseline, files: DownloadItem[]): Promise<number> {
 }
 
 benchmark(__filename, async (world, baseline) => {
-  const sample = await versionFiles(benchCore(world.services))
+  // One launcher's network for every round, as one launcher installs one version after another.
+  const net = benchNetwork()
+  const sample = await versionFiles(benchCore(world.services, net))
   const figures = await compare(3, {
     // A fresh data folder with the version's description and asset index, fetched (as at a launch) by
     // the file-work threads, which are up by the time the libraries are.
-    prepare: () => versionFiles(benchCore(world.services)),
-    ours: fetchLikeALaunch,
+    prepare: () => versionFiles(benchCore(world.services, net)),
+    ours: (files) => fetchLikeALaunch(net, files),
     baseline: () => curlAll(baseline, [...sample.libraries, ...sample.assets]),
   })
   report('bench/install', `install ${describeFiles(sample)} from the world on loopback`, figures, 'curl, 24 parallel transfers', 1.3)

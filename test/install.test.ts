@@ -5,9 +5,9 @@ import { execFile } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
-import { afterEach, expect, test } from 'vitest'
+import { afterEach, expect, test, vi } from 'vitest'
 import type { Core } from '../main/app'
-import { isValid, type DownloadItem } from '../src/core/base'
+import type { DownloadItem, Network } from '../src/core/base'
 import { testLauncher } from './support/launcher'
 import { startWorld, type Fault, type World } from './world'
 import { adoptium } from './world/adoptium'
@@ -23,8 +23,8 @@ function install(core: Core, gameVersion: string) {
   return core.installer.install({ mcVersion: gameVersion, loader: 'fabric' })
 }
 
-async function everyFileValid(files: DownloadItem[]): Promise<boolean> {
-  const checks = await Promise.all(files.map((file) => isValid(file.path, file.sha1, file.size)))
+async function everyFileValid(net: Network, files: DownloadItem[]): Promise<boolean> {
+  const checks = await Promise.all(files.map((file) => net.isValid(file.path, file.sha1, file.size)))
   return checks.every(Boolean)
 }
 
@@ -38,7 +38,7 @@ test('a Fabric version installs from the world into an empty data folder, starts
   expect(installed.description.id).toBe('fabric-loader-0.16.10-1.21.4')
   expect(installed.java).toBe(path.join(home, 'runtime', 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java'))
   expect(installed.files.length).toBeGreaterThan(80)
-  expect(await everyFileValid(installed.files)).toBe(true)
+  expect(await everyFileValid(core.ctx.net, installed.files)).toBe(true)
   // Linux x64 builds only, flat: each native archive's copy under META-INF/ and its Windows and macOS
   // siblings stay out.
   expect(readdirSync(installed.nativesDir).sort()).toEqual([
@@ -83,8 +83,32 @@ test('an install survives faults on a share of every route and ends with every f
   const { core } = testLauncher({ system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
 
   const installed = await install(core, '1.21.4')
-  expect(await everyFileValid(installed.files)).toBe(true)
+  expect(await everyFileValid(core.ctx.net, installed.files)).toBe(true)
   expect(readFileSync(installed.java, 'utf8')).toMatch(/^#!\/bin\/sh/)
   const statuses = new Set(world.log.map((entry) => entry.status))
   for (const status of [503, 429, 500, -1]) expect(statuses).toContain(status)
+})
+
+test('an install cancelled among its downloads stops at once, leaves no half-written file, and the next one completes it', { timeout: 90_000 }, async () => {
+  world = await worldOfGames()
+  const { core, home } = testLauncher({ system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
+  // Asset objects answer slowly, so the cancel finds transfers running.
+  world.chaos(/^\/resources\//, { fraction: 1, seed: 1, faults: [{ delayMs: 200 }] })
+  const stop = new AbortController()
+  const statuses: string[] = []
+  const pending = core.installer.install({ mcVersion: '1.21.4', loader: 'fabric', signal: stop.signal, onStatus: (text) => statuses.push(text) })
+  await vi.waitFor(() => expect(world.requests('/resources/').length).toBeGreaterThan(0), { timeout: 30_000 })
+  stop.abort()
+  await expect(pending).rejects.toMatchObject({ code: 'aborted' })
+  const asked = world.requests('/resources/').length
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  expect(world.requests('/resources/')).toHaveLength(asked)
+  expect(statuses.at(-1)).toBe('Checking assets…')
+  const leftovers = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? leftovers(path.join(folder, entry.name)) : /\.(part|tmp)$/.test(entry.name) ? [entry.name] : []))
+  expect(leftovers(home)).toEqual([])
+
+  world.clearFaults()
+  const installed = await install(core, '1.21.4')
+  expect(await everyFileValid(core.ctx.net, installed.files)).toBe(true)
 })

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import { tempDir } from './support/launcher'
-import { freePort, startLauncherProcess } from './support/process'
+import { freePort, startLauncherProcess, stopProcess } from './support/process'
 
 test('the main process in bridge mode answers config:get on a fresh data folder and creates exactly its folders', async () => {
   const home = tempDir()
@@ -16,6 +16,9 @@ test('the main process in bridge mode answers config:get on a fresh data folder 
       running: [],
     },
   })
-  expect(readdirSync(home).sort()).toEqual(['cache', 'instances', 'logs', 'runtime', 'shared', 'skins'])
+  // The folders, and while it runs the lock that keeps a second launcher off this data folder.
+  expect(readdirSync(home).sort()).toEqual(['cache', 'instances', 'launcher.lock', 'logs', 'runtime', 'shared', 'skins'])
   expect(readdirSync(`${home}/shared`).sort()).toEqual(['assets', 'libraries', 'versions'])
+  await stopProcess(launcher.child)
+  expect(readdirSync(home).sort()).toEqual(['cache', 'instances', 'logs', 'runtime', 'shared', 'skins'])
 })

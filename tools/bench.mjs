@@ -19,6 +19,10 @@ async function runnable(name) {
   return bundleTs({ entry: `bench/${name}`, outfile, format: 'cjs', external: ['esbuild', 'vitest', '@playwright/test', 'playwright-core'] })
 }
 
+// The benchmarks start the file-work threads from the built main process, as the launcher does.
+const built = spawnSync(process.execPath, [path.join(root, 'tools', 'build.mjs')], { cwd: root, stdio: 'inherit' })
+if (built.status !== 0) process.exit(1)
+
 let failed = 0
 for (const name of benches) {
   console.log(`\n# ${name}`)

@@ -1,5 +1,6 @@
-// Builds the main process (desktop and browser-mode entries) and the preload script into dist/main, and
-// with --ui the interface into dist/ui. Unit tests build the main process only, which is quick.
+// Builds the main process (desktop and browser-mode entries, and the file-work thread they start) and the
+// preload script into dist/main, and with --ui the interface into dist/ui. Unit tests build the main
+// process only, which is quick.
 import { cpSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -24,7 +25,7 @@ const common = {
 await Promise.all([
   build({
     ...common,
-    entryPoints: { electron: 'main/electron/entry.ts', node: 'main/node/entry.ts' },
+    entryPoints: { electron: 'main/electron/entry.ts', node: 'main/node/entry.ts', 'file-thread': 'src/core/base/file-thread.ts' },
     external: installed,
   }),
   // A sandboxed preload can load nothing but Electron itself, so everything else is bundled in.

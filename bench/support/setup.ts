@@ -7,7 +7,8 @@ import path from 'node:path'
 import { buildCore, type Core } from '../../main/app'
 import { createNodePlatform } from '../../main/node'
 import { createContext } from '../../src/core/store'
-import { downloadAll, type DownloadItem, stopFileWork } from '../../src/core/base'
+import { createFileWork, createHttp, createNetwork, type DownloadItem, FILE_THREAD, type Network, resolveServices } from '../../src/core/base'
+import { createDisposables } from '../../src/shared/util'
 import { startWorld } from '../../test/world'
 import { mojang } from '../../test/world/mojang'
 import { startBaseline, type Baseline } from './measure'
@@ -16,6 +17,8 @@ const VERSION = '1.21.4'
 const ASSETS = 4000
 
 const folders: string[] = []
+/** What the benchmark started: every network's threads and connections, stopped at its end. */
+const started = createDisposables()
 
 export function freshFolder(): string {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'))
@@ -27,9 +30,30 @@ function removeFolders(): void {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
 }
 
-export function benchCore(services: string): Core {
-  const ctx = createContext({ appDir: process.cwd(), dataDir: freshFolder(), env: { TAVRIN_SERVICES: services }, platform: createNodePlatform(), send: () => {}, log: () => {} })
-  return buildCore(ctx)
+/** A launcher's network: an HTTP client and file-work threads from the built thread file. */
+export function benchNetwork(): Network & { stop: () => Promise<void> } {
+  const http = createHttp()
+  const work = createFileWork({ threadFile: path.resolve('dist/main', FILE_THREAD) })
+  const stop = async () => {
+    await work.stop()
+    await http.close()
+  }
+  started.add(stop)
+  return { ...createNetwork(http, work), stop }
+}
+
+export function benchCore(services: string, net: Network = benchNetwork()): Core {
+  const ctx = createContext({
+    appDir: process.cwd(),
+    dataDir: freshFolder(),
+    importRoot: freshFolder(),
+    services: resolveServices(services),
+    net,
+    platform: createNodePlatform(),
+    send: () => {},
+    log: () => {},
+  })
+  return buildCore(ctx, started)
 }
 
 export interface VersionFiles {
@@ -46,9 +70,9 @@ export async function versionFiles(core: Core): Promise<VersionFiles> {
 }
 
 /** Fetches (or verifies) the files as a launch does: libraries and the client 16 at once, then assets 24. */
-export async function fetchLikeALaunch(files: VersionFiles): Promise<void> {
-  await downloadAll(files.libraries, undefined, 16)
-  await downloadAll(files.assets, undefined, 24)
+export async function fetchLikeALaunch(net: Network, files: VersionFiles): Promise<void> {
+  await net.downloadAll(files.libraries, undefined, 16)
+  await net.downloadAll(files.assets, undefined, 24)
 }
 
 export function describeFiles(files: VersionFiles): string {
@@ -102,7 +126,7 @@ export function benchmark(bundle: string, run: (world: WorldHost, baseline: Base
       await run(world, baseline)
     } finally {
       baseline.stop()
-      await stopFileWork()
+      await started.dispose()
       await world.close()
       removeFolders()
     }

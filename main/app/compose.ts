@@ -1,4 +1,6 @@
-// Builds the launcher's core modules over one context, in the order they depend on each other.
+// Builds the launcher's core modules over one context, in the order they depend on each other. A module
+// that starts something (timers, launches) hands its stop to the launcher's disposables here.
+import type { Disposables } from '../../src/shared/util'
 import { createAccountStore, createProfileOps, type CoreContext } from '../../src/core/store'
 import { createArt } from '../../src/core/art'
 import { createAuth } from '../../src/core/accounts'
@@ -7,15 +9,15 @@ import { createBoost, createContent, createImporter, createModrinth, createPerfP
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
 
-export function buildCore(ctx: CoreContext) {
+export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
   const versions = createVersions(ctx)
   const fabric = createFabric(ctx)
   const resolver = createResolver(ctx, versions)
   const java = createJava(ctx)
   const accounts = createAccountStore({ P: ctx.P, credentials: ctx.platform.credentials, store: ctx.store })
-  const art = createArt({ P: ctx.P, services: ctx.services, versions })
-  const auth = createAuth({ services: ctx.services, platform: ctx.platform, store: ctx.store, accounts, publicSkin: art.publicSkin })
+  const art = createArt({ P: ctx.P, services: ctx.services, net: ctx.net, versions })
+  const auth = createAuth({ services: ctx.services, net: ctx.net, platform: ctx.platform, store: ctx.store, accounts, publicSkin: art.publicSkin })
   const modrinth = createModrinth(ctx)
   const perfPack = createPerfPack(ctx, modrinth)
   const profileMods = createProfileMods(ctx, modrinth)
@@ -24,9 +26,10 @@ export function buildCore(ctx: CoreContext) {
   const content = createContent(ctx)
   const guard = createGuard(ctx.P)
   const autofix = createAutoFix(ctx, { content, guard, modrinth })
-  const installer = createInstaller({ fabric, resolver, java })
+  const installer = createInstaller({ net: ctx.net, fabric, resolver, java })
   const { launch } = createLaunch(ctx, { installer })
   const game = createGame(ctx, { launch, activeAccount: auth.activeAccount, guard, autofix, prepareMods: perfPack.prepareMods })
+  lifecycle.add(() => game.dispose())
   return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game }
 }
 

@@ -1,3 +1,4 @@
 export { buildCore, type Core } from './compose'
-export { type Launcher, loadLauncher, startModeFor } from './launcher'
-export { WINDOW, windowSize } from './window-size'
+export { type LauncherEnv, readEnv, type SnapshotRequest } from './env'
+export { ALREADY_RUNNING, type Launcher, loadLauncher, LOCK_FILE, startModeFor } from './launcher'
+export { WINDOW } from './window-size'

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { PageCapture } from '../../src/core/base'
+import { readEnv, type SnapshotRequest } from '../app'
 import { tempDir } from '../../test/support/launcher'
 import { runSnapshots } from './snapshot'
 
@@ -41,7 +42,7 @@ async function snapshot(env: NodeJS.ProcessEnv) {
   let quits = 0
   await runSnapshots({
     page,
-    env,
+    request: readEnv({ env }).snapshot as SnapshotRequest,
     log: (line) => void log.push(line),
     quit: () => void quits++,
     sleep: async (ms) => void steps.push(`wait ${ms}`),

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { PageCapture } from '../../src/core/base'
 import { isPlainName } from '../../src/shared/util'
+import type { SnapshotRequest } from '../app'
 
 export const DEFAULT_PAGES = 'home,profiles,mods,servers,skins,screenshots,console,settings'
 /** Pages that load from the network get longer to settle. */
@@ -11,7 +12,7 @@ const SLOW_PAGES = new Set(['mods', 'servers'])
 
 export interface SnapshotOptions {
   page: PageCapture
-  env: NodeJS.ProcessEnv
+  request: SnapshotRequest
   log: (line: string) => void
   /** Ends the launcher once the last page is written (not called with TAVRIN_KEEP). */
   quit: () => void
@@ -25,14 +26,14 @@ export function snapshotName(entry: string): string {
   return `${entry.replace(':', '-')}.png`
 }
 
-export async function runSnapshots({ page, env, log, quit, sleep = pause }: SnapshotOptions): Promise<void> {
-  const folder = path.resolve(env.TAVRIN_SNAPSHOT as string)
+export async function runSnapshots({ page, request, log, quit, sleep = pause }: SnapshotOptions): Promise<void> {
+  const { folder } = request
   mkdirSync(folder, { recursive: true })
   page.onConsole((text) => log(`[renderer] ${text}`))
 
   await page.loaded()
   await sleep(2500)
-  const entries = (env.TAVRIN_PAGES || DEFAULT_PAGES)
+  const entries = (request.pages || DEFAULT_PAGES)
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean)
@@ -52,8 +53,8 @@ export async function runSnapshots({ page, env, log, quit, sleep = pause }: Snap
       )
       .catch(() => {})
     await sleep(SLOW_PAGES.has(name) ? 4500 : 1800)
-    if (env.TAVRIN_AFTER) {
-      await page.run(env.TAVRIN_AFTER).catch(() => {})
+    if (request.after) {
+      await page.run(request.after).catch(() => {})
       await sleep(700)
     }
     const now = await page.run('window.__tavrinPage || document.title').catch(() => '')
@@ -62,5 +63,5 @@ export async function runSnapshots({ page, env, log, quit, sleep = pause }: Snap
     await sleep(300)
     writeFileSync(path.join(folder, file), await page.capture())
   }
-  if (!env.TAVRIN_KEEP) quit()
+  if (!request.keep) quit()
 }

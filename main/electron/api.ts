@@ -14,7 +14,7 @@ import type {
 } from 'electron'
 
 export interface ElectronApi {
-  app: Pick<App, 'whenReady' | 'on' | 'quit' | 'getAppPath' | 'isPackaged'>
+  app: Pick<App, 'whenReady' | 'on' | 'quit' | 'getAppPath' | 'isPackaged' | 'requestSingleInstanceLock'>
   BrowserWindow: typeof BrowserWindow
   ipcMain: Pick<IpcMain, 'handle' | 'on'>
   shell: Pick<Shell, 'openPath' | 'openExternal' | 'showItemInFolder' | 'trashItem'>

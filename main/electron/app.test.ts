@@ -1,11 +1,12 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
-import { tempDir } from '../../test/support/launcher'
+import { tempDir, testLauncher } from '../../test/support/launcher'
 import { freePort } from '../../test/support/process'
+import { readEnv } from '../app'
 import { runDesktop } from './app'
 import { createElectronPlatform } from './platform'
-import { createStandIn, FakeWindow } from './standin'
+import { createStandIn, FakeWindow, SingleInstance } from './standin'
 
 async function desktop(env: NodeJS.ProcessEnv = {}, builtUi = true) {
   const appDir = tempDir('tavrin-app-')
@@ -16,7 +17,7 @@ async function desktop(env: NodeJS.ProcessEnv = {}, builtUi = true) {
   const standIn = createStandIn(appDir)
   const printed: string[] = []
   const launcher = runDesktop(standIn.electron, {
-    env: { TAVRIN_HOME: tempDir(), ...env },
+    env: readEnv({ env: { TAVRIN_HOME: tempDir(), ...env } }),
     bundleDir: path.join(appDir, 'dist', 'main'),
     log: (line) => void printed.push(line),
   })
@@ -112,10 +113,46 @@ describe('the main window', () => {
     expect(address).toBe(`http://127.0.0.1:${port}`)
     expect((await fetch(`${address}/call`, { method: 'POST', body: '{"ch":"app:info"}' })).status).toBe(200)
     app.emit('window-all-closed')
-    expect(app.quitCalls).toBe(1)
+    // The quit goes through once the shut-down has ended.
+    await vi.waitFor(() => expect(app.quitCalls).toBe(1))
     app.emit('before-quit')
     await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(app.quitCalls).toBe(1)
     await expect(fetch(`${address}/call`, { method: 'POST', body: '{}' })).rejects.toThrow()
+  })
+})
+
+describe('one launcher at a time', () => {
+  test('a second start of the app brings the first window to the front and ends without loading anything', async () => {
+    const appDir = tempDir('tavrin-app-')
+    const home = tempDir()
+    const machine = new SingleInstance()
+    const first = createStandIn(appDir, machine)
+    const launcher = runDesktop(first.electron, { env: readEnv({ env: { TAVRIN_HOME: home } }), bundleDir: appDir, log: () => {} })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    const window = first.windows()[0] as FakeWindow
+    window.minimize()
+    window.calls.length = 0
+    const second = createStandIn(appDir, machine)
+    expect(runDesktop(second.electron, { env: readEnv({ env: { TAVRIN_HOME: home } }), bundleDir: appDir, log: () => {} })).toBeNull()
+    expect(second.app.quitCalls).toBe(1)
+    expect(second.handlers.size).toBe(0)
+    expect(window.calls).toEqual(['restore', 'show', 'focus'])
+    await launcher?.shutdown()
+  })
+
+  test('a data folder another launcher holds is refused with one sentence and no store', async () => {
+    const appDir = tempDir('tavrin-app-')
+    const home = tempDir()
+    const holder = testLauncher({ env: { TAVRIN_HOME: home } })
+    const standIn = createStandIn(appDir)
+    const shown: string[][] = []
+    standIn.electron.dialog.showErrorBox = (title, text) => void shown.push([title, text])
+    expect(runDesktop(standIn.electron, { env: readEnv({ env: { TAVRIN_HOME: home } }), bundleDir: appDir, log: () => {} })).toBeNull()
+    await vi.waitFor(() => expect(standIn.app.quitCalls).toBe(1))
+    expect(shown).toEqual([['Tavrin Client is already running', `Tavrin Client is already running for the data folder ${home}.`]])
+    expect(standIn.handlers.size).toBe(0)
+    expect(holder.ctx.store.getConfig().profiles).toEqual([])
   })
 })
 
@@ -130,7 +167,7 @@ describe('page snapshots in the desktop app', () => {
       const { electron, app, windows } = createStandIn(appDir)
       const printed: string[] = []
       runDesktop(electron, {
-        env: { TAVRIN_HOME: tempDir(), TAVRIN_SNAPSHOT: folder, TAVRIN_PAGES: 'home,profiles:new' },
+        env: readEnv({ env: { TAVRIN_HOME: tempDir(), TAVRIN_SNAPSHOT: folder, TAVRIN_PAGES: 'home,profiles:new' } }),
         bundleDir: path.join(appDir, 'dist', 'main'),
         log: (line) => void printed.push(line),
       })

@@ -1,17 +1,18 @@
 // The desktop app: loading, the main window, the IPC road to the interface, start-up and shut-down.
-import { failureText } from '../../src/shared/util'
+import { codeOf, failureText } from '../../src/shared/util'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from 'electron'
+import { FILE_THREAD } from '../../src/core/base'
 import { IPC, type WinAction } from '../../src/shared/contract'
-import { loadLauncher, startModeFor, type Launcher } from '../app'
+import { ALREADY_RUNNING, type LauncherEnv, loadLauncher, startModeFor, type Launcher } from '../app'
 import { runSnapshots } from '../capture'
 import type { ElectronApi } from './api'
 import { createElectronPlatform } from './platform'
 import { createMainWindow } from './window'
 
 export interface DesktopOptions {
-  env: NodeJS.ProcessEnv
+  env: LauncherEnv
   /** The folder holding the bundled main process (dist/main). */
   bundleDir: string
   log?: (line: string) => void
@@ -19,22 +20,36 @@ export interface DesktopOptions {
 
 export function runDesktop(electron: ElectronApi, options: DesktopOptions): Launcher | null {
   const { app, ipcMain } = electron
+  // A second start hands over to the first, whose window comes to the front, and ends at once.
+  if (!app.requestSingleInstanceLock()) {
+    app.quit()
+    return null
+  }
   const appDir = app.getAppPath()
   let mainWindow: BrowserWindow | null = null
   const platform = createElectronPlatform(electron, () => mainWindow)
 
   let launcher: Launcher
   try {
-    launcher = loadLauncher({ appDir, env: options.env, platform, ...(options.log ? { log: options.log } : {}) })
+    launcher = loadLauncher({
+      appDir,
+      env: options.env,
+      platform,
+      fileThread: path.join(options.bundleDir, FILE_THREAD),
+      ...(options.log ? { log: options.log } : {}),
+    })
   } catch (error) {
-    // Without its data folder the launcher has nowhere to keep anything.
+    // Another launcher holds the data folder, or there is no data folder to keep anything in.
+    const busy = codeOf(error) === ALREADY_RUNNING
     const reason = failureText(error)
     void app.whenReady().then(() => {
-      electron.dialog.showErrorBox('Tavrin Client cannot start', `Its data folder could not be created: ${reason}`)
+      if (busy) electron.dialog.showErrorBox('Tavrin Client is already running', reason)
+      else electron.dialog.showErrorBox('Tavrin Client cannot start', `Its data folder could not be created: ${reason}`)
       app.quit()
     })
     return null
   }
+  app.on('second-instance', () => platform.window.reveal())
 
   // The privileged side decides who is asking: only the main window's own page reaches the registry.
   const fromMainWindow = (event: IpcMainInvokeEvent | IpcMainEvent) =>
@@ -62,10 +77,11 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
     mainWindow.on('closed', () => {
       mainWindow = null
     })
-    const page = options.env.TAVRIN_SNAPSHOT ? platform.pageCapture() : null
-    if (page) {
+    const request = options.env.snapshot
+    const page = request ? platform.pageCapture() : null
+    if (page && request) {
       const log = options.log ?? ((line: string) => console.log(line))
-      runSnapshots({ page, env: options.env, log, quit: () => app.quit() }).catch((error: unknown) => {
+      runSnapshots({ page, request, log, quit: () => app.quit() }).catch((error: unknown) => {
         log(`[snapshot] failed: ${failureText(error)}`)
         app.quit()
       })
@@ -73,11 +89,18 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
   }
 
   app.on('window-all-closed', () => app.quit())
-  let quitting = false
-  app.on('before-quit', () => {
-    if (quitting) return
-    quitting = true
-    void launcher.shutdown()
+  // The first quit waits for the shut-down (a launch in preparation cleans up, sockets close), then quits.
+  let stopping = false
+  let stopped = false
+  app.on('before-quit', (event?: { preventDefault(): void }) => {
+    if (stopped) return
+    event?.preventDefault()
+    if (stopping) return
+    stopping = true
+    void launcher.shutdown().finally(() => {
+      stopped = true
+      app.quit()
+    })
   })
   void app.whenReady().then(() => launcher.start(startModeFor(options.env, openWindow)))
   return launcher

@@ -119,8 +119,26 @@ export class FakeWindow extends EventEmitter {
   }
 }
 
-export function createStandIn(appPath: string) {
+/**
+ * The machine-wide single-instance lock Electron keeps: the first app to ask holds it until it quits, a
+ * later one is refused and the holder hears 'second-instance'. Stand-ins that share one act as two
+ * starts of the app on one machine.
+ */
+export class SingleInstance {
+  holder: EventEmitter | null = null
+  request(app: EventEmitter): boolean {
+    if (this.holder && this.holder !== app) {
+      this.holder.emit('second-instance', {}, [], '')
+      return false
+    }
+    this.holder = app
+    return true
+  }
+}
+
+export function createStandIn(appPath: string, machine = new SingleInstance()) {
   FakeWindow.created = []
+  /** `quitCalls` counts the quits that went through, not the ones a before-quit listener held back. */
   const app = new EventEmitter() as EventEmitter & { quitCalls: number }
   app.quitCalls = 0
   const handlers = new Map<string, Listener>()
@@ -131,9 +149,13 @@ export function createStandIn(appPath: string) {
     app: Object.assign(app, {
       whenReady: () => Promise.resolve(),
       quit: () => {
+        let prevented = false
+        app.emit('before-quit', { preventDefault: () => (prevented = true) })
+        if (prevented) return
         app.quitCalls++
-        app.emit('before-quit')
+        if (machine.holder === app) machine.holder = null
       },
+      requestSingleInstanceLock: () => machine.request(app),
       getAppPath: () => appPath,
       isPackaged: false,
     }),

@@ -3,16 +3,16 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron'
-import { WINDOW, windowSize } from '../app'
+import { type LauncherEnv, WINDOW } from '../app'
 import type { ElectronApi } from './api'
 
 export type Page = { url: string } | { file: string }
 
 /** The page to load: a development server, else the built interface, else the previous interface. */
-export function pageFor(env: NodeJS.ProcessEnv, appDir: string): Page {
-  if (env.TAVRIN_RENDERER_URL) return { url: env.TAVRIN_RENDERER_URL }
+export function pageFor(env: LauncherEnv, appDir: string): Page {
+  if (env.rendererUrl) return { url: env.rendererUrl }
   const current = path.join(appDir, 'dist', 'ui', 'index.html')
-  if (!env.TAVRIN_OLD_UI && existsSync(current)) return { file: current }
+  if (!env.oldUi && existsSync(current)) return { file: current }
   return { file: path.join(appDir, 'dist', 'legacy', 'index.html') }
 }
 
@@ -29,14 +29,14 @@ function withoutHash(url: string): string {
 }
 
 export interface MainWindowOptions {
-  env: NodeJS.ProcessEnv
+  env: LauncherEnv
   appDir: string
   preload: string
   icon?: string
 }
 
 export function mainWindowOptions(options: MainWindowOptions): BrowserWindowConstructorOptions {
-  const { width, height } = windowSize(options.env)
+  const { width, height } = options.env.window
   return {
     width,
     height,

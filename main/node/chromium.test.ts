@@ -36,8 +36,8 @@ describe('the browser window of browser mode', () => {
   })
 
   test('finds a browser named by TAVRIN_BROWSER only when it exists, and a display only where Linux has one', () => {
-    expect(findBrowser({ TAVRIN_BROWSER: '/nowhere/chrome' })).toBeNull()
-    expect(findBrowser({ TAVRIN_BROWSER: process.execPath })).toBe(process.execPath)
+    expect(findBrowser('/nowhere/chrome')).toBeNull()
+    expect(findBrowser(process.execPath)).toBe(process.execPath)
     expect([hasDisplay({}, 'linux'), hasDisplay({ DISPLAY: ':0' }, 'linux'), hasDisplay({}, 'win32')]).toEqual([false, true, true])
   })
 

@@ -17,12 +17,16 @@ const KNOWN: Partial<Record<NodeJS.Platform, string[]>> = {
   ],
 }
 
-/** The browser to open: `TAVRIN_BROWSER` when it names a program, else Chromium or Chrome on PATH or where they install. */
-export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
-  if (env.TAVRIN_BROWSER) return existsSync(env.TAVRIN_BROWSER) ? env.TAVRIN_BROWSER : null
+/**
+ * The browser to open: the one chosen (`TAVRIN_BROWSER`) when it names a program, else Chromium or Chrome
+ * on PATH or where they install. Tools that run outside the launcher (the browser tests) read the
+ * variable themselves through the default.
+ */
+export function findBrowser(chosen: string | null = process.env.TAVRIN_BROWSER || null, platform: NodeJS.Platform = process.platform): string | null {
+  if (chosen) return existsSync(chosen) ? chosen : null
   const finder = platform === 'win32' ? 'where' : 'which'
   for (const name of ON_PATH) {
-    const found = spawnSync(finder, [name], { encoding: 'utf8', env })
+    const found = spawnSync(finder, [name], { encoding: 'utf8' })
     const first = found.status === 0 ? found.stdout.split(/\r?\n/)[0]?.trim() : ''
     if (first) return first
   }

@@ -9,9 +9,10 @@ export function fakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
 }
 
-/** Lets real I/O run until the condition holds. */
+/** Lets real I/O run until the condition holds, for up to 5 s of real time (the fake clock stands still). */
 export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !condition(); i++) await realTick()
+  const start = performance.now()
+  while (!condition() && performance.now() - start < 5000) await realTick()
   expect(condition()).toBe(true)
 }
 

@@ -2,28 +2,25 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach } from 'vitest'
-import { loadLauncher, type Launcher } from '../../main/app'
-import type { SystemInfo } from '../../src/core/base'
+import { loadLauncher, readEnv, type Launcher } from '../../main/app'
+import type { Platform, SystemInfo } from '../../src/core/base'
+import { afterThisTest } from './cleanup'
+import { fileThread } from './net'
 import { createTestPlatform, type TestPlatform } from './platform'
 
 export interface TestLauncher extends Launcher {
   platform: TestPlatform
   home: string
+  /** The environment the launcher was loaded with. */
+  env: NodeJS.ProcessEnv
   /** Every console line the launcher printed. */
   printed: string[]
 }
 
-const cleanups: (() => Promise<void>)[] = []
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
-})
-
 /** A temporary folder removed after the test. */
 export function tempDir(prefix = 'tavrin-'): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix))
-  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }))
+  afterThisTest(async () => rmSync(dir, { recursive: true, force: true }))
   return dir
 }
 
@@ -33,15 +30,24 @@ export function testLauncher(
   const home = tempDir('tavrin-home-')
   const platform = createTestPlatform({ credentials: options.credentials ?? false })
   const printed: string[] = []
+  const env = { TAVRIN_HOME: home, ...options.env }
   const launcher = loadLauncher({
     appDir: options.appDir ?? tempDir('tavrin-app-'),
-    env: { TAVRIN_HOME: home, ...options.env },
+    env: readEnv({ env }),
     platform,
+    fileThread: fileThread(),
     log: (line) => void printed.push(line),
     ...(options.system ? { system: options.system } : {}),
   })
-  cleanups.push(() => launcher.shutdown())
-  return { ...launcher, platform, home, printed }
+  afterThisTest(() => launcher.shutdown())
+  return { ...launcher, platform, home, env, printed }
+}
+
+/** A launcher over a platform of the caller's choosing (browser mode's, say), shut down after the test. */
+export function launcherOn(platform: Platform, env: NodeJS.ProcessEnv = {}): Launcher {
+  const launcher = loadLauncher({ appDir: tempDir('tavrin-app-'), env: readEnv({ env: { TAVRIN_HOME: tempDir('tavrin-home-'), ...env } }), platform, fileThread: fileThread(), log: () => {} })
+  afterThisTest(() => launcher.shutdown())
+  return launcher
 }
 
 /**

@@ -1,7 +1,8 @@
 // Tests reach nothing but loopback: any other connection fails at once, so a forgotten real address
-// shows up as a test failure instead of traffic to a public service. Threads started from source text
-// (the file-work pool) get the same guard.
+// shows up as a test failure instead of traffic to a public service. Every thread gets the same guard,
+// whether it starts from source text or from a file (the file-work pool's built thread).
 import { syncBuiltinESMExports } from 'node:module'
+import { fileURLToPath } from 'node:url'
 import net from 'node:net'
 import threads from 'node:worker_threads'
 
@@ -33,11 +34,19 @@ function guardSockets(sockets: typeof net): void {
 
 guardSockets(net)
 
+const guard = `(${guardSockets.toString()})(require('node:net'));\n`
+
+/** A thread's code with the guard first: source text is prefixed, a file is loaded after the guard. */
+function guarded(code: string | URL, options?: threads.WorkerOptions): [string, threads.WorkerOptions | undefined] {
+  if (options?.eval && typeof code === 'string') return [guard + code, options]
+  const file = code instanceof URL ? fileURLToPath(code) : code
+  return [`${guard}require(${JSON.stringify(file)})`, { ...options, eval: true }]
+}
+
 const OriginalWorker = threads.Worker
 class GuardedWorker extends OriginalWorker {
   constructor(code: string | URL, options?: threads.WorkerOptions) {
-    const guarded = options?.eval && typeof code === 'string' ? `(${guardSockets.toString()})(require('node:net'));\n${code}` : code
-    super(guarded, options)
+    super(...guarded(code, options))
   }
 }
 threads.Worker = GuardedWorker

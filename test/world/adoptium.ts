@@ -19,6 +19,8 @@ export interface AdoptiumOptions {
   jdkOnly?: number[]
   /** Archives that hold no Java program at all, for the "binary not found" path. */
   empty?: boolean
+  /** The bytes of the runtime's `lib/modules` (zeros, so the download stays small and the unpack takes time). */
+  size?: number
 }
 
 const RELEASES: Record<number, string> = { 8: '8u432-b06', 11: '11.0.25+9', 17: '17.0.13+11', 21: '21.0.5+11', 25: '25.0.1+8' }
@@ -42,15 +44,15 @@ function fileName(major: number, image: string, osName: string, arch: string): s
 const archives = new Map<string, Buffer>()
 
 /** A runtime archive as Temurin ships it: the top folder, then `Contents/Home` on macOS. */
-function runtimeArchive(major: number, image: string, osName: string, empty: boolean): Buffer {
-  const key = `${major} ${image} ${osName} ${empty}`
+function runtimeArchive(major: number, image: string, osName: string, empty: boolean, size = 0): Buffer {
+  const key = `${major} ${image} ${osName} ${empty} ${size}`
   const known = archives.get(key)
   if (known) return known
   const top = topFolder(major, image)
   const home = osName === 'mac' ? `${top}/Contents/Home` : top
-  const files: Record<string, string> = {
+  const files: Record<string, string | Buffer> = {
     [`${home}/release`]: `JAVA_VERSION="${RELEASES[major] ?? major}"\nIMPLEMENTOR="Eclipse Adoptium"\n`,
-    [`${home}/lib/modules`]: 'modules',
+    [`${home}/lib/modules`]: size ? Buffer.alloc(size) : 'modules',
   }
   if (osName === 'mac') files[`${top}/Contents/Info.plist`] = '<plist version="1.0"><dict/></plist>'
   if (!empty) {
@@ -68,7 +70,7 @@ function runtimeArchive(major: number, image: string, osName: string, empty: boo
         writeFileSync(path.join(dir, name), content)
         if (name.endsWith('/bin/java')) chmodSync(path.join(dir, name), 0o755)
       }
-      archive = execFileSync('tar', ['-czf', '-', '-C', dir, top], { maxBuffer: 64 << 20 })
+      archive = execFileSync('tar', ['-czf', '-', '-C', dir, top], { maxBuffer: 256 << 20 })
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
@@ -90,7 +92,7 @@ export function adoptium(options: AdoptiumOptions = {}): Fake {
       if (!offered(major, image)) return { status: 404, body: { errorMessage: 'No releases match the request' } }
       const name = fileName(major, image, osName, arch)
       if (kind === 'checksum') {
-        const digest = createHash('sha256').update(runtimeArchive(major, image, osName, options.empty ?? false)).digest('hex')
+        const digest = createHash('sha256').update(runtimeArchive(major, image, osName, options.empty ?? false, options.size)).digest('hex')
         return { body: `${digest}  ${name}\n` }
       }
       const tag = encodeURIComponent(major === 8 ? `jdk${RELEASES[8]}` : `jdk-${RELEASES[major] ?? major}`)
@@ -99,7 +101,7 @@ export function adoptium(options: AdoptiumOptions = {}): Fake {
 
     world.route('GET', /^\/github\/adoptium\/temurin(\d+)-binaries\/releases\/download\/[^/]+\/OpenJDK\d+U-(jre|jdk)_(?:x64|aarch64)_(linux|mac|windows)_hotspot_[^/]+$/, (request) => {
       const [major, image = '', osName = ''] = request.params
-      return { headers: { 'Content-Type': 'application/octet-stream' }, body: runtimeArchive(Number(major), image, osName, options.empty ?? false) }
+      return { headers: { 'Content-Type': 'application/octet-stream' }, body: runtimeArchive(Number(major), image, osName, options.empty ?? false, options.size) }
     })
   }
 }

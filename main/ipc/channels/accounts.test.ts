@@ -1,10 +1,9 @@
 import { expect, test } from 'vitest'
-import { tempDir } from '../../../test/support/launcher'
-import { loadLauncher } from '../../app'
+import { launcherOn } from '../../../test/support/launcher'
 import { createNodePlatform, NEEDS_DESKTOP } from '../../node'
 
 test('without the desktop app, accounts:microsoft fails with one sentence', async () => {
-  const launcher = loadLauncher({ appDir: tempDir(), env: { TAVRIN_HOME: tempDir() }, platform: createNodePlatform(), log: () => {} })
+  const launcher = launcherOn(createNodePlatform())
   expect(await launcher.registry.invoke('accounts:microsoft', [])).toEqual({ ok: false, error: NEEDS_DESKTOP.signIn })
 })
 
@@ -13,8 +12,7 @@ test.each([
   ['accounts:select', [{ id: 'abcd0123' }]],
   ['accounts:select', ['']],
 ] as const)('%s with %j fails with a sentence and changes nothing', async (channel, args) => {
-  const home = tempDir()
-  const launcher = loadLauncher({ appDir: tempDir(), env: { TAVRIN_HOME: home }, platform: createNodePlatform(), log: () => {} })
+  const launcher = launcherOn(createNodePlatform())
   expect(await launcher.registry.invoke(channel, [...args])).toEqual({ ok: false, error: 'Choose an account.', code: 'bad-call' })
   expect(launcher.ctx.store.getConfig().settings.selectedAccount).toBeNull()
 })

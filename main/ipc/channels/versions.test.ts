@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
-import { testLauncher } from '../../../test/support/launcher'
+import { tempDir, testLauncher } from '../../../test/support/launcher'
 import { freePort, startLauncherProcess } from '../../../test/support/process'
 import { startWorld, type World } from '../../../test/world'
 import { fabric } from '../../../test/world/fabric'
@@ -45,7 +45,7 @@ describe('version, loader and runtime calls', () => {
 
 test('a launcher process pointed at the world through TAVRIN_SERVICES lists its versions', async () => {
   world = await startWorld(mojang({ versions: [] }))
-  const launcher = await startLauncherProcess({ TAVRIN_DEV_BRIDGE: String(await freePort()), TAVRIN_HOME: testLauncher().home, TAVRIN_SERVICES: world.servicesEnv() })
+  const launcher = await startLauncherProcess({ TAVRIN_DEV_BRIDGE: String(await freePort()), TAVRIN_HOME: tempDir(), TAVRIN_SERVICES: world.servicesEnv() })
   const answer = (await launcher.call('versions:list', false)) as { ok: boolean; data: { id: string }[] }
   expect(answer.ok).toBe(true)
   expect(answer.data[0]?.id).toBe('26.2')

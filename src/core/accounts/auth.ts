@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto'
 import type { PublicSkin, SkinVariant } from '../../shared/records'
 import { isRecord, textOr } from '../../shared/util'
 import type { Account, AccountStore, NewAccount, ConfigStore } from '../store'
-import { fetchRetry, UA, type Platform, type Services } from '../base'
+import { FormData } from 'undici'
+import type { Network, Platform, Services } from '../base'
 
 /** The built-in Microsoft application; the setting `msClientId` replaces it. */
 export const DEFAULT_CLIENT_ID = '00000000402b5328'
@@ -84,8 +85,8 @@ function xboxFailure(answer: Record<string, unknown>, status: number): string {
   return textOr(answer.errorMessage) || textOr(answer.error) || `Request failed (${status})`
 }
 
-async function postJSON(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetchRetry(url, {
+async function postJSON(net: Network, url: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await net.fetchRetry(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(body),
@@ -110,6 +111,7 @@ type Grant = { code: string } | { refreshToken: string }
 
 export interface AuthOptions {
   services: Services
+  net: Network
   platform: Platform
   store: ConfigStore
   accounts: AccountStore
@@ -118,7 +120,7 @@ export interface AuthOptions {
   now?: () => number
 }
 
-export function createAuth({ services, platform, store, accounts, publicSkin, now = Date.now }: AuthOptions) {
+export function createAuth({ services, net, platform, store, accounts, publicSkin, now = Date.now }: AuthOptions) {
   const redirect = redirectAddress(services)
 
   function clientId(): string {
@@ -134,7 +136,7 @@ export function createAuth({ services, platform, store, accounts, publicSkin, no
       form.set('grant_type', 'refresh_token')
       form.set('refresh_token', grant.refreshToken)
     }
-    const response = await fetchRetry(`${services.msLogin}/oauth20_token.srf`, {
+    const response = await net.fetchRetry(`${services.msLogin}/oauth20_token.srf`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),
@@ -148,25 +150,25 @@ export function createAuth({ services, platform, store, accounts, publicSkin, no
 
   /** The game account that a Microsoft access token leads to; the Microsoft token itself is used once, here. */
   async function minecraftFromMsToken(msAccessToken: string): Promise<Omit<NewAccount, 'refreshToken'>> {
-    const xbox = await postJSON(`${services.xboxUser}/user/authenticate`, {
+    const xbox = await postJSON(net, `${services.xboxUser}/user/authenticate`, {
       Properties: { AuthMethod: 'RPS', SiteName: XBOX_SITE_NAME, RpsTicket: msAccessToken },
       RelyingParty: XBOX_RELYING_PARTY,
       TokenType: 'JWT',
     })
     const userHash = textOr(firstUser(xbox).uhs)
-    const xsts = await postJSON(`${services.xsts}/xsts/authorize`, {
+    const xsts = await postJSON(net, `${services.xsts}/xsts/authorize`, {
       Properties: { SandboxId: 'RETAIL', UserTokens: [textOr(xbox.Token)] },
       RelyingParty: MINECRAFT_RELYING_PARTY,
       TokenType: 'JWT',
     })
     const xuid = textOr(firstUser(xsts).xid) || '0'
-    const game = await postJSON(`${services.mcServices}/authentication/login_with_xbox`, {
+    const game = await postJSON(net, `${services.mcServices}/authentication/login_with_xbox`, {
       identityToken: `XBL3.0 x=${userHash};${textOr(xsts.Token)}`,
     })
     const accessToken = textOr(game.access_token)
     const expiresIn = Number(game.expires_in) || 0
 
-    const response = await fetchRetry(`${services.mcServices}/minecraft/profile`, {
+    const response = await net.fetchRetry(`${services.mcServices}/minecraft/profile`, {
       headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
     })
     if (response.status === 404) {
@@ -247,9 +249,9 @@ export function createAuth({ services, platform, store, accounts, publicSkin, no
     const form = new FormData()
     form.append('variant', variant)
     form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'skin.png')
-    const response = await fetch(`${services.mcServices}/minecraft/profile/skins`, {
+    const response = await net.send(`${services.mcServices}/minecraft/profile/skins`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${account.accessToken ?? ''}`, 'User-Agent': UA },
+      headers: { Authorization: `Bearer ${account.accessToken ?? ''}` },
       body: form,
     })
     if (!response.ok) {

@@ -35,7 +35,7 @@ async function artWorld(fakes: Fake[], options: { assetIndex?: AssetIndexRef; no
       return { id, assetIndex: options.assetIndex }
     },
   }
-  const make = () => createArt({ P: launcher.ctx.P, services: world.services(), versions, ...(options.now ? { now: options.now } : {}) })
+  const make = () => createArt({ P: launcher.ctx.P, services: world.services(), net: launcher.ctx.net, versions, ...(options.now ? { now: options.now } : {}) })
   return { world, launcher, art: make(), make, descriptions, artDir: path.join(launcher.ctx.P.cache, 'art') }
 }
 

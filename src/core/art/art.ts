@@ -3,12 +3,12 @@
 // patch-note art of Mojang's feed, the default skins of a client jar, and players' public skins. A picture
 // is fetched once per file name, and concurrent requests for the same file share one job.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { PublicSkin } from '../../shared/records'
 import { dropOf, isPlainName, isRecord, versionFamily } from '../../shared/util'
-import { downloadFile, fetchRetry, listFolders, readJSON, DEFAULT_SERVICES, rebase, type Services, withZip } from '../base'
+import { atomicWrite, listFolders, readJSON, DEFAULT_SERVICES, type Network, rebase, type Services, withZip } from '../base'
 import type { Paths } from '../store'
 
 /** Where the key-art table's relative links live on the Minecraft web site. */
@@ -47,6 +47,7 @@ interface FeedEntry {
 export interface ArtOptions {
   P: Paths
   services: Services
+  net: Network
   versions: VersionDescriptions
   now?: () => number
 }
@@ -65,11 +66,9 @@ async function valid(file: string): Promise<boolean> {
   }
 }
 
-/** Written and renamed in one synchronous step, so no reader sees half a file. */
+/** Written whole in one synchronous step, so no reader sees half a file. */
 function place(target: string, bytes: Uint8Array | string): void {
-  const part = `${target}.part`
-  writeFileSync(part, bytes)
-  renameSync(part, target)
+  atomicWrite(target, bytes)
 }
 
 function extensionOf(link: string): string {
@@ -89,7 +88,7 @@ async function readEntry(jar: string, names: string[]): Promise<Uint8Array | nul
   }
 }
 
-export function createArt({ P, services, versions, now = Date.now }: ArtOptions) {
+export function createArt({ P, services, net, versions, now = Date.now }: ArtOptions) {
   const artDir = path.join(P.cache, 'art')
   mkdirSync(artDir, { recursive: true })
   const feedFile = path.join(artDir, 'patchnotes.json')
@@ -111,7 +110,7 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
   /** Fetches a picture into the target; nothing is written unless the answer is a real picture. */
   async function fetchPicture(url: string, target: string): Promise<string | null> {
     try {
-      const response = await fetchRetry(url)
+      const response = await net.fetchRetry(url)
       if (!response.ok) {
         await response.body?.cancel()
         return null
@@ -129,14 +128,14 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
     const index = isRecord(description) && isRecord(description.assetIndex) ? description.assetIndex : null
     if (!index || typeof index.url !== 'string' || typeof index.id !== 'string' || !isPlainName(`${index.id}.json`)) return false
     const indexFile = path.join(P.assets, 'indexes', `${index.id}.json`)
-    await downloadFile(rebase(services, index.url), indexFile, typeof index.sha1 === 'string' ? index.sha1 : null)
+    await net.downloadFile(rebase(services, index.url), indexFile, typeof index.sha1 === 'string' ? index.sha1 : null)
     const objects = readJSON(indexFile, null)
     const object = isRecord(objects) && isRecord(objects.objects) ? objects.objects[PANORAMA(face)] : null
     if (!isRecord(object) || typeof object.hash !== 'string' || !/^[0-9a-f]{40}$/.test(object.hash)) return false
     const hash = object.hash
     const objectFile = path.join(P.assets, 'objects', hash.slice(0, 2), hash)
     const size = typeof object.size === 'number' ? object.size : null
-    await downloadFile(`${services.resources}/${hash.slice(0, 2)}/${hash}`, objectFile, hash, size)
+    await net.downloadFile(`${services.resources}/${hash.slice(0, 2)}/${hash}`, objectFile, hash, size)
     place(target, await readFile(objectFile))
     return valid(target)
   }
@@ -195,7 +194,7 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
     }
     if (!fresh) {
       try {
-        const response = await fetchRetry(`${services.launcherContent}${FEED_PATH}`)
+        const response = await net.fetchRetry(`${services.launcherContent}${FEED_PATH}`)
         const body = (await response.text()).replace(/^\uFEFF/, '')
         // Only a whole feed replaces the old copy: a failed or garbled answer keeps it.
         if (response.ok && isRecord(JSON.parse(body))) place(feedFile, body)
@@ -259,14 +258,14 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
   /** The real skin of a Minecraft name, so an offline account shows it; nothing on any failure. */
   async function publicSkin(name: string): Promise<PublicSkin | null> {
     try {
-      const named = await fetchRetry(`${services.mojangApi}/users/profiles/minecraft/${encodeURIComponent(name)}`)
+      const named = await net.fetchRetry(`${services.mojangApi}/users/profiles/minecraft/${encodeURIComponent(name)}`)
       if (!named.ok) {
         await named.body?.cancel()
         return null
       }
       const { id } = JSON.parse(await named.text()) as { id?: unknown }
       if (typeof id !== 'string') return null
-      const profile = await fetchRetry(`${services.session}/session/minecraft/profile/${encodeURIComponent(id)}`)
+      const profile = await net.fetchRetry(`${services.session}/session/minecraft/profile/${encodeURIComponent(id)}`)
       if (!profile.ok) {
         await profile.body?.cancel()
         return null
@@ -292,7 +291,7 @@ export function createArt({ P, services, versions, now = Date.now }: ArtOptions)
     if (!isPlainName(name)) return null
     const target = path.join(P.cache, name)
     try {
-      const response = await fetchRetry(url)
+      const response = await net.fetchRetry(url)
       if (response.ok) place(target, new Uint8Array(await response.arrayBuffer()))
       else await response.body?.cancel()
     } catch {

@@ -1,9 +1,9 @@
-import { writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { deflateSync, zipSync } from 'fflate'
 import { describe, expect, test } from 'vitest'
 import { tempDir } from '../../../test/support/launcher'
-import { withZip } from './archive'
+import { unpackAll, withZip } from './archive'
 
 const bytes = (text: string) => new TextEncoder().encode(text)
 const textOf = (data: Uint8Array) => new TextDecoder().decode(data)
@@ -115,5 +115,59 @@ describe('reading single ZIP entries', () => {
     ['a stray deflate stream', deflateSync(bytes('hello'))],
   ])('%s fails to open', async (_name, data) => {
     await expect(withZip(archive(data), async () => 'opened')).rejects.toThrow()
+  })
+})
+
+describe('damaged archives fail with a sentence', () => {
+  const good = () => Buffer.from(zipSync({ 'fabric.mod.json': bytes('{"id":"sodium"}'), 'assets/icon.png': bytes('PNG') }))
+  const central = (buffer: Buffer) => buffer.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]))
+  const end = (buffer: Buffer) => buffer.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]))
+
+  test.each([
+    ['an entry count the directory cannot hold', (buffer: Buffer) => buffer.writeUInt16LE(0x7fff, end(buffer) + 10)],
+    ['a name running past the directory', (buffer: Buffer) => buffer.writeUInt16LE(0xfff0, central(buffer) + 28)],
+    ['an extra field running past the directory', (buffer: Buffer) => buffer.writeUInt16LE(0xfff0, central(buffer) + 30)],
+    ['a directory said to start past the end', (buffer: Buffer) => buffer.writeUInt32LE(0x7ffffff0, end(buffer) + 16)],
+  ])('%s', async (_name, damage) => {
+    const buffer = good()
+    damage(buffer)
+    const failure = await withZip(archive(buffer), async () => 'opened').catch((error: Error & { code?: string }) => error)
+    expect(failure).toMatchObject({ message: expect.stringMatching(/^The archive (directory is damaged|is cut short)\.$/), code: 'damaged' })
+  })
+
+  test('an entry whose data is garbled fails to read as damaged, not with the inflater’s words', async () => {
+    const text = Array.from({ length: 3000 }, (_, i) => (i * 7919).toString(36)).join(',')
+    const buffer = Buffer.from(zipSync({ 'a.txt': [bytes(text), { level: 9 }] }))
+    // Inside the deflated data, which starts after the 30-byte local header and the 5-byte name.
+    buffer.fill(0xff, 200, 240)
+    await withZip(archive(buffer), async (zip) => {
+      await expect(zip.read(zip.entries.get('a.txt')!)).rejects.toMatchObject({ message: 'The archive entry is damaged.', code: 'damaged' })
+    })
+  })
+})
+
+describe('unpacking a whole archive', () => {
+  test('writes every entry below the folder, folders included, each whole', async () => {
+    const big = Buffer.from(bytes('runtime '.repeat(400_000)))
+    const file = archive(zipSync({ 'jdk/': new Uint8Array(0), 'jdk/bin/java.exe': bytes('MZ'), 'jdk/lib/modules': [big, { level: 6 }], 'jdk\\legal\\notice.txt': bytes('text') }))
+    const folder = path.join(tempDir(), 'unpacked')
+    await unpackAll(file, folder)
+    expect(readFileSync(path.join(folder, 'jdk', 'bin', 'java.exe'), 'utf8')).toBe('MZ')
+    expect(readFileSync(path.join(folder, 'jdk', 'lib', 'modules')).equals(big)).toBe(true)
+    expect(readFileSync(path.join(folder, 'jdk', 'legal', 'notice.txt'), 'utf8')).toBe('text')
+  })
+
+  test.each(['../evil.txt', 'jdk/../../evil.txt', '/abs/evil.txt', 'C:/evil.txt', 'jdk/..'])('an archive naming %s outside the folder writes nothing at all', async (name) => {
+    const file = archive(zipSync({ 'jdk/bin/java.exe': bytes('MZ'), [name]: bytes('escaped') }))
+    const parent = tempDir()
+    const folder = path.join(parent, 'unpacked')
+    await expect(unpackAll(file, folder, { what: 'Java 17 archive' })).rejects.toThrow('The Java 17 archive holds a file outside its folder')
+    expect(readdirSync(parent)).toEqual([])
+  })
+
+  test('an entry that inflates past its stated size fails as damaged instead of filling the disk', async () => {
+    const buffer = Buffer.from(zipSync({ 'a.txt': [bytes('x'.repeat(100_000)), { level: 9 }] }))
+    buffer.writeUInt32LE(10, buffer.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])) + 24)
+    await expect(unpackAll(archive(buffer), path.join(tempDir(), 'out'))).rejects.toMatchObject({ message: 'The archive entry is damaged.', code: 'damaged' })
   })
 })

@@ -1,25 +1,56 @@
-// The retry rule of every upstream request, in one place for both HTTP clients: the main thread's fetch
-// and the file-work threads' keep-alive client.
+// The retry rule of every upstream request, in one place for both HTTP clients: the main thread's and the
+// file-work threads'.
+import { abortedFailure, httpFailure, isRetryable, transportFailure, type NetFailure } from './net-errors'
+
+export const DEFAULT_TRIES = 4
+/** The first wait between tries; the n-th is n² times as long. */
+export const RETRY_WAIT_MS = 400
+
+/** Waits `ms`, or fails as cancelled as soon as the signal is aborted; the timer never outlives the wait. */
+export function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  if (signal?.aborted) return Promise.reject(abortedFailure())
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer)
+      reject(abortedFailure())
+    }
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', stop)
+      resolve()
+    }, ms)
+    signal?.addEventListener('abort', stop, { once: true })
+  })
+}
 
 /**
  * Sends a request up to `tries` times. A response whose status is neither 429 nor 500 or above is
  * yielded; throttling, server errors and failures to get a response at all are remembered, followed by a
  * wait of 400 ms × try², and tried again. After the last try (and its wait) the last failure is raised.
- *
- * The file-work threads run this from its source text, so it refers to nothing outside itself.
+ * Cancelled work and a refused body end at once.
  */
-export async function retrying<R>(url: string, tries: number, send: () => Promise<R>, statusOf: (response: R) => number): Promise<R> {
-  let failure: Error = new Error(`No request made to ${url}`)
+export async function retrying<R>(
+  url: string,
+  tries: number,
+  send: () => Promise<R>,
+  statusOf: (response: R) => number,
+  signal?: AbortSignal,
+  waitMs = RETRY_WAIT_MS,
+): Promise<R> {
+  let last: NetFailure = transportFailure(new Error(`No request made to ${url}`), url)
   for (let attempt = 1; attempt <= tries; attempt++) {
+    if (signal?.aborted) throw abortedFailure(url)
     try {
       const response = await send()
       const status = statusOf(response)
       if (status !== 429 && status < 500) return response
-      failure = new Error(`HTTP ${status} for ${url}`)
+      last = httpFailure(status, url)
     } catch (error) {
-      failure = error instanceof Error ? error : new Error(String(error))
+      last = transportFailure(error, url, signal)
+      if (!isRetryable(last)) throw last
     }
-    await new Promise<void>((resolve) => setTimeout(resolve, 400 * attempt * attempt))
+    await wait(waitMs * attempt * attempt, signal).catch(() => {
+      throw abortedFailure(url)
+    })
   }
-  throw failure
+  throw last
 }

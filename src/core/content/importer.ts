@@ -2,7 +2,6 @@
 // folder and copied into new profiles. The other launchers' folders are only ever read: keys that come
 // back from the interface are looked up in a fresh listing and never become paths themselves.
 import { readFile, stat } from 'node:fs/promises'
-import os from 'node:os'
 import path from 'node:path'
 import { failureText, guessVersion, isRecord, nonEmptyText } from '../../shared/util'
 import type { ImportEntry, ImportSourceKind, Loader, Profile } from '../../shared/records'
@@ -52,11 +51,6 @@ const MIN_RAM_MIB = 1024
 const NAME_MAX = 40
 const NAME_STEM = 36
 const JAR = /\.jar(?:\.disabled)?$/
-
-/** The roaming application-data folder, where both other launchers live. */
-function importRoot(env: NodeJS.ProcessEnv): string {
-  return env.TAVRIN_IMPORT_ROOT || env.APPDATA || path.join(os.homedir(), 'AppData', 'Roaming')
-}
 
 const field = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined)
 
@@ -232,7 +226,7 @@ function entryOf({ source, key, name, mcVersion, loader, mods, problem }: Import
 }
 
 export function createImporter(ctx: CoreContext) {
-  const sources = () => listSources(importRoot(ctx.env), ctx.log)
+  const sources = () => listSources(ctx.importRoot, ctx.log)
 
   async function list(): Promise<ImportEntry[]> {
     return (await sources()).map(entryOf)

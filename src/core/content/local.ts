@@ -1,14 +1,12 @@
 // The installed content folders of a profile (mods, resource packs, shader packs) and the screenshots of
 // all profiles. A file is switched off by the `.disabled` suffix, which the game does not load. Every
 // name and path that arrives from the interface is checked before it touches the disk.
-import { randomBytes } from 'node:crypto'
-import { constants } from 'node:fs'
-import { copyFile, lstat, mkdir, readdir, realpath, rename, rm, stat } from 'node:fs/promises'
+import { lstat, mkdir, readdir, realpath, rename, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { codeOf, failure, isPlainName, isRecord, textOr } from '../../shared/util'
 import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type ScreenshotRecord, isProfileId } from '../../shared/records'
 import type { CoreContext } from '../store'
-import { fileUrl, withZip, type ZipArchive } from '../base'
+import { atomicCopy, fileUrl, withZip, type ZipArchive } from '../base'
 
 /** Icons this large or larger are left out: the list travels to the interface as one answer. */
 export const MAX_ICON_BYTES = 400_000
@@ -159,7 +157,9 @@ export function createContent(ctx: CoreContext) {
     const chosen = await ctx.platform.chooseFiles({ filters: [{ name: folder, extensions: [extension] }], multiple: true })
     if (chosen.length === 0) return 0
     await mkdir(dir, { recursive: true })
-    for (const source of chosen) await placeCopy(source, path.join(dir, path.basename(source)))
+    // A file already there is replaced whole (a link by that name is replaced, never written through), and a
+    // failed copy leaves no broken jar for the game.
+    for (const source of chosen) await atomicCopy(source, path.join(dir, path.basename(source)))
     return chosen.length
   }
 
@@ -228,19 +228,4 @@ async function exists(file: string): Promise<boolean> {
     () => true,
     () => false,
   )
-}
-
-/**
- * Copies through a fresh temporary name and a rename, so a file already there is replaced whole (a link
- * by that name is replaced, never written through) and a failed copy leaves no broken jar for the game.
- */
-async function placeCopy(source: string, target: string): Promise<void> {
-  const part = path.join(path.dirname(target), `.${randomBytes(6).toString('hex')}.part`)
-  try {
-    await copyFile(source, part, constants.COPYFILE_EXCL)
-    await rename(part, target)
-  } catch (error) {
-    await rm(part, { force: true })
-    throw error
-  }
 }

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { tempDir } from '../../../test/support/launcher'
+import { testNetwork } from '../../../test/support/net'
 import { startWorld, type World } from '../../../test/world'
 import { modrinth as modrinthFake, modrinthFile, modrinthId } from '../../../test/world/modrinth'
 import { createModrinth, INDEX_FILE, type Modrinth } from './modrinth'
@@ -12,7 +13,7 @@ let gameDir: string
 
 beforeEach(async () => {
   world = await startWorld(modrinthFake)
-  client = createModrinth({ services: world.services() })
+  client = createModrinth({ services: world.services(), net: testNetwork() })
   gameDir = path.join(tempDir('tavrin-instances-'), 'abcd0123')
   mkdirSync(gameDir)
 })

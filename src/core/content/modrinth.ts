@@ -18,7 +18,7 @@ import {
 } from '../../shared/records'
 import { CLIENT_MOD_PREFIX } from './clientmod'
 import type { CoreContext } from '../store'
-import { downloadFile, getJSON, listNames, sha1File, readJSON, writeJSON, createKeyedQueue, rebase } from '../base'
+import { listNames, readJSON, writeJSON, createKeyedQueue, rebase } from '../base'
 
 export const INDEX_FILE = '.tavrin-index.json'
 
@@ -96,21 +96,25 @@ export interface InstallOptions {
   /** Project identifiers already handled in this run, shared with dependency installs. */
   installed?: Set<string>
   onStatus?: (text: string) => void
+  signal?: AbortSignal
 }
 
 export interface CheckOptions {
   gameDir: string
   gameVersion: string
   loader?: string
+  signal?: AbortSignal
 }
 
 export interface ApplyOptions {
   gameDir: string
   updates: UpdateRecord[]
   onStatus?: (text: string) => void
+  signal?: AbortSignal
 }
 
-export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
+export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
+  const { net } = ctx
   const api = () => `${ctx.services.modrinth}/v2`
   // Installs and updates into one folder take turns, so none loses another's index entry or file.
   const inFolder = createKeyedQueue()
@@ -128,34 +132,34 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
       offset: String(options.offset ?? 0),
       limit: String(options.limit ?? 20),
     })
-    return getJSON<SearchAnswer>(`${api()}/search?${query}`)
+    return net.getJSON<SearchAnswer>(`${api()}/search?${query}`)
   }
 
   function categories(): Promise<Category[]> {
-    return getJSON<Category[]>(`${api()}/tag/category`)
+    return net.getJSON<Category[]>(`${api()}/tag/category`)
   }
 
   /** The newest release for the game version and loader, else the newest version of any kind. */
-  async function bestVersion(projectId: string, gameVersion?: string, loader?: string): Promise<ModrinthVersion | null> {
+  async function bestVersion(projectId: string, gameVersion?: string, loader?: string, signal?: AbortSignal): Promise<ModrinthVersion | null> {
     if (!isPlainName(projectId)) throw new Error('That is not a Modrinth project.')
     const query = new URLSearchParams()
     if (gameVersion) query.set('game_versions', JSON.stringify([gameVersion]))
     if (loader) query.set('loaders', JSON.stringify([loader]))
     const text = query.toString()
-    const versions = await getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`)
+    const versions = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`, signal ? { signal } : {})
     const list = Array.isArray(versions) ? versions.filter(isRecord) : []
     return list.find((version) => version.version_type === 'release') ?? list[0] ?? null
   }
 
   async function install(options: InstallOptions): Promise<string[]> {
-    const { projectId, type = 'mod', gameDir, gameVersion, onStatus } = options
+    const { projectId, type = 'mod', gameDir, gameVersion, onStatus, signal } = options
     const installed = options.installed ?? new Set<string>()
     if (installed.has(projectId)) return []
     // Marked before any request, so a dependency cycle ends at its second visit.
     installed.add(projectId)
 
     const loader = type === 'mod' ? options.loader : undefined
-    const version = await bestVersion(projectId, gameVersion, loader)
+    const version = await bestVersion(projectId, gameVersion, loader, signal)
     const file = version ? primaryFile(version) : null
     // A name with a separator (or `.`, `..`, NUL) would write outside the folder: never written.
     if (!version || !file || !isPlainName(file.filename)) throw noVersion(gameVersion, loader)
@@ -169,7 +173,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
         removeQuietly(path.join(folder, recorded))
         removeQuietly(path.join(folder, recorded + DISABLED))
       }
-      await downloadFile(rebase(ctx.services, file.url), path.join(folder, file.filename), file.sha1, file.size)
+      await net.downloadFile(rebase(ctx.services, file.url), path.join(folder, file.filename), file.sha1, file.size, signal)
       changeIndex(folder, (index) => {
         index[projectId] = file.filename
       })
@@ -182,8 +186,9 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
       if (dependency.dependency_type !== 'required' || typeof dependency.project_id !== 'string' || !dependency.project_id) continue
       try {
         names.push(...(await install({ ...options, projectId: dependency.project_id, installed })))
-      } catch {
+      } catch (error) {
         // a dependency that cannot be installed leaves the project itself installed
+        if (signal?.aborted) throw error
       }
     }
     return names
@@ -193,10 +198,10 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
     return readIndex(path.join(gameDir, folderOf(type)))
   }
 
-  async function checkUpdates({ gameDir, gameVersion, loader = 'fabric' }: CheckOptions): Promise<UpdateRecord[]> {
+  async function checkUpdates({ gameDir, gameVersion, loader = 'fabric', signal }: CheckOptions): Promise<UpdateRecord[]> {
     const folder = path.join(gameDir, 'mods')
     const kept = listNames(folder).filter((name) => /\.jar(\.disabled)?$/.test(name) && !name.startsWith(CLIENT_MOD_PREFIX))
-    const hashes = await Promise.all(kept.map((name) => sha1File(path.join(folder, name)).catch(() => null)))
+    const hashes = await Promise.all(kept.map((name) => net.sha1File(path.join(folder, name)).catch(() => null)))
     const fileOf = new Map<string, string>()
     kept.forEach((name, i) => {
       const hash = hashes[i]
@@ -204,10 +209,11 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
     })
     if (fileOf.size === 0) return []
 
-    const answer = await getJSON<unknown>(`${api()}/version_files/update`, {
+    const answer = await net.getJSON<unknown>(`${api()}/version_files/update`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ hashes: [...fileOf.keys()], algorithm: 'sha1', loaders: [loader], game_versions: [gameVersion] }),
+      ...(signal ? { signal } : {}),
     })
     if (!isRecord(answer)) return []
 
@@ -233,17 +239,18 @@ export function createModrinth(ctx: Pick<CoreContext, 'services'>) {
   }
 
   /** Puts each update in place, keeping switched-off mods switched off; never fails as a whole. */
-  async function applyUpdates({ gameDir, updates, onStatus }: ApplyOptions): Promise<string[]> {
+  async function applyUpdates({ gameDir, updates, onStatus, signal }: ApplyOptions): Promise<string[]> {
     const folder = path.join(gameDir, 'mods')
     return inFolder(path.resolve(folder), async () => {
       const applied: string[] = []
       const renamed: [from: string, to: string][] = []
       for (const update of updates) {
+        if (signal?.aborted) break
         onStatus?.(`Updating ${update.newFile}`)
         try {
           if (!isPlainName(update.file) || !isPlainName(update.newFile)) continue
           const newPath = path.join(folder, update.newFile)
-          await downloadFile(rebase(ctx.services, update.url), newPath, update.sha1, update.size)
+          await net.downloadFile(rebase(ctx.services, update.url), newPath, update.sha1, update.size, signal)
           const oldName = enabledName(update.file)
           if (oldName !== update.newFile) removeQuietly(path.join(folder, update.file))
           if (update.file.endsWith(DISABLED)) {

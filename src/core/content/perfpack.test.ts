@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { tempDir, testLauncher, type TestLauncher } from '../../../test/support/launcher'
+import { until } from '../../../test/support/clock'
 import { startWorld, type World } from '../../../test/world'
 import { modrinth, modrinthFile } from '../../../test/world/modrinth'
 import type { NewProfile, Profile } from '../../shared/records'
@@ -50,6 +51,18 @@ const prepare = (profile: Profile) => launcher.core.perfPack.prepareMods(stored(
 const packRequests = () => world.requests('/modrinth')
 
 describe('preparing the mods of a Fabric profile', () => {
+  test('a cancel while the pack installs stops before the next mod and leaves the pack to sync again', async () => {
+    const profile = create({ perfPack: true, tavrinMod: true })
+    const stop = new AbortController()
+    launcher.registry.addSink((channel, payload) => {
+      if (channel === 'launch:status' && (payload as { text: string }).text === `Installing ${PERF_PACK[2]}…`) stop.abort()
+    })
+    await expect(launcher.core.perfPack.prepareMods(stored(profile), gameDir(profile), stop.signal)).rejects.toMatchObject({ code: 'aborted' })
+    expect(statuses).toEqual(PERF_PACK.slice(0, 3).map((slug) => `Installing ${slug}…`))
+    expect(stored(profile).syncedFor).toBeNull()
+    expect(listMods(profile).filter((name) => /\.(part|tmp)$/.test(name))).toEqual([])
+  })
+
   test('copies the client mod, installs the pack once per game version and list length, and a second start asks Modrinth nothing', async () => {
     const profile = create({ perfPack: true, tavrinMod: true })
     writeFileSync(path.join(modsOf(profile), 'tavrinclient-1.20.1.jar'), 'stale')
@@ -159,8 +172,8 @@ describe('keeping mods up to date at a start', () => {
     const query = () => world.requests('/modrinth/v2/version_files/update')
     let finished = false
     const pending = prepare(profile).then(() => (finished = true))
-    for (let i = 0; i < 5000 && query().length === 0; i++) await new Promise((resolve) => setImmediate(resolve))
-    expect(query()).toHaveLength(1)
+    // The file-work threads start first (the check hashes the jars), then the request goes out.
+    await until(() => query().length === 1)
     await vi.advanceTimersByTimeAsync(14_999)
     expect(finished).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

@@ -2,11 +2,11 @@
 // which loses every key binding or makes a mod crash the game on start. The guard keeps flushed copies
 // of each profile's small settings files, taken only from healthy ones, and puts zeroed files back
 // before a launch. It also reads crash logs for the mod to blame and moves a mod's settings aside.
-import { closeSync, fsyncSync, lstatSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs'
+import { lstatSync, mkdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs'
 import path from 'node:path'
 import { isProfileId } from '../../shared/records'
 import { type Paths, MARKER } from '../store'
-import { listEntries } from '../base'
+import { atomicWrite, listEntries } from '../base'
 
 export const BACKUP_DIR = '.tavrin-backup'
 export const DAMAGED_DIR = 'damaged-files'
@@ -30,24 +30,9 @@ export function isHealthy(bytes: Uint8Array): boolean {
   return bytes.some((byte) => byte !== 0)
 }
 
-/** Writes through `<file>.tmp`, forced to the disk before the rename, so a power cut leaves the old file or the new one. */
+/** Written whole and forced to the disk, so a power cut leaves the old file or the new one. */
 export function durableWrite(file: string, bytes: Uint8Array): void {
-  mkdirSync(path.dirname(file), { recursive: true })
-  const tmp = `${file}.tmp`
-  try {
-    const fd = openSync(tmp, 'w')
-    try {
-      for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at)
-      fsyncSync(fd)
-    } finally {
-      closeSync(fd)
-    }
-    renameSync(tmp, file)
-  } catch (error) {
-    // A stale temporary file under config/ would itself be guarded next time.
-    rmSync(tmp, { force: true })
-    throw error
-  }
+  atomicWrite(file, bytes, { durable: true })
 }
 
 /** The guarded settings files of an instance folder, as relative paths, in the order they are met. */

@@ -3,7 +3,7 @@
 // again fetches nothing that is already in place.
 import type { LaunchProgressEvent, Loader } from '../../shared/records'
 import { isPlainName } from '../../shared/util'
-import { downloadAll, type DownloadItem } from '../base'
+import { abortedFailure, type DownloadItem, type Network } from '../base'
 import type { Fabric } from './fabric'
 import { neededJava, type Java } from './java'
 import type { Resolver } from './resolve'
@@ -23,6 +23,8 @@ export interface InstallRequest {
   onProgress?: (label: LaunchProgressEvent['label'], done: number, total: number) => void
   /** Runs after the assets, before the natives; the install waits for it and fails with its failure. */
   afterAssets?: (versionId: string) => Promise<void>
+  /** Stops the install between files; what was written whole stays, nothing half-written does. */
+  signal?: AbortSignal
 }
 
 /** An installed version, ready for its command line. */
@@ -41,43 +43,49 @@ export interface InstalledVersion {
 }
 
 export interface InstallerDeps {
+  net: Pick<Network, 'downloadAll'>
   fabric: Fabric
   resolver: Resolver
   java: Java
 }
 
-export function createInstaller({ fabric, resolver, java }: InstallerDeps) {
+export function createInstaller({ net, fabric, resolver, java }: InstallerDeps) {
   async function install(request: InstallRequest): Promise<InstalledVersion> {
+    const { signal } = request
+    const step = (text: string) => {
+      if (signal?.aborted) throw abortedFailure()
+      request.onStatus?.(text)
+    }
     const onStatus = request.onStatus ?? (() => {})
-    onStatus('Resolving version…')
+    step('Resolving version…')
     // The version is free text from the interface or an import; it names folders and addresses below.
     if (!isPlainName(request.mcVersion)) throw unknownVersion(String(request.mcVersion))
     let versionId = request.mcVersion
     if (request.loader === 'fabric') {
       const pinned = typeof request.loaderVersion === 'string' && request.loaderVersion !== '' ? request.loaderVersion : null
-      versionId = (await fabric.installFabric(request.mcVersion, pinned)).id
+      versionId = (await fabric.installFabric(request.mcVersion, pinned, signal)).id
     }
-    const description = await resolver.loadVersion(versionId)
+    const description = await resolver.loadVersion(versionId, signal)
 
-    onStatus('Checking Java…')
+    step('Checking Java…')
     const own = typeof request.javaPath === 'string' && request.javaPath.trim() !== '' ? request.javaPath : null
-    const program = own ?? (await java.ensureJava(neededJava(description), onStatus))
+    const program = own ?? (await java.ensureJava(neededJava(description), onStatus, signal))
 
-    onStatus('Checking libraries…')
+    step('Checking libraries…')
     const libraries = resolver.collectLibraries(description)
     const client = resolver.clientProgram(description)
     const files: DownloadItem[] = [...libraries.downloads, ...(client.download ? [client.download] : [])]
-    await downloadAll(files, (done, total) => request.onProgress?.('Libraries', done, total), LIBRARY_WORKERS)
+    await net.downloadAll(files, (done, total) => request.onProgress?.('Libraries', done, total), LIBRARY_WORKERS, signal)
 
-    onStatus('Checking assets…')
-    const assets = await resolver.assetDownloads(description)
-    await downloadAll(assets, (done, total) => request.onProgress?.('Assets', done, total), ASSET_WORKERS)
+    step('Checking assets…')
+    const assets = await resolver.assetDownloads(description, signal)
+    await net.downloadAll(assets, (done, total) => request.onProgress?.('Assets', done, total), ASSET_WORKERS, signal)
 
     if (request.afterAssets) await request.afterAssets(versionId)
 
-    onStatus('Extracting natives…')
+    step('Extracting natives…')
     const nativesDir = resolver.nativesFolder(description)
-    resolver.extractNatives(libraries.natives, nativesDir)
+    await resolver.extractNatives(libraries.natives, nativesDir)
 
     return { versionId, description, java: program, classpath: [...libraries.classpath, client.path], nativesDir, files: [...files, ...assets] }
   }

@@ -1,15 +1,16 @@
 // Java runtimes: one per major version in `runtime/java-<major>`, downloaded from the Adoptium binary API
 // the first time a version needs it, checked against the checksum Adoptium publishes, and unpacked with
-// the system's tar (a ZIP on Windows).
+// the system's tar (a ZIP on Windows) into a folder of its own that is renamed into place once whole, so
+// an unpack cut short never counts as installed.
 import { execFile } from 'node:child_process'
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
-import { unzipSync } from 'fflate'
 import type { JavaRuntime } from '../../shared/records'
+import { asError } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { fetchRetry, listFolders, listNames, type SystemInfo } from '../base'
+import { abortedFailure, listFolders, listNames, type SystemInfo, unpackAll } from '../base'
 import type { VersionJson } from './versions'
 
 const run = promisify(execFile)
@@ -54,39 +55,39 @@ export function findJavaBin(folder: string, system: SystemInfo): string | null {
   return null
 }
 
-/** Unpacks a ZIP into the folder, replacing files; an entry that would land outside it is refused. */
-function unpackZip(archive: Uint8Array, folder: string, major: number): void {
-  const entries = unzipSync(archive)
-  for (const [name, content] of Object.entries(entries)) {
-    const target = path.resolve(folder, ...name.replace(/\\/g, '/').split('/'))
-    const relative = path.relative(folder, target)
-    if (relative.startsWith('..') || path.isAbsolute(relative) || /^[a-z]:/i.test(name) || name.startsWith('/')) {
-      throw new Error(`The Java ${major} archive holds a file outside its folder`)
-    }
-    if (name.endsWith('/')) {
-      fs.mkdirSync(target, { recursive: true })
-      continue
-    }
-    fs.mkdirSync(path.dirname(target), { recursive: true })
-    fs.writeFileSync(target, content)
-  }
-}
+/** Where a runtime is unpacked before it is renamed into place; left over by an unpack cut short. */
+const STAGING = '.unpack-'
+/** The largest runtime archive taken into memory (they are tens of megabytes). */
+const MAX_RUNTIME_BYTES = 1024 ** 3
 
-async function unpackTar(archive: Uint8Array, folder: string): Promise<void> {
+async function unpackTar(archive: Uint8Array, folder: string, signal?: AbortSignal): Promise<void> {
   const file = path.join(folder, 'java.tar.gz')
   fs.writeFileSync(file, archive)
   try {
-    await run('tar', ['-xzf', file, '-C', folder, '--no-same-owner'])
+    await run('tar', ['-xzf', file, '-C', folder, '--no-same-owner'], signal ? { signal } : {})
   } catch (error) {
     const stderr = (error as { stderr?: string }).stderr?.trim()
-    throw new Error(stderr || (error as Error).message, { cause: error })
+    throw new Error(stderr || asError(error).message, { cause: error })
+  } finally {
+    fs.rmSync(file, { force: true })
   }
-  fs.rmSync(file, { force: true })
+}
+
+async function unpackZip(archive: Uint8Array, folder: string, major: number, signal?: AbortSignal): Promise<void> {
+  const file = path.join(folder, 'java.zip')
+  fs.writeFileSync(file, archive)
+  try {
+    await unpackAll(file, folder, { what: `Java ${major} archive`, ...(signal ? { signal } : {}) })
+  } finally {
+    fs.rmSync(file, { force: true })
+  }
 }
 
 export function createJava(ctx: CoreContext) {
   const { system } = ctx
   const installing = new Map<number, Promise<string>>()
+  /** The unpack folders of the installs running now. */
+  const staging = new Set<string>()
   const adoptiumOs = system.os === 'windows' ? 'windows' : system.os === 'osx' ? 'mac' : 'linux'
   const adoptiumArch = system.arch === 'arm64' ? 'aarch64' : 'x64'
   const folderOf = (major: number) => path.join(ctx.P.runtime, `java-${major}`)
@@ -96,51 +97,82 @@ export function createJava(ctx: CoreContext) {
   }
 
   /** The archive of the first image offered, checked against the SHA-256 Adoptium publishes for it. */
-  async function fetchRuntime(major: number): Promise<Uint8Array> {
+  async function fetchRuntime(major: number, signal?: AbortSignal): Promise<Uint8Array> {
     const failed = new Error(`Could not download Java ${major}`)
+    const options = { redirect: 'follow' as const, ...(signal ? { signal } : {}) }
     for (const image of ['jre', 'jdk'] as const) {
-      let response: Response
+      let archive: Uint8Array | null
       try {
-        response = await fetchRetry(sourcePath('binary', major, image), { redirect: 'follow' })
+        const response = await ctx.net.fetchRetry(sourcePath('binary', major, image), { ...options, maxBytes: MAX_RUNTIME_BYTES })
+        archive = response.ok ? new Uint8Array(await response.arrayBuffer()) : null
       } catch (error) {
+        if (signal?.aborted) throw error
         throw new Error(failed.message, { cause: error })
       }
-      if (!response.ok) continue
-      const archive = new Uint8Array(await response.arrayBuffer())
-      const expected = await fetchRetry(sourcePath('checksum', major, image), { redirect: 'follow' })
+      if (!archive) continue
+      const expected = await ctx.net
+        .fetchRetry(sourcePath('checksum', major, image), options)
         .then(async (answer) => (answer.ok ? (await answer.text()).trim().split(/\s+/)[0]?.toLowerCase() : null))
         .catch(() => null)
+      if (signal?.aborted) throw abortedFailure()
       if (!expected || createHash('sha256').update(archive).digest('hex') !== expected) throw failed
       return archive
     }
     throw failed
   }
 
-  async function install(major: number, onStatus: StatusListener): Promise<string> {
+  /** Unpack folders of earlier launcher runs that were cut short; those of installs running now stay. */
+  function removeStale(): void {
+    for (const name of listNames(ctx.P.runtime)) {
+      const folder = path.join(ctx.P.runtime, name)
+      if (!name.startsWith(STAGING) || staging.has(folder)) continue
+      try {
+        fs.rmSync(folder, { recursive: true, force: true })
+      } catch {
+        // still in use (an unpack orphaned by a crash may be finishing); the next install tries again
+      }
+    }
+  }
+
+  async function install(major: number, onStatus: StatusListener, signal?: AbortSignal): Promise<string> {
     const folder = folderOf(major)
     const found = findJavaBin(folder, system)
     if (found) return found
+    removeStale()
     onStatus(`Downloading Java ${major} runtime…`)
-    const archive = await fetchRuntime(major)
-    fs.mkdirSync(folder, { recursive: true })
+    const archive = await fetchRuntime(major, signal)
     onStatus(`Installing Java ${major}…`)
-    if (system.os === 'windows') unpackZip(archive, folder, major)
-    else await unpackTar(archive, folder)
-    const program = findJavaBin(folder, system)
+    const unpacked = path.join(ctx.P.runtime, `${STAGING}java-${major}-${randomBytes(4).toString('hex')}`)
+    staging.add(unpacked)
+    let program: string | null
+    try {
+      fs.mkdirSync(unpacked, { recursive: true })
+      if (system.os === 'windows') await unpackZip(archive, unpacked, major, signal)
+      else await unpackTar(archive, unpacked, signal)
+      program = findJavaBin(unpacked, system)
+      if (program && system.os !== 'windows') fs.chmodSync(program, 0o755)
+      // What is in the runtime folder now holds no Java program (else it would have been used).
+      fs.rmSync(folder, { recursive: true, force: true })
+      fs.renameSync(unpacked, folder)
+    } catch (error) {
+      fs.rmSync(unpacked, { recursive: true, force: true })
+      throw error
+    } finally {
+      staging.delete(unpacked)
+    }
     if (!program) throw new Error(`Java ${major} installed but binary not found`)
-    if (system.os !== 'windows') fs.chmodSync(program, 0o755)
-    return program
+    return path.join(folder, path.relative(unpacked, program))
   }
 
   /**
    * The Java program for a major version, downloading and unpacking the runtime when it is missing.
    * Two launches needing the same runtime at once share one download.
    */
-  async function ensureJava(needed: number, onStatus: StatusListener = () => {}): Promise<string> {
+  async function ensureJava(needed: number, onStatus: StatusListener = () => {}, signal?: AbortSignal): Promise<string> {
     const major = runtimeMajor(needed)
     const running = installing.get(major)
     if (running) return running
-    const job = install(major, onStatus).finally(() => installing.delete(major))
+    const job = install(major, onStatus, signal).finally(() => installing.delete(major))
     installing.set(major, job)
     return job
   }

@@ -252,13 +252,13 @@ describe('extracting natives', () => {
     [WINDOWS, 'x64 build', 'lwjgl_opengl.DLL'],
     [WINDOWS_ARM, 'arm64 build', 'lwjgl_opengl.DLL'],
     [WINDOWS_32, 'x86 build', null],
-  ])('on %o only its own build is written, flat, and nothing else', (system, lwjgl, arm) => {
+  ])('on %o only its own build is written, flat, and nothing else', async (system, lwjgl, arm) => {
     const { resolver, home } = resolverOn(system)
     writeFileSync(path.join(home, 'README.txt'), 'not an archive')
     const folder = path.join(home, 'natives')
     mkdirSync(folder)
     writeFileSync(path.join(folder, 'kept.dll'), 'from another version')
-    resolver.extractNatives(archives(home), folder)
+    await resolver.extractNatives(archives(home), folder)
     expect(readFileSync(path.join(folder, 'lwjgl.dll'), 'utf8')).toBe(lwjgl)
     const expected = ['LIBGLFW.SO', 'jinput-dx8_64.dll', 'kept.dll', 'lwjgl.dll', ...(system === WINDOWS_ARM ? [arm as string] : [])].sort()
     expect(readdirSync(folder).sort()).toEqual(expected)
@@ -277,23 +277,29 @@ describe('extracting natives', () => {
     expect(forThisArch(name, system)).toBe(mine)
   })
 
-  test('a locked native that has not changed is left alone; one that must change stops the launch', () => {
+  test('a locked native that has not changed is left alone; one that must change stops the launch', async () => {
     const { resolver, home } = resolverOn(WINDOWS)
     const records = archives(home)
     const folder = path.join(home, 'natives')
-    resolver.extractNatives(records, folder)
+    await resolver.extractNatives(records, folder)
+    // A file a running game holds cannot be replaced: the rename over it fails.
     const locked = Object.assign(new Error('EBUSY: resource busy or locked'), { code: 'EBUSY' })
-    const write = vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+    const replace = vi.spyOn(fs, 'renameSync').mockImplementation(() => {
       throw locked
     })
-    expect(() => resolver.extractNatives(records, folder)).not.toThrow()
-    expect(write).not.toHaveBeenCalled()
+    await expect(resolver.extractNatives(records, folder)).resolves.toBeUndefined()
+    expect(replace).not.toHaveBeenCalled()
     writeFileSync(path.join(folder, 'lwjgl.dll'), 'an older build')
-    expect(() => resolver.extractNatives(records, folder)).toThrow('lwjgl.dll is in use by another Minecraft and needs updating. Close the other game and try again')
-    write.mockImplementation(() => {
+    await expect(resolver.extractNatives(records, folder)).rejects.toThrow('lwjgl.dll is in use by another Minecraft and needs updating. Close the other game and try again')
+    replace.mockRestore()
+    vi.spyOn(fs, 'writeSync').mockImplementation(() => {
       throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })
     })
-    expect(() => resolver.extractNatives(records, folder)).toThrow('ENOSPC: no space left on device')
+    await expect(resolver.extractNatives(records, folder)).rejects.toThrow('ENOSPC: no space left on device')
+    vi.restoreAllMocks()
+    // Neither failure leaves a half-written library or its temporary file behind.
+    expect(readFileSync(path.join(folder, 'lwjgl.dll'), 'utf8')).toBe('an older build')
+    expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([])
   })
 })
 

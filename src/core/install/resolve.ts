@@ -3,10 +3,9 @@
 // objects to fetch.
 import fs from 'node:fs'
 import path from 'node:path'
-import { unzipSync } from 'fflate'
 import { isPlainName, isRecord } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { downloadFile, type DownloadItem, readJSON, isInside, rebase, archBits, ruleArch, type SystemInfo } from '../base'
+import { atomicWrite, type DownloadItem, readJSON, isInside, rebase, archBits, ruleArch, type SystemInfo, withZip, type ZipArchive } from '../base'
 import { versionFile, type Artifact, type Library, type Rule, type VersionJson, type Versions } from './versions'
 
 export type Features = Record<string, boolean>
@@ -95,23 +94,10 @@ function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`
 }
 
-function archiveEntries(archive: Uint8Array): string[] {
-  const names: string[] = []
-  unzipSync(archive, {
-    filter: (entry) => {
-      names.push(entry.name)
-      return false
-    },
-  })
-  return names
-}
-
-function readEntry(archive: Uint8Array, name: string): Uint8Array | null {
-  try {
-    return unzipSync(archive, { filter: (entry) => entry.name === name })[name] ?? null
-  } catch {
-    return null
-  }
+/** An entry's content; an entry that cannot be read is none. */
+async function readEntry(zip: ZipArchive, name: string): Promise<Uint8Array | null> {
+  const entry = zip.entries.get(name)
+  return entry ? zip.read(entry).catch(() => null) : null
 }
 
 function sameContent(file: string, content: Uint8Array): boolean {
@@ -137,14 +123,18 @@ export function createResolver(ctx: CoreContext, versions: Versions) {
   }
 
   /** The merged description of a version and every version it inherits from. */
-  async function loadVersion(id: string, chain: string[] = []): Promise<VersionJson> {
-    const description = await versions.getVanillaJson(id)
+  function loadVersion(id: string, signal?: AbortSignal): Promise<VersionJson> {
+    return loadChain(id, [], signal)
+  }
+
+  async function loadChain(id: string, chain: string[], signal?: AbortSignal): Promise<VersionJson> {
+    const description = await versions.getVanillaJson(id, signal)
     const parent = description.inheritsFrom
     if (typeof parent !== 'string' || !parent) return description
     if ([...chain, id].includes(parent)) {
       throw new Error(`The version chain ${[...chain, id, parent].join(' → ')} loops back on itself`)
     }
-    return mergeVersions(await loadVersion(parent, [...chain, id]), description)
+    return mergeVersions(await loadChain(parent, [...chain, id], signal), description)
   }
 
   /** The libraries that apply here, in order: their downloads, the class path and the natives archives. */
@@ -198,45 +188,53 @@ export function createResolver(ctx: CoreContext, versions: Versions) {
    * Extracts this processor's native libraries, flat, into the folder. Nothing there is removed, and a
    * file with the same content is left alone, so a game of the same version holding them locked is fine.
    */
-  function extractNatives(natives: NativesArchive[], folder: string): void {
+  async function extractNatives(natives: NativesArchive[], folder: string): Promise<void> {
     fs.mkdirSync(folder, { recursive: true })
     for (const record of natives) {
-      let archive: Uint8Array
-      let names: string[]
-      try {
-        archive = fs.readFileSync(record.path)
-        names = archiveEntries(archive)
-      } catch {
-        continue
-      }
-      for (const name of names) {
-        if (name.endsWith('/') || record.exclude.some((prefix) => name.startsWith(prefix))) continue
-        const lower = name.toLowerCase()
-        if (!NATIVE_ENDINGS.some((ending) => lower.endsWith(ending)) || !forThisArch(name, system)) continue
-        const content = readEntry(archive, name)
-        if (!content) continue
-        const bare = path.posix.basename(name)
-        const file = path.join(folder, bare)
-        if (sameContent(file, content)) continue
-        try {
-          fs.writeFileSync(file, content)
-        } catch (error) {
-          if (LOCKED.has((error as NodeJS.ErrnoException).code ?? '')) {
-            throw new Error(`${bare} is in use by another Minecraft and needs updating. Close the other game and try again`, { cause: error })
-          }
-          throw error
+      for (const { name, content } of await nativesIn(record)) place(folder, name, content)
+    }
+  }
+
+  /** This processor's native libraries in one archive, by bare name; a missing or damaged archive has none. */
+  async function nativesIn(record: NativesArchive): Promise<{ name: string; content: Uint8Array }[]> {
+    try {
+      return await withZip(record.path, async (zip) => {
+        const found: { name: string; content: Uint8Array }[] = []
+        for (const name of zip.entries.keys()) {
+          if (name.endsWith('/') || record.exclude.some((prefix) => name.startsWith(prefix))) continue
+          const lower = name.toLowerCase()
+          if (!NATIVE_ENDINGS.some((ending) => lower.endsWith(ending)) || !forThisArch(name, system)) continue
+          const content = await readEntry(zip, name)
+          if (content) found.push({ name: path.posix.basename(name), content })
         }
+        return found
+      })
+    } catch {
+      return []
+    }
+  }
+
+  /** Writes one native library whole, unless the same bytes are there already (maybe held by a game). */
+  function place(folder: string, bare: string, content: Uint8Array): void {
+    const file = path.join(folder, bare)
+    if (sameContent(file, content)) return
+    try {
+      atomicWrite(file, content)
+    } catch (error) {
+      if (LOCKED.has((error as NodeJS.ErrnoException).code ?? '')) {
+        throw new Error(`${bare} is in use by another Minecraft and needs updating. Close the other game and try again`, { cause: error })
       }
+      throw error
     }
   }
 
   /** Downloads the asset index and yields the download of each object it names. */
-  async function assetDownloads(description: VersionJson): Promise<DownloadItem[]> {
+  async function assetDownloads(description: VersionJson, signal?: AbortSignal): Promise<DownloadItem[]> {
     const index = description.assetIndex
     if (!index?.url) return []
     if (!isPlainName(index.id)) throw new Error(`The asset index ${String(index.id)} has an unusable name`)
     const file = path.join(P.assets, 'indexes', `${index.id}.json`)
-    await downloadFile(rebase(ctx.services, index.url), file, index.sha1)
+    await ctx.net.downloadFile(rebase(ctx.services, index.url), file, index.sha1, null, signal)
     const content = readJSON(file, {})
     const objects = isRecord(content) && isRecord(content.objects) ? content.objects : {}
     const items: DownloadItem[] = []

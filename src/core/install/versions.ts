@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { CatalogueEntry } from '../../shared/records'
 import { cmpVersion, failureText, isPlainName, isRecord } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { downloadFile, getJSON, readJSON, writeJSON, rebase } from '../base'
+import { readJSON, writeJSON, rebase } from '../base'
 
 /** The lowest release the launcher offers. */
 export const MIN_VERSION = '1.16'
@@ -96,7 +96,7 @@ export function createVersions(ctx: CoreContext) {
 
   async function fetchManifest(): Promise<VersionManifest> {
     try {
-      const fetched = await getJSON<VersionManifest>(`${ctx.services.meta}/mc/game/version_manifest_v2.json`)
+      const fetched = await ctx.net.getJSON<VersionManifest>(`${ctx.services.meta}/mc/game/version_manifest_v2.json`)
       manifest = fetched
       try {
         writeJSON(cacheFile, fetched)
@@ -127,13 +127,13 @@ export function createVersions(ctx: CoreContext) {
   }
 
   /** The description of a game version, downloaded (and checked against the manifest) when not on disk. */
-  async function getVanillaJson(id: string): Promise<VersionJson> {
+  async function getVanillaJson(id: string, signal?: AbortSignal): Promise<VersionJson> {
     const file = versionFile(ctx.P.versions, id)
     const onDisk = readVersionFile(file)
     if (onDisk) return onDisk
     const entry = entriesOf(await getManifest()).find((candidate) => candidate.id === id)
     if (!entry || typeof entry.url !== 'string') throw unknownVersion(id)
-    await downloadFile(rebase(ctx.services, entry.url), file, entry.sha1)
+    await ctx.net.downloadFile(rebase(ctx.services, entry.url), file, entry.sha1, null, signal)
     return JSON.parse(readFileSync(file, 'utf8')) as VersionJson
   }
 

@@ -5,6 +5,7 @@ import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterThisTest } from '../../../test/support/cleanup'
 import { testLauncher } from '../../../test/support/launcher'
 import type { Profile, Settings } from '../../shared/records'
 import type { Account } from '../store'
@@ -26,7 +27,7 @@ class FakeChild extends EventEmitter {
   }
 }
 
-function setUp(options: { settings?: Partial<Settings>; hooks?: LaunchHooks; fail?: string; fix?: CrashFix | null; windowOpen?: boolean } = {}) {
+function setUp(options: { settings?: Partial<Settings>; hooks?: LaunchHooks; fail?: string; fix?: CrashFix | null; windowOpen?: boolean; holdUntilCancelled?: boolean } = {}) {
   const launcher = testLauncher()
   const { ctx, platform } = launcher
   platform.windowOpen = options.windowOpen ?? true
@@ -47,6 +48,10 @@ function setUp(options: { settings?: Partial<Settings>; hooks?: LaunchHooks; fai
       launches.push(launch)
       seenWhilePreparing.push(ctx.run.launchingProfile)
       if (options.fail) throw new Error(options.fail)
+      if (options.holdUntilCancelled) {
+        // A preparation that only ends when it is cancelled, as a long install does.
+        await new Promise((_, reject) => launch.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Cancelled.'), { code: 'aborted' }))))
+      }
       const child = new FakeChild()
       children.push(child)
       return child as unknown as ChildProcess
@@ -69,6 +74,7 @@ function setUp(options: { settings?: Partial<Settings>; hooks?: LaunchHooks; fai
     hooks: options.hooks ?? {},
   }
   const game = createGame(ctx, deps)
+  afterThisTest(() => game.dispose())
   const exits = () => events.filter((event) => event.channel === 'game:exit').map((event) => event.payload)
   /** Ends the latest run the way `launch` reports it, and waits until its end is handled. */
   async function end(code: number | null) {
@@ -202,6 +208,33 @@ describe('preparing a launch', () => {
     })
     await expect(game.start(profile.id)).resolves.toBe(true)
     expect(launches[0]?.extraJvm).toHaveLength(3)
+  })
+})
+
+describe('cancelling a launch in preparation', () => {
+  test('cancel stops that profile\'s launch with "Launch cancelled." and starts no game', async () => {
+    const { ctx, profile, game, children } = setUp({ holdUntilCancelled: true })
+    const other = ctx.store.createProfile({ name: 'Other', mcVersion: '1.21.4', loader: 'fabric' })
+    const pending = game.start(profile.id)
+    await vi.waitFor(() => expect(ctx.run.launchingProfile).toBe(profile.id))
+    game.cancel(other.id)
+    game.cancel('not a profile')
+    game.cancel(profile.id)
+    await expect(pending).rejects.toMatchObject({ message: 'Launch cancelled.', code: 'aborted' })
+    expect(ctx.run.launchingProfile).toBeNull()
+    expect(ctx.run.running.size).toBe(0)
+    expect(children).toEqual([])
+  })
+
+  test('the shut-down cancels every launch in preparation and waits until each has ended', async () => {
+    const { ctx, profile, game } = setUp({ holdUntilCancelled: true })
+    const pending = game.start(profile.id).catch((error: Error) => error.message)
+    await vi.waitFor(() => expect(ctx.run.launchingProfile).toBe(profile.id))
+    let settled = false
+    void pending.then(() => (settled = true))
+    await game.dispose()
+    expect(settled).toBe(true)
+    expect(await pending).toBe('Launch cancelled.')
   })
 })
 

@@ -1,7 +1,7 @@
 // The launch of a profile as the interface asks for it: the account, the settings repair, the
 // properties for the in-game client mod, the launch with its events, the running-games map, the
 // window while the game runs, and the end of the run with its crash hints and fix.
-import { failure, failureText } from '../../shared/util'
+import { codeOf, failure, failureText } from '../../shared/util'
 import type { ChildProcess } from 'node:child_process'
 import { closeSync, fstatSync, openSync, readSync, rmSync } from 'node:fs'
 import { isProfileId, type Profile, type Settings } from '../../shared/records'
@@ -36,7 +36,7 @@ export interface GameDeps {
   guard: Pick<Guard, 'repair' | 'snapshot'>
   autofix: Pick<AutoFix, 'crashFix' | 'remember' | 'forget'>
   /** Brings a profile's mods in line before the natives are extracted. */
-  prepareMods?: (profile: Profile, gameDir: string) => Promise<void>
+  prepareMods?: (profile: Profile, gameDir: string, signal?: AbortSignal) => Promise<void>
   hooks?: LaunchHooks
   now?: () => number
 }
@@ -84,8 +84,14 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   /** The window reaction of each run, cleared when the run ends first. */
   const reactions = new Map<ChildProcess, ReturnType<typeof setTimeout>>()
+  /** Each launch in preparation: its profile, its cancel switch, and its end. */
+  const preparing = new Set<{ profileId: string; cancel: AbortController; ended: Promise<unknown> }>()
 
-  function later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
+  let disposed = false
+
+  /** Runs the work once after `ms`; after the shut-down nothing is scheduled any more. */
+  function later(ms: number, work: () => void): ReturnType<typeof setTimeout> | null {
+    if (disposed) return null
     const timer = setTimeout(() => {
       timers.delete(timer)
       work()
@@ -94,7 +100,7 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     return timer
   }
 
-  function cancel(timer: ReturnType<typeof setTimeout>): void {
+  function clearLater(timer: ReturnType<typeof setTimeout>): void {
     clearTimeout(timer)
     timers.delete(timer)
   }
@@ -167,6 +173,10 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
       if (ctx.run.launchingProfile === id) ctx.run.launchingProfile = null
     }
     ctx.run.launchingProfile = id
+    const cancel = new AbortController()
+    let ended: () => void = () => {}
+    const preparation = { profileId: id, cancel, ended: new Promise<void>((resolve) => (ended = resolve)) }
+    preparing.add(preparation)
     updatePresence()
     try {
       const extraJvm = await modProperties(account, config.settings)
@@ -187,19 +197,25 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
         onStatus: (text) => ctx.send('launch:status', { profileId: id, text }),
         onProgress: (label, done, total) => ctx.send('launch:progress', { profileId: id, label, done, total }),
         onLog: addOutput,
-        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir) } : {}),
+        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir, cancel.signal) } : {}),
         onExit: (code) => {
           void registered.then((started) => endRun(id, started, startTime, code, () => tail))
         },
+        signal: cancel.signal,
       })
     } catch (error) {
       doneLaunching()
       updatePresence()
+      if (cancel.signal.aborted && codeOf(error) === 'aborted') throw failure('Launch cancelled.', 'aborted', error)
       throw error
+    } finally {
+      preparing.delete(preparation)
+      ended()
     }
 
     ctx.run.running.set(id, { child, start: startTime, stopped: false })
-    reactions.set(child, later(WINDOW_REACTION_MS, () => reactToStart(id, child)))
+    const reaction = later(WINDOW_REACTION_MS, () => reactToStart(id, child))
+    if (reaction) reactions.set(child, reaction)
     settle(child)
     doneLaunching()
     updatePresence()
@@ -221,7 +237,7 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
       const stopped = entry?.child === child && entry.stopped
       if (entry?.child === child) ctx.run.running.delete(profileId)
       const reaction = reactions.get(child)
-      if (reaction) cancel(reaction)
+      if (reaction) clearLater(reaction)
       reactions.delete(child)
       if (hooks.updatePresence) later(PRESENCE_AFTER_EXIT_MS, updatePresence)
       try {
@@ -250,6 +266,11 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     }
   }
 
+  /** Stops the profile's launch while it is being prepared; a game that has started is not touched. */
+  function cancel(profileId: unknown): void {
+    for (const preparation of preparing) if (preparation.profileId === profileId) preparation.cancel.abort()
+  }
+
   /** Asks the profile's game to end, with the ordinary termination request; nothing when it is not running. */
   function kill(profileId: unknown): void {
     const entry = typeof profileId === 'string' ? ctx.run.running.get(profileId) : undefined
@@ -266,14 +287,21 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     return readTail(P.latestLog(profileId), LOG_TAIL_CHARS)
   }
 
-  /** Clears every timer of the runs; the games themselves are left running. */
-  function dispose(): void {
+  /**
+   * Stops the launches being prepared and waits until they have cleaned up; clears every timer of the
+   * runs. The games themselves run on.
+   */
+  async function dispose(): Promise<void> {
+    disposed = true
+    const stopping = [...preparing]
+    for (const preparation of stopping) preparation.cancel.abort()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
     reactions.clear()
+    await Promise.all(stopping.map((preparation) => preparation.ended))
   }
 
-  return { start, kill, latestLog, dispose }
+  return { start, cancel, kill, latestLog, dispose }
 }
 
 export type Game = ReturnType<typeof createGame>

@@ -7,6 +7,7 @@ import path from 'node:path'
 import type { Readable } from 'node:stream'
 import type { LaunchProgressEvent, Profile, Settings } from '../../shared/records'
 import type { Installer } from '../install'
+import { abortedFailure } from '../base'
 import type { Account, CoreContext } from '../store'
 import { accessTokenOf, buildCommandLine } from './cmdline'
 import { createOutputMask, shownCommandLine } from './tokenmask'
@@ -33,6 +34,8 @@ export interface LaunchOptions {
   prepareMods?: (gameDir: string, versionId: string) => Promise<void>
   /** Called once, when the process has ended and its output is closed. */
   onExit: (code: number | null) => void
+  /** Stops the preparation; once the game has started it runs on. */
+  signal?: AbortSignal
 }
 
 export interface LaunchDeps {
@@ -83,7 +86,7 @@ export function createLaunch(ctx: CoreContext, { installer }: LaunchDeps) {
 
     // The player's own Java program: the profile's, else the launcher-wide one.
     const javaPath = [profile.javaPath, settings.javaPath].find((program) => typeof program === 'string' && program.trim() !== '') ?? null
-    const prepareMods = options.prepareMods
+    const { prepareMods, signal } = options
     const installed = await installer.install({
       mcVersion: profile.mcVersion,
       loader: profile.loader,
@@ -91,6 +94,7 @@ export function createLaunch(ctx: CoreContext, { installer }: LaunchDeps) {
       javaPath,
       onStatus,
       onProgress: options.onProgress,
+      ...(signal ? { signal } : {}),
       ...(prepareMods
         ? {
             afterAssets: async (versionId: string) => {
@@ -119,6 +123,7 @@ export function createLaunch(ctx: CoreContext, { installer }: LaunchDeps) {
       server: options.server ?? null,
     })
 
+    if (signal?.aborted) throw abortedFailure()
     onStatus('Starting Minecraft…')
     options.onLog(shownCommandLine(program, args, token))
     const child = spawn(program, args, { cwd: gameDir, stdio: ['ignore', 'pipe', 'pipe'] })

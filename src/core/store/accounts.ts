@@ -124,7 +124,8 @@ export function createAccountStore({ P, credentials, store }: AccountStoreOption
 
   function writeAccounts(list: Account[]): void {
     const available = credentials.isAvailable()
-    writeJSON(P.accounts, { list: list.map((account) => stored(account, available)) })
+    // Forced to the disk: a list lost to a power cut means signing in again.
+    writeJSON(P.accounts, { list: list.map((account) => stored(account, available)) }, { durable: true })
   }
 
   /** Adds the account, or updates the stored one of the same player and type; selects it either way. */

@@ -3,13 +3,13 @@
 // their marker or from the versions their mod files name. No copy is kept in memory: every operation
 // reads the file, changes it and writes it back without waiting in between.
 import { randomUUID } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { failure, heaviest, isRecord, versionTag } from '../../shared/util'
 import { parseOrFail } from '../../shared/util/schemas'
 import { accentFor, ACCENTS, isProfileId, MAX_SESSIONS, type NewProfile, type Profile, type ProfilePatch, type Settings, type SettingsPatch } from '../../shared/records'
 import { PROFILE_PATCH, SETTINGS_PATCH } from '../../shared/records/schemas'
-import { jsonText, listFolders, listNames, writeJSON } from '../base'
+import { atomicWrite, jsonText, listFolders, listNames } from '../base'
 import type { Paths } from './paths'
 import { readProfiles, readSettings } from './stored'
 
@@ -66,9 +66,7 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
 
   function writeMarker(profile: Profile): void {
     try {
-      const dir = P.instance(profile.id)
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(path.join(dir, MARKER), jsonText(markerOf(profile)), 'utf8')
+      atomicWrite(path.join(P.instance(profile.id), MARKER), jsonText(markerOf(profile)))
     } catch {
       // a marker only helps recovery; the list in config.json stays the truth
     }
@@ -165,10 +163,15 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     return config
   }
 
+  /**
+   * The main file first, forced to the disk; only once it is safely in place, the backup, the same way,
+   * so a power cut or a kill at any moment leaves at least one whole copy of the profile list.
+   */
   function saveConfig(config: Config): void {
-    writeJSON(P.config, config)
+    const text = jsonText(config)
+    atomicWrite(P.config, text, { durable: true })
     try {
-      copyFileSync(P.config, `${P.config}.bak`)
+      atomicWrite(`${P.config}.bak`, text, { durable: true })
     } catch {
       // the main file is written; the backup catches up at the next save
     }
@@ -277,7 +280,7 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     const dir = P.instance(id)
     if (!existsSync(dir)) return
     try {
-      writeFileSync(path.join(dir, GONE), '')
+      atomicWrite(path.join(dir, GONE), '')
     } catch {
       // the folder goes to the trash next; the record is gone either way
     }

@@ -3,7 +3,7 @@
 import type { ChildProcess } from 'node:child_process'
 import type { EventChannel, EventPayload } from '../../shared/contract'
 import { createDataFolders, makePaths, type Paths } from './paths'
-import { type Platform, resolveServices, type Services, currentSystem, type SystemInfo } from '../base'
+import { type Network, type Platform, type Services, currentSystem, type SystemInfo } from '../base'
 import { readShippedConfig, type ShippedConfig } from './shipped'
 import { createConfigStore, type ConfigStore } from './config'
 
@@ -28,8 +28,11 @@ export interface CoreContext {
   /** The application folder: the launcher's own program files, beside `tavrin.config.json`. */
   appDir: string
   P: Paths
-  env: NodeJS.ProcessEnv
+  /** The folder searched for other launchers' profiles to import. */
+  importRoot: string
   services: Services
+  /** Every upstream request and verified download goes through it. */
+  net: Network
   /** This machine's OS and CPU, as version rules, natives and runtimes see them. */
   system: SystemInfo
   platform: Platform
@@ -44,7 +47,10 @@ export interface CoreContext {
 export interface ContextOptions {
   appDir: string
   dataDir: string
-  env: NodeJS.ProcessEnv
+  importRoot: string
+  /** The upstream addresses, with the replacements of `TAVRIN_SERVICES` applied. */
+  services: Services
+  net: Network
   platform: Platform
   send: Send
   log?: (line: string) => void
@@ -60,8 +66,9 @@ export function createContext(options: ContextOptions): CoreContext {
   return {
     appDir: options.appDir,
     P,
-    env: options.env,
-    services: resolveServices(options.env.TAVRIN_SERVICES),
+    importRoot: options.importRoot,
+    services: options.services,
+    net: options.net,
     system: options.system ?? currentSystem(),
     platform: options.platform,
     store: createConfigStore(P, options.now),

@@ -3,17 +3,21 @@ import { execFile } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
-import { build } from 'esbuild'
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { build, stop } from 'esbuild'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeClock, realTick, settle, until } from '../../../test/support/clock'
 import { tempDir } from '../../../test/support/launcher'
+import { fileThread, testNetwork } from '../../../test/support/net'
 import { startWorld, type World } from '../../../test/world'
-import { downloadAll, downloadFile, fetchRetry, getJSON, isValid, sha1File, UA, type DownloadItem } from './download'
-import { stopFileWork } from './pool'
+import type { DownloadItem } from './downloads'
+import { UA } from './http'
+import type { Network } from './net'
 
 let world: World
+let net: Network
 beforeEach(async () => {
   world = await startWorld()
+  net = testNetwork()
   world.route('GET', '/meta/ok.json', () => ({ body: { fine: true } }))
   world.route('GET', '/meta/missing.json', () => ({ status: 404, body: 'gone' }))
   world.route('GET', '/meta/text', () => ({ body: 'not json' }))
@@ -22,14 +26,13 @@ afterEach(async () => {
   vi.useRealTimers()
   await world.close()
 })
-afterAll(() => stopFileWork())
 
 describe('requests with retries', () => {
   test('throttling and server errors are retried with waits of 400 ms × try², the user agent on every try', async () => {
     fakeClock()
     world.fault('/meta/ok.json', { status: 503 }, { status: 429 }, { status: 500 })
     const tries = () => world.requests('/meta/ok.json')
-    const pending = fetchRetry(`${world.url}/meta/ok.json`)
+    const pending = net.fetchRetry(`${world.url}/meta/ok.json`)
     for (const [count, waitMs] of [[1, 400], [2, 1600], [3, 3600]] as const) {
       await until(() => tries().length === count)
       await vi.advanceTimersByTimeAsync(waitMs - 1)
@@ -47,25 +50,25 @@ describe('requests with retries', () => {
     fakeClock()
     world.fault('/meta/ok.json', { drop: true }, { drop: true }, { drop: true }, { status: 502 })
     const started = Date.now()
-    const error = await settle(fetchRetry(`${world.url}/meta/ok.json`).catch((failure: Error) => failure))
+    const error = await settle(net.fetchRetry(`${world.url}/meta/ok.json`).catch((failure: Error) => failure))
     expect((error as Error).message).toBe(`HTTP 502 for ${world.url}/meta/ok.json`)
     expect(world.requests('/meta/ok.json')).toHaveLength(4)
     expect(Date.now() - started).toBeGreaterThanOrEqual(400 + 1600 + 3600 + 6400)
   })
 
   test('404 comes back at once, and getJSON turns it into its failure text', async () => {
-    const response = await fetchRetry(`${world.url}/meta/missing.json`)
+    const response = await net.fetchRetry(`${world.url}/meta/missing.json`)
     expect(response.status).toBe(404)
-    await expect(getJSON(`${world.url}/meta/missing.json`)).rejects.toThrow(`HTTP 404 for ${world.url}/meta/missing.json`)
-    await expect(getJSON(`${world.url}/meta/text`)).rejects.toThrow(SyntaxError)
-    expect(await getJSON(`${world.url}/meta/ok.json`)).toEqual({ fine: true })
+    await expect(net.getJSON(`${world.url}/meta/missing.json`)).rejects.toThrow(`HTTP 404 for ${world.url}/meta/missing.json`)
+    await expect(net.getJSON(`${world.url}/meta/text`)).rejects.toThrow(SyntaxError)
+    expect(await net.getJSON(`${world.url}/meta/ok.json`)).toEqual({ fine: true })
   })
 
   test("a caller's own user agent wins, and a body is sent again unchanged on each try", async () => {
     fakeClock()
     world.route('POST', '/meta/echo', (request) => ({ body: { got: request.body.toString() } }))
     world.fault('/meta/echo', { status: 500 })
-    const answer = settle(getJSON(`${world.url}/meta/echo`, { method: 'POST', body: 'same body', headers: { 'User-Agent': 'Other/2' } }))
+    const answer = settle(net.getJSON(`${world.url}/meta/echo`, { method: 'POST', body: 'same body', headers: { 'User-Agent': 'Other/2' } }))
     expect(await answer).toEqual({ got: 'same body' })
     expect(world.requests('/meta/echo').map((entry) => [entry.headers['user-agent'], entry.body.toString()])).toEqual([
       ['Other/2', 'same body'],
@@ -90,25 +93,25 @@ describe('single verified downloads', () => {
   ])('a destination with %s is fetched only when it must be', async (_case, existing, digest, size, fetched) => {
     const file = path.join(tempDir(), 'a.jar')
     writeFileSync(file, existing)
-    expect(await downloadFile(`${world.url}/libraries/a.jar`, file, digest, size)).toBe(fetched)
+    expect(await net.downloadFile(`${world.url}/libraries/a.jar`, file, digest, size)).toBe(fetched)
     expect(world.requests('/libraries/a.jar')).toHaveLength(fetched ? 1 : 0)
   })
 
   test('a missing destination is fetched into new folders with the user agent, and no .part is left', async () => {
     const file = path.join(tempDir(), 'deep', 'er', 'a.jar')
-    expect(await downloadFile(`${world.url}/libraries/a.jar`, file, sha1(JAR))).toBe(true)
+    expect(await net.downloadFile(`${world.url}/libraries/a.jar`, file, sha1(JAR))).toBe(true)
     expect(readFileSync(file)).toEqual(JAR)
     expect(readdirSync(path.dirname(file))).toEqual(['a.jar'])
     expect(world.requests('/libraries/a.jar')[0]?.headers['user-agent']).toBe(UA)
-    expect(await isValid(file, sha1(JAR), JAR.length)).toBe(true)
-    expect(await sha1File(file)).toBe(sha1(JAR))
+    expect(await net.isValid(file, sha1(JAR), JAR.length)).toBe(true)
+    expect(await net.sha1File(file)).toBe(sha1(JAR))
   })
 
   test('a body whose digest is wrong three times fails and leaves the old file untouched', async () => {
     const file = path.join(tempDir(), 'a.jar')
     writeFileSync(file, 'the old file')
     world.fault('/libraries/a.jar', { corrupt: true }, { corrupt: true }, { corrupt: true })
-    await expect(downloadFile(`${world.url}/libraries/a.jar`, file, sha1(JAR))).rejects.toThrow(`Checksum mismatch for ${world.url}/libraries/a.jar`)
+    await expect(net.downloadFile(`${world.url}/libraries/a.jar`, file, sha1(JAR))).rejects.toThrow(`Checksum mismatch for ${world.url}/libraries/a.jar`)
     expect(readFileSync(file, 'utf8')).toBe('the old file')
     expect(world.requests('/libraries/a.jar')).toHaveLength(3)
     expect(existsSync(`${file}.part`)).toBe(false)
@@ -117,25 +120,25 @@ describe('single verified downloads', () => {
   test('a corrupt body, a body cut off midway and a dropped connection are fetched again', async () => {
     const file = path.join(tempDir(), 'a.jar')
     world.fault('/libraries/a.jar', { corrupt: true }, { truncate: true }, { drop: true })
-    expect(await downloadFile(`${world.url}/libraries/a.jar`, file, sha1(JAR))).toBe(true)
+    expect(await net.downloadFile(`${world.url}/libraries/a.jar`, file, sha1(JAR))).toBe(true)
     expect(readFileSync(file)).toEqual(JAR)
     expect(world.requests('/libraries/a.jar')).toHaveLength(4)
   })
 
   test('a status that is not a success fails at once; without a digest any body is taken, even an empty one', async () => {
     const dir = tempDir()
-    await expect(downloadFile(`${world.url}/libraries/none.jar`, path.join(dir, 'none.jar'), null)).rejects.toThrow(`HTTP 404 downloading ${world.url}/libraries/none.jar`)
+    await expect(net.downloadFile(`${world.url}/libraries/none.jar`, path.join(dir, 'none.jar'), null)).rejects.toThrow(`HTTP 404 downloading ${world.url}/libraries/none.jar`)
     expect(world.requests('/libraries/none.jar')).toHaveLength(1)
     world.file('/libraries/empty', Buffer.alloc(0))
-    expect(await downloadFile(`${world.url}/libraries/empty`, path.join(dir, 'empty'))).toBe(true)
+    expect(await net.downloadFile(`${world.url}/libraries/empty`, path.join(dir, 'empty'))).toBe(true)
     expect(readFileSync(path.join(dir, 'empty'))).toHaveLength(0)
   })
 
   test('a file that cannot be looked at is not valid, and its digest fails', async () => {
     const dir = tempDir()
-    expect(await isValid(path.join(dir, 'missing'), null, null)).toBe(false)
-    expect(await isValid(dir, null, null)).toBe(false)
-    await expect(sha1File(path.join(dir, 'missing'))).rejects.toThrow(/ENOENT/)
+    expect(await net.isValid(path.join(dir, 'missing'), null, null)).toBe(false)
+    expect(await net.isValid(dir, null, null)).toBe(false)
+    await expect(net.sha1File(path.join(dir, 'missing'))).rejects.toThrow(/ENOENT/)
   })
 })
 
@@ -171,7 +174,7 @@ describe('batch downloads', () => {
       return { body: `object ${request.params[0]}` }
     })
     const progress: [number, number][] = []
-    await expect(downloadAll(batch, (done, total) => progress.push([done, total]), 16)).rejects.toThrow(
+    await expect(net.downloadAll(batch, (done, total) => progress.push([done, total]), 16)).rejects.toThrow(
       /^2 download\(s\) failed: HTTP 404 downloading http:\S+\/resources\/missing-[37]$/,
     )
     expect(most).toBe(8)
@@ -184,37 +187,41 @@ describe('batch downloads', () => {
     const dir = tempDir()
     const batch = items(dir, 2).map((item, i) => ({ ...item, url: `${world.url}/resources/gone-${i}` }))
     world.fault('/resources/gone-0', { delayMs: 200 })
-    await expect(downloadAll(batch, undefined, 2)).rejects.toThrow(`2 download(s) failed: HTTP 404 downloading ${world.url}/resources/gone-1`)
+    await expect(net.downloadAll(batch, undefined, 2)).rejects.toThrow(`2 download(s) failed: HTTP 404 downloading ${world.url}/resources/gone-1`)
   })
 
   test('two items for one destination end with one valid file', async () => {
     const dir = tempDir()
     const [item] = items(dir, 1) as [DownloadItem]
-    await downloadAll([item, { ...item }], undefined, 2)
+    await net.downloadAll([item, { ...item }], undefined, 2)
     expect(readdirSync(dir)).toEqual(['0'])
-    expect(await isValid(item.path, item.sha1, item.size)).toBe(true)
+    expect(await net.isValid(item.path, item.sha1, item.size)).toBe(true)
   })
 
   test('an empty batch calls the listener never, and an installed batch fetches nothing', async () => {
     const listener = vi.fn()
-    await downloadAll([], listener)
+    await net.downloadAll([], listener)
     expect(listener).not.toHaveBeenCalled()
     const batch = items(tempDir(), 30)
-    await downloadAll(batch, undefined, 24)
+    await net.downloadAll(batch, undefined, 24)
     const before = world.requests('/resources').length
-    await downloadAll(batch, listener, 24)
+    await net.downloadAll(batch, listener, 24)
     expect(world.requests('/resources')).toHaveLength(before)
     expect(listener).toHaveBeenLastCalledWith(30, 30)
   })
 })
 
-test('the bundled main process hashes and downloads in its threads too', async () => {
+test('the bundled main process hashes and downloads in the threads of the built thread file', async () => {
   const dir = tempDir()
-  const bundle = path.join(dir, 'download.cjs')
-  await build({ entryPoints: [path.resolve('src/core/base/download.ts')], bundle: true, platform: 'node', format: 'cjs', outfile: bundle, logLevel: 'silent' })
+  const bundle = path.join(dir, 'network.cjs')
+  const entry = `export { createFileWork, createDownloads } from ${JSON.stringify(path.resolve('src/core/base/index.ts'))}`
+  await build({ stdin: { contents: entry, resolveDir: dir, loader: 'ts' }, bundle: true, platform: 'node', format: 'cjs', outfile: bundle, logLevel: 'silent' })
+  await stop()
   world.file('/libraries/a.jar', JAR)
-  const script = `const d = require(${JSON.stringify(bundle)});
-    d.downloadFile(process.argv[1], process.argv[2], process.argv[3]).then(() => d.sha1File(process.argv[2])).then((hash) => console.log(hash))`
-  const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, `${world.url}/libraries/a.jar`, path.join(dir, 'a.jar'), sha1(JAR)])
+  const script = `const base = require(${JSON.stringify(bundle)});
+    const work = base.createFileWork({ threadFile: process.argv[1] });
+    const d = base.createDownloads(work);
+    d.downloadFile(process.argv[2], process.argv[3], process.argv[4]).then(() => d.sha1File(process.argv[3])).then((hash) => console.log(hash)).finally(() => work.stop())`
+  const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, fileThread(), `${world.url}/libraries/a.jar`, path.join(dir, 'a.jar'), sha1(JAR)], { cwd: process.cwd() })
   expect(stdout.trim()).toBe(sha1(JAR))
 })

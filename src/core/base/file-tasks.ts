@@ -1,0 +1,30 @@
+// What the main thread and the file-work threads say to each other.
+import type { HttpLimits } from './http'
+import type { WireFailure } from './net-errors'
+
+/** The name of the file-work thread's entry, built beside the main-process bundle. */
+export const FILE_THREAD = 'file-thread.cjs'
+
+export interface FileCheck {
+  file: string
+  sha1: string | null
+  size: number | null
+}
+
+export type FileTask =
+  | { kind: 'hash'; file: string }
+  | ({ kind: 'check' } & FileCheck)
+  | { kind: 'checkMany'; files: FileCheck[] }
+  | ({ kind: 'download'; url: string } & FileCheck)
+
+export type TaskValue = string | boolean | boolean[]
+
+export type ToThread = { type: 'task'; id: number; task: FileTask } | { type: 'cancel'; id: number }
+
+export type FromThread = { id: number; value: TaskValue } | { id: number; error: WireFailure }
+
+/** What every thread is started with. */
+export interface ThreadSetup {
+  limits: HttpLimits
+  userAgent: string
+}
