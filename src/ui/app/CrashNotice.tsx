@@ -7,22 +7,24 @@ import { useLauncher, useLauncherOps, type Go } from '../state'
 export function CrashNotice({ go }: { go: Go }) {
   const crash = useLauncher('crash')
   const name = useLauncher('config', (config) => config.profiles.find((profile) => profile.id === crash?.profileId)?.name ?? 'The game')
-  const { call, launch, setCrash, setError } = useLauncherOps()
+  const { call, launch, setCrash, setError, succeeded } = useLauncherOps()
   const [fixing, setFixing] = useState(false)
   if (!crash) return null
   const close = () => setCrash(null)
 
   async function autoFix() {
     if (!crash) return
+    const action = `game:autofix:${crash.profileId}`
     setFixing(true)
     try {
       await call('game:autofix', crash.profileId)
+      succeeded(action)
       setFixing(false)
       close()
       void launch(crash.profileId)
     } catch (error) {
       setFixing(false)
-      setError(failureText(error))
+      setError(failureText(error), action)
     }
   }
 

@@ -2,7 +2,7 @@ import { createPortal } from 'react-dom'
 import { Icon, IconButton } from '../controls'
 import { useLauncher, useLauncherOps } from '../state'
 
-/** One error at a time, bottom centre, until it is closed or a newer one replaces it. */
+/** One error at a time, bottom centre, until it is closed, a newer one replaces it or the action that failed works. */
 export function ErrorBanner() {
   const error = useLauncher('error')
   const { setError } = useLauncherOps()

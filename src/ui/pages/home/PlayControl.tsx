@@ -5,6 +5,9 @@ import { Icon, Spinner } from '../../controls'
 import { accentColor, loaderLabel, relativeTime } from '../../format'
 import { type LaunchEntry, progressPercent, progressText, useLauncher, useLauncherOps } from '../../state'
 
+/** Selecting is a settings change, named as the Settings page names its saves. */
+const SELECT_PROFILE = 'settings:update:selectedProfile'
+
 function statusLine(profile: Profile | null, entry: LaunchEntry | undefined, running: boolean): string {
   if (!profile) return 'Ready when you are'
   if (entry) return progressText(entry)
@@ -19,7 +22,7 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
   const profile = useLauncher('config', (config) => config.profile)
   const entry = useLauncher('launching', (launching) => (profile ? launching[profile.id] : undefined))
   const running = useLauncher('config', (config) => profile !== null && config.running.has(profile.id))
-  const { launch, selectProfile, setError } = useLauncherOps()
+  const { launch, selectProfile, setError, succeeded } = useLauncherOps()
 
   useEffect(() => {
     if (!open) return
@@ -48,7 +51,10 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
                 aria-current={item.id === profile?.id ? 'true' : undefined}
                 onClick={() => {
                   setOpen(false)
-                  void selectProfile(item.id).catch((error: unknown) => setError(failureText(error)))
+                  void selectProfile(item.id).then(
+                    () => succeeded(SELECT_PROFILE),
+                    (error: unknown) => setError(failureText(error), SELECT_PROFILE),
+                  )
                 }}
               >
                 <span className="version-square" style={{ background: accentColor(item) }} aria-hidden="true">
