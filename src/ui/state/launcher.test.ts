@@ -276,7 +276,7 @@ test('stopping ends every timer, event subscription and frame asked for', async 
 })
 
 describe('telling subscribers', () => {
-  const SLICES: SliceName[] = ['config', 'accounts', 'launching', 'error', 'crash', 'partners', 'friends', 'bedrock', 'looks']
+  const SLICES: SliceName[] = ['config', 'accounts', 'launching', 'error', 'note', 'crash', 'partners', 'friends', 'bedrock', 'looks']
 
   /** How often the subscribers of each slice were told of a change; slices never told are left out. */
   function told(store: LauncherStore): Partial<Record<SliceName, number>> {
@@ -310,6 +310,7 @@ describe('telling subscribers', () => {
   const GAME_EXIT = { profileId: 'aaaaaaaa', code: 1, crashed: false, hints: [], fix: null }
   test.each<[string, (launcher: Awaited<ReturnType<typeof launchingOne>>) => unknown, Partial<Record<SliceName, number>>]>([
     ['an error', ({ ops }) => ops.setError('Close the game first'), { error: 1 }],
+    ['a note', ({ ops }) => ops.setNote('Turned off Sodium. Turn it back on in Mods, Installed.'), { note: 1 }],
     ['a worn cape', ({ ops }) => ops.setCosmetics({ ...COSMETIC_DEFAULTS, cape: 'galaxy' }), { looks: 1 }],
     ['a reload', ({ ops }) => ops.reload(), { config: 1, accounts: 1 }],
     ['a status of a launch this interface did not start', ({ emit }) => emit('launch:status', { profileId: 'bbbbbbbb', text: 'Java 21…' }), {}],

@@ -64,6 +64,8 @@ export interface LauncherState {
   accounts: AccountsSlice
   launching: Launching
   error: string | null
+  /** A line that tells the player what an action did where no page shows it (an auto fix), or none. */
+  note: string | null
   crash: GameExitEvent | null
   partners: Partner[]
   friends: FriendsSlice
@@ -94,6 +96,7 @@ export interface LauncherOps {
   setError(text: string | null, action?: string): void
   /** The action worked: the banner goes when it still shows that action's failure. */
   succeeded(action: string): void
+  setNote(text: string | null): void
   setCrash(event: GameExitEvent | null): void
   setCosmetics(selection: CosmeticsSelection): void
 }
@@ -131,6 +134,7 @@ function initialState(): LauncherState {
     accounts: { accounts: [], account: null },
     launching: {},
     error: null,
+    note: null,
     crash: null,
     partners: [],
     friends: NO_FRIENDS,
@@ -301,6 +305,7 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
     succeeded(action) {
       if (errorAction === action) showError(null)
     },
+    setNote: (text) => set('note', text),
     setCrash: (event) => set('crash', event),
     setCosmetics: (selection) => setLooks({ cosmetics: selection }),
   }
