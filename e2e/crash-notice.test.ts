@@ -30,6 +30,7 @@ test('the notice shows the first three hints, and a failed auto fix leaves it op
   await fix.click()
   await expect(page.getByRole('alert')).toHaveText('Close the game first')
   await expect(fix).toBeEnabled()
+  await expect(fix).toBeFocused()
   await expect(notice).toBeVisible()
   expect(await bridge.calls('game:launch')).toEqual([])
 })

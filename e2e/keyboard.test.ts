@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 
@@ -75,4 +77,57 @@ test.describe('keyboard and screen reader', () => {
       }
     })
   }
+})
+
+test.describe('keyboard', () => {
+  test.beforeEach(async ({ launcher }) => {
+    await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+    await launcher.data('profiles:create', { name: 'Creative', mcVersion: '1.21.4', loader: 'fabric' })
+    await launcher.data('profiles:create', { name: 'Year one', mcVersion: '26.1', loader: 'vanilla' })
+  })
+
+  test('a dialog keeps the focus after a failed save, a press beside it keeps what was typed, and Escape closes it', async ({ page, open, launcher }) => {
+    await open(page)
+    await page.evaluate(() => window.__tavrinGo?.('profiles'))
+    const edit = page.getByRole('button', { name: 'Edit' })
+    const editor = page.getByRole('dialog', { name: 'Edit profile' })
+    const name = editor.getByLabel('Name')
+    const backdrop = page.locator('.dialog-backdrop')
+
+    // A text selection dragged out of the panel is no press on the backdrop; a plain one closes what is untouched.
+    await edit.click()
+    const box = (await name.boundingBox()) as { x: number; y: number; height: number }
+    await page.mouse.move(box.x + 10, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(8, 8, { steps: 4 })
+    await page.mouse.up()
+    await expect(editor).toBeVisible()
+    await backdrop.click({ position: { x: 8, y: 8 } })
+    await expect(editor).toHaveCount(0)
+
+    await edit.click()
+    await name.fill('Hardcore')
+    await backdrop.click({ position: { x: 8, y: 8 } })
+    await expect(editor).toBeVisible()
+    await expect(name).toHaveValue('Hardcore')
+
+    // The profile goes away behind the interface's back, so the save is refused.
+    const file = path.join(launcher.home, 'config.json')
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as { profiles: unknown[] }
+    writeFileSync(file, JSON.stringify({ ...stored, profiles: [] }))
+    const save = editor.getByRole('button', { name: 'Save' })
+    await save.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('alert')).toHaveText('Profile not found')
+    await expect(save).toBeFocused()
+    // Tab goes round the dialog and the banner that says why, never behind them.
+    for (let step = 0; step < 14; step++) {
+      await page.keyboard.press('Tab')
+      const inside = await page.evaluate(() => document.activeElement?.closest('[role=dialog], [data-over-dialogs]') != null)
+      expect(inside, `Tab ${step + 1}`).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(editor).toHaveCount(0)
+    await expect(edit).toBeFocused()
+  })
 })

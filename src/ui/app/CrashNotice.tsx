@@ -16,7 +16,7 @@ export function CrashNotice({ go }: { go: Go }) {
   const close = () => setCrash(null)
 
   async function autoFix() {
-    if (!crash) return
+    if (!crash || fixing) return
     const action = `game:autofix:${crash.profileId}`
     setFixing(true)
     try {
@@ -54,7 +54,8 @@ export function CrashNotice({ go }: { go: Go }) {
             Close
           </button>
           {crash.fix ? (
-            <button type="button" className="button primary" disabled={fixing} onClick={() => void autoFix()}>
+            // Not disabled while it runs, so that the focus stays on it when the fix fails.
+            <button type="button" className="button primary" aria-disabled={fixing} onClick={() => void autoFix()}>
               {fixing ? <Spinner size={14} /> : null}
               Auto fix and relaunch
             </button>

@@ -58,6 +58,7 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
   const listed = versions.some((version) => version.id === mcVersion)
 
   async function save() {
+    if (saving) return
     const record: NewProfile = {
       ...(name.trim() ? { name: name.trim() } : {}),
       mcVersion,
@@ -119,7 +120,8 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
           <button type="button" className="button" onClick={onClose}>
             Cancel
           </button>
-          <button type="button" className="button primary" disabled={saving} onClick={() => void save()}>
+          {/* Not disabled while it saves, so that the focus stays on it when the save fails. */}
+          <button type="button" className="button primary" aria-disabled={saving} onClick={() => void save()}>
             {profile ? 'Save' : 'Create profile'}
           </button>
         </>
