@@ -86,6 +86,54 @@ test.describe('keyboard', () => {
     await launcher.data('profiles:create', { name: 'Year one', mcVersion: '26.1', loader: 'vanilla' })
   })
 
+  test("Home's profile picker comes after its button for Tab, the arrow keys move through it, and it shows names", async ({ page, open, launcher }) => {
+    await open(page)
+    const focused = page.locator(':focus')
+    const toggle = page.locator('.play-profile')
+    const picker = page.getByRole('list', { name: 'Profiles' })
+    // Two profiles of one version: the button names the one selected.
+    await expect(toggle).toContainText('Survival')
+    await page.getByRole('button', { name: 'Launch', exact: true }).focus()
+    await page.keyboard.press('Tab')
+    await expect(toggle).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true')
+    await page.keyboard.press('Tab')
+    await expect(focused).toHaveAccessibleName('Survival Fabric 1.21.4')
+    for (const [key, name] of [
+      ['ArrowDown', 'Creative Fabric 1.21.4'],
+      ['ArrowDown', 'Year one Vanilla 26.1'],
+      ['ArrowDown', 'Year one Vanilla 26.1'],
+      ['Home', 'Survival Fabric 1.21.4'],
+      ['End', 'Year one Vanilla 26.1'],
+      ['ArrowUp', 'Creative Fabric 1.21.4'],
+    ]) {
+      await page.keyboard.press(key as string)
+      await expect(focused, key).toHaveAccessibleName(name as string)
+    }
+    await page.keyboard.press('Enter')
+    await expect(picker).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    await expect(toggle).toHaveAccessibleName('Profile: Creative, 1.21.4 Fabric')
+    await expect(toggle).toContainText('Creative')
+    const { settings, profiles } = await launcher.data('config:get')
+    expect(settings.selectedProfile).toBe(profiles.find((profile) => profile.name === 'Creative')?.id)
+
+    // An arrow key on the button opens the list on the selected profile; Escape goes back to the button.
+    await page.keyboard.press('ArrowUp')
+    await expect(focused).toHaveAccessibleName('Creative Fabric 1.21.4')
+    await page.keyboard.press('Escape')
+    await expect(picker).toHaveCount(0)
+    await expect(toggle).toBeFocused()
+    // Tab on past the list closes it.
+    await page.keyboard.press('ArrowDown')
+    await expect(picker).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(picker).toHaveCount(0)
+    await expect(page.locator('.play :focus')).toHaveCount(0)
+    await expect(focused).toHaveCount(1)
+  })
+
   test('a dialog keeps the focus after a failed save, a press beside it keeps what was typed, and Escape closes it', async ({ page, open, launcher }) => {
     await open(page)
     await page.evaluate(() => window.__tavrinGo?.('profiles'))

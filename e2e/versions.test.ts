@@ -33,7 +33,7 @@ test.describe('the Versions page', () => {
     const { settings, profiles } = await launcher.data('config:get')
     expect(settings.selectedProfile).toBe(profiles.find((profile) => profile.name === 'Fabric lab')?.id)
     await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
-    await expect(page.getByRole('button', { name: /^Profile: Fabric lab/ })).toContainText('26.1Fabric')
+    await expect(page.getByRole('button', { name: /^Profile: Fabric lab/ })).toHaveText('Fabric lab26.1Fabric')
   })
 
   test('editing a profile saves it, and an empty name keeps the old one', async ({ page, open, launcher }) => {
