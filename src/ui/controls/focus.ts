@@ -10,12 +10,18 @@ function tabbables(container: ParentNode): HTMLElement[] {
   )
 }
 
-/** The control Tab (or Shift+Tab) moves to from `active`, going round; null when there is none. */
+/**
+ * The control Tab (or Shift+Tab) must be sent to from `active`, going round; null when the browser's own
+ * move, from one of the panel's controls to the next, is the right one, or there is nowhere to go.
+ */
 export function nextInCycle(panel: HTMLElement, active: Element | null, back: boolean): HTMLElement | null {
-  const cycle = [...tabbables(panel), ...[...document.querySelectorAll('[data-over-dialogs]')].flatMap(tabbables)]
+  const own = tabbables(panel)
+  const cycle = [...own, ...[...document.querySelectorAll('[data-over-dialogs]')].flatMap(tabbables)]
   if (cycle.length === 0) return null
   const at = cycle.indexOf(active as HTMLElement)
   if (at === -1) return (back ? cycle.at(-1) : cycle[0]) ?? null
+  // Between two of the panel's own controls the browser makes the same move.
+  if (at < own.length && (back ? at > 0 : at < own.length - 1)) return null
   return cycle[(at + (back ? -1 : 1) + cycle.length) % cycle.length] ?? null
 }
 
