@@ -55,6 +55,8 @@ test.describe('keyboard and screen reader', () => {
       const [name, tab] = target.split(':')
       await page.evaluate(([go, extra]) => window.__tavrinGo?.(go as string, extra ?? null), [name, tab])
       await page.waitForTimeout(300)
+      // A dialog's code loads when it first opens: tabbing starts once it is there, not behind it.
+      if (name === 'profiles' && tab) await expect(page.getByRole('dialog')).toBeVisible()
       const controls = await tabThrough(page)
       expect(controls.length).toBeGreaterThan(1)
       for (const control of controls) {
