@@ -198,8 +198,8 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
         onProgress: (label, done, total) => ctx.send('launch:progress', { profileId: id, label, done, total }),
         onLog: addOutput,
         ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir, cancel.signal) } : {}),
-        onExit: (code) => {
-          void registered.then((started) => endRun(id, started, startTime, code, () => tail))
+        onExit: (code, cause) => {
+          void registered.then((started) => endRun(id, started, startTime, { code, cause }, () => tail))
         },
         signal: cancel.signal,
       })
@@ -231,7 +231,8 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     else if (after === 'hide') platform.window.hide()
   }
 
-  async function endRun(profileId: string, child: ChildProcess, startTime: number, code: number | null, tail: () => string): Promise<void> {
+  async function endRun(profileId: string, child: ChildProcess, startTime: number, end: { code: number | null; cause?: string | undefined }, tail: () => string): Promise<void> {
+    const { code, cause } = end
     try {
       const entry = ctx.run.running.get(profileId)
       const stopped = entry?.child === child && entry.stopped
@@ -257,7 +258,8 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
       const log = tail()
       const fix = crashed ? await deps.autofix.crashFix(profileId, log).catch(() => null) : null
       if (fix) deps.autofix.remember(profileId, fix)
-      ctx.send('game:exit', { profileId, code, crashed, hints: crashed ? analyzeCrash(log) : [], fix: fix ? fixOffer(fix) : null })
+      const hints = crashed ? analyzeCrash(log) : []
+      ctx.send('game:exit', { profileId, code, crashed, hints, fix: fix ? fixOffer(fix) : null, ...(crashed && cause ? { cause } : {}) })
 
       const window = platform.window
       if (window.exists() && (window.isHidden() || (crashed && window.isMinimized()))) window.reveal()
