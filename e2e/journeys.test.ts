@@ -160,6 +160,39 @@ test.describe('journeys', () => {
     await expect(page.getByRole('button', { name: /^Survival with friends/ })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('a profile imported before is marked when Import opens again, imports again only after a second click, and is new once deleted', async ({ page, open, launcher }) => {
+    demoOtherLaunchers(launcher.importRoot)
+    await open(page)
+    await toPage(page, 'Versions')
+    const dialog = page.getByRole('dialog', { name: 'Import profiles' })
+    const survival = dialog.locator('.import-entry', { hasText: 'Survival with friends' })
+    const openImport = () => page.getByRole('button', { name: /^Import Bring profiles over/ }).click()
+    const reopen = async () => {
+      await dialog.getByRole('button', { name: 'Done' }).click()
+      await openImport()
+      await expect(survival).toBeVisible()
+    }
+    await openImport()
+    await survival.getByRole('button', { name: 'Import', exact: true }).click()
+    await expect(survival.locator('.import-done')).toHaveText('Imported')
+
+    await reopen()
+    await expect(survival.locator('.import-before')).toHaveText('Imported as Survival with friends')
+    await expect(survival.getByRole('button', { name: 'Import', exact: true })).toHaveCount(0)
+    await expect(dialog.locator('.import-before')).toHaveCount(1)
+    await survival.getByRole('button', { name: 'Import again' }).click()
+    const names = async () => (await config(launcher)).profiles.map((entry) => entry.name)
+    expect(await names()).toEqual(['Survival with friends'])
+    await survival.getByRole('button', { name: 'Sure, import again' }).click()
+    await expect(survival.locator('.import-done')).toHaveText('Imported')
+    expect(await names()).toEqual(['Survival with friends', 'Survival with friends 2'])
+
+    for (const { id } of (await config(launcher)).profiles) await launcher.data('profiles:delete', id)
+    await reopen()
+    await expect(survival.locator('.import-before')).toHaveCount(0)
+    await expect(survival.getByRole('button', { name: 'Import', exact: true })).toBeEnabled()
+  })
+
   test('the FPS Boost card switches the performance pack of a Fabric profile and waits for a Fabric one', async ({ page, open, launcher }) => {
     const fabric = await makeProfile(launcher, 'Survival')
     const vanilla = await makeProfile(launcher, 'Plain', '26.1', 'vanilla')

@@ -90,10 +90,11 @@ describe('a launch from an empty data folder', () => {
       expect(last && last.done === last.total && last.total > 0).toBe(true)
     }
 
-    // The log file holds the game's own output: the report, not the launcher's command-line line.
+    // The log file holds the game's own output and the launcher's line at its end, not the command line.
     const log = await call<string>('logs:latest', vanilla.id)
     expect(log).toContain('[FakeGame] {')
-    expect(log).not.toContain('[Tavrin]')
+    expect(log.match(/^\[Tavrin\] .*$/gm)).toEqual(['[Tavrin] The game ended with exit code 0'])
+    expect(log.endsWith('[Tavrin] The game ended with exit code 0\n')).toBe(true)
     expect(readFileSync(P.latestLog(vanilla.id), 'utf8')).toBe(log)
     // A clean exit takes a snapshot of the settings the game wrote, and the run is recorded.
     expect(readFileSync(path.join(instance, '.tavrin-backup', 'options.txt'), 'utf8')).toBe(readFileSync(path.join(instance, 'options.txt'), 'utf8'))
@@ -137,7 +138,9 @@ describe('a launch from an empty data folder', () => {
       ],
       fix: null,
     })
-    expect(await call('logs:latest', profile.id)).toContain('java.lang.OutOfMemoryError')
+    const crashLines = await call<string>('logs:latest', profile.id)
+    expect(crashLines).toContain('java.lang.OutOfMemoryError')
+    expect(crashLines.endsWith('[Tavrin] The game ended with exit code 1\n')).toBe(true)
 
     writeFileSync(path.join(instance, 'fake-game.properties'), 'hold=true\n')
     await call('game:launch', profile.id)
@@ -146,22 +149,55 @@ describe('a launch from an empty data folder', () => {
     expect(await call('config:get')).toMatchObject({ running: [profile.id] })
     const stopped = games.exit(profile.id)
     await call('game:kill', profile.id)
-    expect(await stopped).toMatchObject({ crashed: false, hints: [], fix: null })
+    expect(await stopped).toMatchObject({ code: 143, crashed: false, hints: [], fix: null })
+    expect(games.output(profile.id).endsWith('[Tavrin] The game was stopped with exit code 143\n')).toBe(true)
+    expect(await call('logs:latest', profile.id)).toMatch(/\[FakeGame\] Holding\n\[Tavrin\] The game was stopped with exit code 143\n$/)
     expect(launcher.ctx.run.running.size).toBe(0)
     expect(profileOf(launcher, profile.id).sessions).toHaveLength(2)
   })
 
-  test('a Java program that cannot be started ends the run as a crash with its reason', async () => {
+  test('a Java program that cannot be started ends the run as a crash that says so, in the game output and the log', async () => {
     const { games, call } = await setUp()
     const profile = await call<Profile>('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })
     await call('profiles:update', profile.id, { javaPath: '/nowhere/bin/java' })
     const end = games.exit(profile.id)
     await call('game:launch', profile.id)
     const report = await end
-    expect(report.crashed).toBe(true)
+    expect(report).toMatchObject({
+      crashed: true,
+      fix: null,
+      cause: "The Java program /nowhere/bin/java could not be started: there is no such file. It is set as this profile's Java path in Versions, Edit; correct it, or clear it so Tavrin picks the right Java.",
+    })
     expect(report.code).not.toBe(0)
     expect(report.code).not.toBeNull()
     expect(games.output(profile.id)).toMatch(/^\[Tavrin\] Failed to start Java: .*ENOENT.*\n/m)
+    expect(await call('logs:latest', profile.id)).toMatch(/^\[Tavrin\] Failed to start Java: .*ENOENT.*\n$/)
     expect(world.requests('/adoptium')).toEqual([])
+  })
+
+  test('Java refusing a flag of the player is a crash that names the flag and where it is set', { timeout: 60_000 }, async () => {
+    const { games, call } = await setUp()
+    const profile = await call<Profile>('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })
+    const runs: [string, () => Promise<unknown>, string][] = [
+      [
+        'Invalid maximum heap size: -Xmx12zM',
+        () => call('profiles:update', profile.id, { jvmArgs: '-Xmx12zM' }),
+        "Java did not start: it refused the JVM argument -Xmx12zM (it is not a memory size Java understands). Change or remove it in this profile's JVM arguments in Versions, Edit.",
+      ],
+      [
+        "Unrecognized VM option 'NoSuchOption'",
+        () => Promise.all([call('profiles:update', profile.id, { jvmArgs: '' }), call('settings:update', { jvmArgs: '-XX:+NoSuchOption' })]),
+        'Java did not start: it refused the JVM argument -XX:+NoSuchOption (this Java does not know it). Change or remove it in the JVM arguments in Settings, Java.',
+      ],
+    ]
+    for (const [refusal, change, cause] of runs) {
+      await change()
+      const end = games.exit(profile.id)
+      await call('game:launch', profile.id)
+      expect(await end).toMatchObject({ code: 1, crashed: true, fix: null, cause })
+      const log = await call<string>('logs:latest', profile.id)
+      expect(log).toContain(`${refusal}\nError: Could not create the Java Virtual Machine.`)
+      expect(log.endsWith('[Tavrin] The game ended with exit code 1\n')).toBe(true)
+    }
   })
 })

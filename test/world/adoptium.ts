@@ -2,8 +2,10 @@
 // hotspot/normal/eclipse` answers with a 307 redirect to the release file (served under `/github`, where
 // the real files live), `/v3/checksum/latest/...` with the file's SHA-256 and name, and a build that is not
 // offered with 404 "No releases match the request". The archives are real: a gzip tar (a ZIP for Windows)
-// whose `bin/java` runs the system's Java, laid out as Temurin lays them out on each OS.
-import { execFileSync } from 'node:child_process'
+// laid out as Temurin lays them out on each OS, whose `bin/java` runs the system's Java as a Java of the
+// runtime's own major would run: the options only a newer Java knows are dropped when the system's Java is
+// older, and refused as the real one refuses them when the runtime's major is older.
+import { execFileSync, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -29,6 +31,55 @@ const RELEASES: Record<number, string> = { 8: '8u432-b06', 11: '11.0.25+9', 17: 
 export function systemJava(): string {
   const found = execFileSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).trim()
   return realpathSync(found)
+}
+
+/** Java options the game versions pass that a real Java knows only from a major version on. */
+const OPTIONS_SINCE: readonly { option: string; major: number }[] = [
+  { option: '--enable-native-access', major: 17 },
+  { option: '--sun-misc-unsafe-memory-access', major: 23 },
+]
+
+let systemMajor: number | null = null
+
+/** The major version of the system's Java, from the version line it prints ("1.8.0_432" is 8). */
+function systemJavaMajor(): number {
+  if (systemMajor === null) {
+    const { stderr } = spawnSync(systemJava(), ['-version'], { encoding: 'utf8' })
+    const major = Number(/version "(?:1\.)?(\d+)/.exec(stderr)?.[1])
+    if (!Number.isInteger(major)) throw new Error(`The system's Java did not say its version: ${stderr}`)
+    systemMajor = major
+  }
+  return systemMajor
+}
+
+/**
+ * `bin/java` of a fake runtime of `major`: the system's Java, with the options it does not know but Java
+ * `major` does left out, and the options Java `major` does not know yet refused with the real message.
+ */
+function javaScript(major: number): string {
+  const system = systemJavaMajor()
+  const cases = OPTIONS_SINCE.flatMap(({ option, major: since }) => {
+    const pattern = `${option}|${option}=*`
+    if (since > major) return [`    ${pattern}) refuse "$arg" ;;`]
+    return since > system ? [`    ${pattern}) continue ;;`] : []
+  })
+  return [
+    '#!/bin/sh',
+    `# Java ${major} played by the system's Java ${system}.`,
+    'refuse() {',
+    `  printf 'Unrecognized option: %s\\nError: Could not create the Java Virtual Machine.\\nError: A fatal exception has occurred. Program will exit.\\n' "$1" >&2`,
+    '  exit 1',
+    '}',
+    'for arg do',
+    '  shift',
+    '  case "$arg" in',
+    ...cases,
+    '  esac',
+    '  set -- "$@" "$arg"',
+    'done',
+    `exec '${systemJava()}' "$@"`,
+    '',
+  ].join('\n')
 }
 
 function topFolder(major: number, image: string): string {
@@ -57,7 +108,7 @@ function runtimeArchive(major: number, image: string, osName: string, empty: boo
   if (osName === 'mac') files[`${top}/Contents/Info.plist`] = '<plist version="1.0"><dict/></plist>'
   if (!empty) {
     if (osName === 'windows') Object.assign(files, { [`${home}/bin/java.exe`]: 'MZ java', [`${home}/bin/javaw.exe`]: 'MZ javaw' })
-    else files[`${home}/bin/java`] = `#!/bin/sh\nexec '${systemJava()}' "$@"\n`
+    else files[`${home}/bin/java`] = javaScript(major)
   }
   let archive: Buffer
   if (osName === 'windows') {

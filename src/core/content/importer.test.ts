@@ -251,6 +251,7 @@ describe('import:run', () => {
     await expect(run(launcher, 'dawn', 'p')).rejects.toThrow(/^Could not copy the profile: ENOSPC: no space left on device, copyfile$/)
     expect(launcher.ctx.store.getConfig().profiles).toEqual([])
     expect(readdirSync(launcher.ctx.P.instances)).toEqual([])
+    expect((await list(launcher))[0]?.imported).toBeUndefined()
   })
 
   test('the demo folders list and import', async () => {
@@ -269,5 +270,43 @@ describe('import:run', () => {
     expect(dirs).toHaveLength(3)
     expect(listFiles(dirs[0] as string)).toContain('saves/Friends SMP/level.dat')
     expect(listFiles(dirs[0] as string)).not.toContain('mods/dawn-fps-overlay.jar')
+  })
+})
+
+describe('sources imported before', () => {
+  const imported = async (launcher: TestLauncher) => (await list(launcher)).map((entry) => [entry.key, entry.imported ?? null])
+
+  test('are marked with the profile they became while it exists; a copy of it is no import', async () => {
+    const { root, launcher } = setup()
+    dawnProfile(root, { id: 'survival', name: 'Survival', minecraftVersion: '1.21.4' })
+    modrinthProfile(root, { folder: 'survival', metadata: { name: 'Survival', game_version: '1.21.4', loader: 'fabric' } })
+    modrinthProfile(root, { app: 'com.modrinth.theseus', folder: 'survival', metadata: { name: 'Survival', game_version: '1.21.4', loader: 'fabric' } })
+    expect(await imported(launcher)).toEqual([
+      ['survival', null],
+      ['ModrinthApp/survival', null],
+      ['com.modrinth.theseus/survival', null],
+    ])
+
+    const first = await run(launcher, 'modrinth', 'ModrinthApp/survival')
+    expect(first.importedFrom).toEqual({ source: 'modrinth', key: 'ModrinthApp/survival' })
+    const second = await run(launcher, 'modrinth', 'ModrinthApp/survival')
+    launcher.ctx.store.updateProfile(first.id, { name: 'Old friends' })
+    const copy = await launcher.core.profiles.duplicate(first.id)
+    expect(copy.importedFrom).toBeUndefined()
+    expect(await imported(launcher)).toEqual([
+      ['survival', null],
+      ['ModrinthApp/survival', { id: first.id, name: 'Old friends' }],
+      ['com.modrinth.theseus/survival', null],
+    ])
+
+    // The second import stands for the source once the first is gone; with both gone it is new again.
+    await launcher.core.profiles.remove(first.id)
+    expect((await imported(launcher))[1]).toEqual(['ModrinthApp/survival', { id: second.id, name: 'Survival 2' }])
+    await launcher.core.profiles.remove(second.id)
+    expect(await imported(launcher)).toEqual([
+      ['survival', null],
+      ['ModrinthApp/survival', null],
+      ['com.modrinth.theseus/survival', null],
+    ])
   })
 })

@@ -221,15 +221,26 @@ function freeName(name: string, taken: ReadonlySet<string>): string {
   return candidate
 }
 
-function entryOf({ source, key, name, mcVersion, loader, mods, problem }: ImportSource): ImportEntry {
-  return { source, key, name, mcVersion, loader, mods, problem }
+/** Whether the profile was made by an import of that source and key. */
+function cameFrom(profile: Profile, source: string, key: string): boolean {
+  // Stored as written, so checked as any further field of a stored record is.
+  const from: unknown = profile.importedFrom
+  return isRecord(from) && from.source === source && from.key === key
+}
+
+function entryOf({ source, key, name, mcVersion, loader, mods, problem }: ImportSource, profiles: readonly Profile[]): ImportEntry {
+  const made = profiles.find((profile) => cameFrom(profile, source, key))
+  return { source, key, name, mcVersion, loader, mods, problem, ...(made ? { imported: { id: made.id, name: made.name } } : {}) }
 }
 
 export function createImporter(ctx: CoreContext) {
   const sources = () => listSources(ctx.importRoot, ctx.log)
 
+  /** Every profile found, each marked with the profile an earlier import of it made here. */
   async function list(): Promise<ImportEntry[]> {
-    return (await sources()).map(entryOf)
+    const found = await sources()
+    const { profiles } = ctx.store.getConfig()
+    return found.map((source) => entryOf(source, profiles))
   }
 
   /** Creates a profile from the one found under that source and key, and copies its files into it. */
@@ -248,6 +259,8 @@ export function createImporter(ctx: CoreContext) {
       perfPack: false,
       tavrinMod: true,
     })
+    // Remembered so the list can say it was imported; deleting this profile makes the source new again.
+    ctx.store.updateProfile(profile.id, { importedFrom: { source: found.source, key: found.key } })
     const target = ctx.P.instance(profile.id)
     const copied = await fillNewProfile(ctx, profile, async () => {
       for (const layer of found.layers) await copyTree(layer, target, layerFilter(layer, found.skipMods))

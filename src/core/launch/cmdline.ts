@@ -101,10 +101,21 @@ export function wantsG1(vanillaId: string): boolean {
   return cmpVersion(vanillaId, '1.17') >= 0 || isYearNumbered(vanillaId)
 }
 
-function ownFlags(profile: Profile, settings: Settings): string[] {
+/** Where a player's own choice for a launch was made. */
+export type ChoiceOrigin = 'profile' | 'settings'
+
+/** The player's own Java flags: the profile's, else the launcher-wide ones; never both. */
+export function ownFlags(profile: Profile, settings: Settings): { flags: string[]; from: ChoiceOrigin | null } {
   const own = typeof profile.jvmArgs === 'string' ? profile.jvmArgs.trim() : ''
-  const chosen = own || (typeof settings.jvmArgs === 'string' ? settings.jvmArgs.trim() : '')
-  return chosen ? chosen.split(/\s+/) : []
+  if (own) return { flags: own.split(/\s+/), from: 'profile' }
+  const shared = typeof settings.jvmArgs === 'string' ? settings.jvmArgs.trim() : ''
+  return shared ? { flags: shared.split(/\s+/), from: 'settings' } : { flags: [], from: null }
+}
+
+/** The version's own Java flags filled in; the natives folder and class path when it names none. */
+export function versionFlags(input: CommandLineInput, variables: Readonly<Record<string, string>> = launchVariables(input)): string[] {
+  const jvm = input.description.arguments?.jvm
+  return jvm ? fillArgs(jvm, variables, input.system) : [`-Djava.library.path=${input.nativesDir}`, '-cp', variables.classpath as string]
 }
 
 function serverArgs(server: string, description: VersionJson): string[] {
@@ -123,9 +134,8 @@ export function buildCommandLine(input: CommandLineInput): string[] {
   const ram = positive(profile.ram) ?? positive(settings.ram) ?? DEFAULT_RAM_MIB
   const jvm = [`-Xmx${ram}M`, `-Xms${Math.min(1024, ram)}M`]
   if (wantsG1(vanillaId)) jvm.push(...G1_FLAGS)
-  if (description.arguments?.jvm) jvm.push(...fillArgs(description.arguments.jvm, variables, system))
-  else jvm.push(`-Djava.library.path=${input.nativesDir}`, '-cp', variables.classpath as string)
-  jvm.push('-Dtavrin.launcher=1', `-Dtavrin.profile=${profile.name}`, ...input.extraJvm, ...ownFlags(profile, settings))
+  jvm.push(...versionFlags(input, variables))
+  jvm.push('-Dtavrin.launcher=1', `-Dtavrin.profile=${profile.name}`, ...input.extraJvm, ...ownFlags(profile, settings).flags)
 
   const game = description.arguments?.game
     ? fillArgs(description.arguments.game, variables, system)

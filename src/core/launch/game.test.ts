@@ -77,9 +77,9 @@ function setUp(options: { settings?: Partial<Settings>; hooks?: LaunchHooks; fai
   afterThisTest(() => game.dispose())
   const exits = () => events.filter((event) => event.channel === 'game:exit').map((event) => event.payload)
   /** Ends the latest run the way `launch` reports it, and waits until its end is handled. */
-  async function end(code: number | null) {
+  async function end(code: number | null, cause?: string) {
     const before = exits().length
-    ;(launches.at(-1) as LaunchOptions).onExit(code)
+    ;(launches.at(-1) as LaunchOptions).onExit(code, cause)
     await vi.waitFor(() => expect(exits().length).toBe(before + 1))
   }
   return { launcher, ctx, platform, profile: profile as Profile, game, events, launches, children, seenWhilePreparing, crashLogs, remembered, snapshots, exits, end }
@@ -273,6 +273,20 @@ describe('the end of a run', () => {
     expect(exits()).toEqual([{ profileId: profile.id, code, crashed: false, hints: [], fix: null }])
     expect(crashLogs).toEqual([])
     expect(snapshots).toEqual([profile.id])
+  })
+
+  test("the launch's sentence on why Java did not start goes with a crash, never with a stop", async () => {
+    const { profile, game, exits, end } = setUp()
+    const cause = 'Java did not start: it refused the JVM argument -Xmx12zM.'
+    await game.start(profile.id)
+    await end(1, cause)
+    await game.start(profile.id)
+    game.kill(profile.id)
+    await end(143, cause)
+    expect(exits()).toEqual([
+      { profileId: profile.id, code: 1, crashed: true, hints: [], fix: null, cause },
+      { profileId: profile.id, code: 143, crashed: false, hints: [], fix: null },
+    ])
   })
 
   test('the latest log yields its last 200000 characters, read from the end of the file', () => {

@@ -198,8 +198,8 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
         onProgress: (label, done, total) => ctx.send('launch:progress', { profileId: id, label, done, total }),
         onLog: addOutput,
         ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir, cancel.signal) } : {}),
-        onExit: (code) => {
-          void registered.then((started) => endRun(id, started, startTime, code, () => tail))
+        onExit: (code, cause) => {
+          void registered.then((started) => endRun(id, started, startTime, code, cause, () => tail))
         },
         signal: cancel.signal,
       })
@@ -231,7 +231,8 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     else if (after === 'hide') platform.window.hide()
   }
 
-  async function endRun(profileId: string, child: ChildProcess, startTime: number, code: number | null, tail: () => string): Promise<void> {
+  /** The end of a run: `cause` is the launch's sentence on why Java did not start the game, if it did not. */
+  async function endRun(profileId: string, child: ChildProcess, startTime: number, code: number | null, cause: string | undefined, tail: () => string): Promise<void> {
     try {
       const entry = ctx.run.running.get(profileId)
       const stopped = entry?.child === child && entry.stopped
@@ -257,7 +258,9 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
       const log = tail()
       const fix = crashed ? await deps.autofix.crashFix(profileId, log).catch(() => null) : null
       if (fix) deps.autofix.remember(profileId, fix)
-      ctx.send('game:exit', { profileId, code, crashed, hints: crashed ? analyzeCrash(log) : [], fix: fix ? fixOffer(fix) : null })
+      // Why Java did not start is told of a crash only: a stop needs no reason.
+      const told = crashed && cause ? { cause } : {}
+      ctx.send('game:exit', { profileId, code, crashed, hints: crashed ? analyzeCrash(log) : [], fix: fix ? fixOffer(fix) : null, ...told })
 
       const window = platform.window
       if (window.exists() && (window.isHidden() || (crashed && window.isMinimized()))) window.reveal()

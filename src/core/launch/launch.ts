@@ -9,7 +9,8 @@ import type { LaunchProgressEvent, Profile, Settings } from '../../shared/record
 import type { Installer } from '../install'
 import { abortedFailure } from '../base'
 import type { Account, CoreContext } from '../store'
-import { accessTokenOf, buildCommandLine } from './cmdline'
+import { accessTokenOf, buildCommandLine, type CommandLineInput, ownFlags, versionFlags } from './cmdline'
+import { notStartedCause, refusalCause, type StartSetup } from './javastart'
 import { createOutputMask, shownCommandLine } from './tokenmask'
 
 /** Created in the instance folder before every start. */
@@ -17,6 +18,9 @@ export const GAME_FOLDERS = ['mods', 'resourcepacks', 'shaderpacks', 'screenshot
 
 /** The end of a run whose Java program could not be started: never 0 or null, so it counts as a crash. */
 const NOT_STARTED = -1
+
+/** Java says why it refuses to start before anything else, so the first output of a run is enough to read. */
+const FIRST_OUTPUT_CHARS = 8000
 
 export interface LaunchOptions {
   profile: Profile
@@ -32,8 +36,11 @@ export interface LaunchOptions {
   onLog: (text: string) => void
   /** Installs the profile's mods after the assets; the launch waits for it and fails with its failure. */
   prepareMods?: (gameDir: string, versionId: string) => Promise<void>
-  /** Called once, when the process has ended and its output is closed. */
-  onExit: (code: number | null) => void
+  /**
+   * Called once, when the process has ended and its output is closed; with a sentence for the player when
+   * Java did not start the game at all.
+   */
+  onExit: (code: number | null, cause?: string) => void
   /** Stops the preparation; once the game has started it runs on. */
   signal?: AbortSignal
 }
@@ -58,6 +65,26 @@ function openLog(file: string): { write(text: string): void; close(): Promise<vo
       stream?.end()
       return closed
     },
+  }
+}
+
+/** The launcher's line at the end of a run that started, in the game output and the log file. */
+function endLine(code: number | null, signal: NodeJS.Signals | null, stopped: boolean): string {
+  const how = code === null ? `by signal ${signal ?? 'unknown'}, without an exit code` : `with exit code ${code}`
+  return `[Tavrin] The game ${stopped ? 'was stopped' : 'ended'} ${how}\n`
+}
+
+/** What a launch chose and where, for telling the player why Java did not start. */
+function startSetup(input: CommandLineInput, args: string[], program: string, javaPath: string | null): StartSetup {
+  const { profile, settings, description } = input
+  return {
+    program,
+    javaFrom: javaPath === null ? null : profile.javaPath === javaPath ? 'profile' : 'settings',
+    runtimes: input.P.runtime,
+    jvm: args.slice(0, args.indexOf(description.mainClass as string)),
+    own: ownFlags(profile, settings),
+    version: versionFlags(input),
+    mcVersion: profile.mcVersion,
   }
 }
 
@@ -108,7 +135,7 @@ export function createLaunch(ctx: CoreContext, { installer }: LaunchDeps) {
     const program = installed.java
 
     const token = accessTokenOf(options.account)
-    const args = buildCommandLine({
+    const input: CommandLineInput = {
       P,
       system,
       profile,
@@ -121,30 +148,38 @@ export function createLaunch(ctx: CoreContext, { installer }: LaunchDeps) {
       classpath: installed.classpath,
       extraJvm: options.extraJvm,
       server: options.server ?? null,
-    })
+    }
+    const args = buildCommandLine(input)
+    const setup = startSetup(input, args, program, javaPath)
 
     if (signal?.aborted) throw abortedFailure()
     onStatus('Starting Minecraft…')
     options.onLog(shownCommandLine(program, args, token))
     const child = spawn(program, args, { cwd: gameDir, stdio: ['ignore', 'pipe', 'pipe'] })
     const log = openLog(P.latestLog(profile.id))
+    let first = ''
     const output = (text: string) => {
       if (text === '') return
+      if (first.length < FIRST_OUTPUT_CHARS) first = (first + text).slice(0, FIRST_OUTPUT_CHARS)
       log.write(text)
       options.onLog(text)
     }
     const streams = Promise.all([relay(child.stdout, token, output), relay(child.stderr, token, output)])
 
-    let notStarted = false
+    let notStarted: Error | null = null
     child.on('error', (error) => {
       if (child.pid !== undefined) return
-      notStarted = true
-      options.onLog(`[Tavrin] Failed to start Java: ${error.message}\n`)
+      notStarted = error
+      output(`[Tavrin] Failed to start Java: ${error.message}\n`)
     })
-    child.once('close', (code) => {
-      void streams
-        .then(() => log.close())
-        .then(() => options.onExit(notStarted && !code ? NOT_STARTED : code))
+    child.once('close', (code, signal) => {
+      void streams.then(async () => {
+        const failed: Error | null = notStarted
+        if (!failed) output(endLine(code, signal, child.killed))
+        await log.close()
+        if (failed) return options.onExit(code || NOT_STARTED, notStartedCause(setup, failed))
+        options.onExit(code, (code === 0 ? null : refusalCause(setup, first)) ?? undefined)
+      })
     })
     return child
   }

@@ -254,8 +254,10 @@ export function createConfigStore(P: Paths, now: () => number = Date.now) {
     const taken = new Set(config.profiles.map((entry) => entry.name))
     let name = `${source.name} copy`
     for (let n = 2; taken.has(name); n++) name = `${source.name} copy ${n}`
+    // A copy is no import: only the profile an import made stands for its source.
+    const { importedFrom: _source, ...record } = structuredClone(source)
     const copy: Profile = {
-      ...structuredClone(source),
+      ...record,
       id: newId(),
       name,
       created: now(),

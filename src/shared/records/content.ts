@@ -115,4 +115,6 @@ export interface ImportEntry {
   loader: string
   mods: number
   problem: string | null
+  /** The profile an earlier import of this one made in this data folder, while that profile exists. */
+  imported?: { id: string; name: string }
 }

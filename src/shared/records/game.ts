@@ -49,4 +49,9 @@ export interface GameExitEvent {
   crashed: boolean
   hints: string[]
   fix: CrashFixOffer | null
+  /**
+   * Why Java did not start the game, when the launcher can tell (a Java program that cannot run, an
+   * argument Java refused): one sentence that names the setting to change. Only on a crash.
+   */
+  cause?: string
 }

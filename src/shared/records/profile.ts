@@ -25,6 +25,8 @@ export interface Profile {
   sessions: GameSession[]
   syncedFor: string | null
   modsChecked?: number
+  /** Set on a profile made by an import: the other launcher's profile it was made from. */
+  importedFrom?: { source: string; key: string }
   /** Fields written by callers stay in the record. */
   [key: string]: unknown
 }

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { Spinner, Dialog } from '../controls'
 import { failureText } from '../../shared/util'
 import { useLauncher, useLauncherOps, type Go } from '../state'
+import { CrashReason } from './CrashReason'
 
 /**
  * Opened by a crash: the hints, and the one fix the main process proposes with a relaunch. What the fix
@@ -68,7 +69,7 @@ export function CrashNotice({ go }: { go: Go }) {
           <strong>Auto fix:</strong> {crash.fix.label}, then start the game again.
         </p>
       ) : (
-        <p className="muted">Tavrin could not tell which mod caused this. The log has the details.</p>
+        <CrashReason crash={crash} />
       )}
       {crash.hints.slice(0, 3).map((hint, index) => (
         <pre key={index} className="crash-hint" tabIndex={0} aria-label={`Hint ${index + 1}`}>

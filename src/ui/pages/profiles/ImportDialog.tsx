@@ -3,6 +3,7 @@ import type { ImportEntry, ImportSourceKind } from '../../../shared/records'
 import { Icon, Spinner, Dialog } from '../../controls'
 import { failureText } from '../../../shared/util'
 import { useLauncherOps } from '../../state'
+import { ImportAgainButton } from './ImportAgainButton'
 import { importLine } from './versions'
 
 const SOURCES: readonly { source: ImportSourceKind; label: string }[] = [
@@ -83,12 +84,20 @@ export function ImportDialog({ onClose }: { onClose: () => void }) {
                     <div className="import-text">
                       <span className="import-name">{entry.name}</span>
                       <span className="import-line">{importLine(entry)}</span>
+                      {entry.imported ? (
+                        <span className="import-before">
+                          <Icon name="check" size={13} />
+                          Imported as {entry.imported.name}
+                        </span>
+                      ) : null}
                     </div>
                     {entry.problem ? null : done.has(key) ? (
                       <span className="import-done">
                         <Icon name="check" size={16} />
                         Imported
                       </span>
+                    ) : entry.imported && busy !== key ? (
+                      <ImportAgainButton disabled={busy !== null} onConfirm={() => void run(entry)} />
                     ) : (
                       <button type="button" className="button primary small" disabled={busy !== null} onClick={() => void run(entry)}>
                         {busy === key ? (
