@@ -6,7 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { isInside } from '../../src/core/base'
-import { isLoopbackRequest, requestedPath } from './guard'
+import { refusal, requestedPath } from './guard'
 import type { Registry } from '../ipc'
 
 const MAX_BODY = 16 * 1024 * 1024
@@ -156,8 +156,9 @@ export function startDevBridge(options: DevBridgeOptions): Promise<DevBridge> {
   }
 
   const server = http.createServer((request, response) => {
-    if (!isLoopbackRequest(request)) {
-      response.writeHead(403)
+    const refused = refusal(request)
+    if (refused) {
+      response.writeHead(refused)
       response.end()
       return
     }
