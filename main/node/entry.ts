@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const appDir = path.resolve(__dirname, '..', '..')
   let browser: BrowserWindow | null = null
   let page: PageCapture | null = null
-  const launcher = loadLauncher({ appDir, env, platform: createNodePlatform(() => page), fileThread: path.join(__dirname, FILE_THREAD), log })
+  const launcher = loadLauncher({ appDir, env, platform: createNodePlatform({ page: () => page, trash: env.trash }), fileThread: path.join(__dirname, FILE_THREAD), log })
   let ui: InterfaceServer | null = null
 
   let quitting = false

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import type { PageCapture, Platform } from '../../src/core/base'
+import { folderTrash } from './trash'
 
 export const NEEDS_DESKTOP = {
   chooseFiles: 'Choosing files needs the Tavrin Client desktop app.',
@@ -31,8 +32,19 @@ function runOpener(target: string, reveal = false): Promise<string> {
   })
 }
 
-/** `page` yields the browser window's page once browser mode has opened one. */
-export function createNodePlatform(page: () => PageCapture | null = () => null): Platform {
+export interface NodePlatformOptions {
+  /** The browser window's page once browser mode has opened one. */
+  page?: () => PageCapture | null
+  /** `TAVRIN_TRASH`: the folder deleted files go to instead of the desktop's trash. */
+  trash?: string | null
+}
+
+async function desktopTrash(target: string): Promise<void> {
+  const { default: trash } = await import('trash')
+  await trash(target, { glob: false })
+}
+
+export function createNodePlatform({ page = () => null, trash = null }: NodePlatformOptions = {}): Platform {
   return {
     kind: 'node',
     packaged: false,
@@ -61,10 +73,7 @@ export function createNodePlatform(page: () => PageCapture | null = () => null):
       const failure = await runOpener(url)
       if (failure) throw new Error(failure)
     },
-    trash: async (target) => {
-      const { default: trash } = await import('trash')
-      await trash(target, { glob: false })
-    },
+    trash: trash ? folderTrash(trash) : desktopTrash,
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
     notify: () => {},
     messageBox: (options) => Promise.resolve(options.buttons.length - 1),
