@@ -1,9 +1,8 @@
 // The platform in plain Node: browser mode and tests. Opening folders and links uses the desktop's own
 // opener; what only the desktop app has (its window, file choosers, the OS key store, the sign-in
 // window, self-update) is absent or fails with one clear sentence.
-import { spawn } from 'node:child_process'
-import path from 'node:path'
 import type { PageCapture, Platform } from '../../src/core/base'
+import { runOpener } from './opener'
 import { folderTrash } from './trash'
 
 export const NEEDS_DESKTOP = {
@@ -13,23 +12,10 @@ export const NEEDS_DESKTOP = {
   credentials: 'The OS key store is only available in the desktop app.',
 } as const
 
-/** The desktop's opener for a path or an address, as an argument list (never a shell command). */
-export function openerCommand(target: string, reveal: boolean, platform: NodeJS.Platform = process.platform): [string, string[]] {
-  if (platform === 'win32') return ['explorer.exe', reveal ? [`/select,${target}`] : [target]]
-  if (platform === 'darwin') return ['open', reveal ? ['-R', target] : [target]]
-  return ['xdg-open', [reveal ? path.dirname(target) : target]]
-}
-
-function runOpener(target: string, reveal = false): Promise<string> {
-  const [command, args] = openerCommand(target, reveal)
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'ignore', detached: true })
-    child.once('error', (error) => resolve(`${command}: ${error.message}`))
-    child.once('spawn', () => {
-      child.unref()
-      resolve('')
-    })
-  })
+/** What the player reads when the desktop has nothing to show a folder or an address with. */
+export const NO_OPENER = {
+  folder: (folder: string) => `No file manager could open ${folder}.`,
+  address: (address: string) => `No web browser could open ${address}.`,
 }
 
 export interface NodePlatformOptions {
@@ -67,11 +53,10 @@ export function createNodePlatform({ page = () => null, trash = null }: NodePlat
         throw new Error(NEEDS_DESKTOP.credentials)
       },
     },
-    openPath: (folder) => runOpener(folder),
+    openPath: async (folder) => ((await runOpener(folder)) ? '' : NO_OPENER.folder(folder)),
     showItemInFolder: (file) => void runOpener(file, true),
     openExternal: async (url) => {
-      const failure = await runOpener(url)
-      if (failure) throw new Error(failure)
+      if (!(await runOpener(url))) throw new Error(NO_OPENER.address(url))
     },
     trash: trash ? folderTrash(trash) : desktopTrash,
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
