@@ -21,7 +21,7 @@ type Header = [name: string, value: string]
 function statusOf(port: number, method: string, route: string, headers: Header[]): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
-      const body = method === 'POST' ? '{"ch":"game:kill","args":["abcd0123"]}' : ''
+      const body = method !== 'POST' ? '' : route === '/win' ? '{"action":"max"}' : '{"ch":"game:kill","args":["abcd0123"]}'
       const host: Header[] = headers.some(([name]) => name === 'Host') ? [] : [['Host', `127.0.0.1:${port}`]]
       const lines = [...host, ...headers, ['Content-Type', 'application/json'], ['Content-Length', String(body.length)], ['Connection', 'close']]
       socket.write(`${method} ${route} HTTP/1.1\r\n${lines.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n${body}`)
@@ -54,7 +54,7 @@ async function setup() {
   registry.handle('game:kill', () => {
     calls++
   })
-  const bridge = await startDevBridge({ port: 0, registry, dataDir, log: () => {} })
+  const bridge = await startDevBridge({ port: 0, registry, dataDir, log: () => {}, onWindowAction: () => void calls++ })
   const page = await serveInterface(ui)
   servers.push(bridge, page)
   const uiPort = Number(new URL(page.url).port)
@@ -62,6 +62,7 @@ async function setup() {
   const routes: [port: number, method: string, route: string, served: number][] = [
     [bridge.port, 'OPTIONS', '/call', 204],
     [bridge.port, 'POST', '/call', 200],
+    [bridge.port, 'POST', '/win', 204],
     [bridge.port, 'GET', '/events', 200],
     [bridge.port, 'GET', file('steve.png'), 200],
     [bridge.port, 'GET', file('missing.png'), 404],
@@ -101,6 +102,7 @@ describe('the loopback servers', () => {
     for (const [port, method, route, served] of routes) {
       expect(await statusOf(port, method, route, headers), `${method} ${route}`).toBe(expected === 'served' ? served : expected)
     }
-    expect(calls()).toBe(expected === 'served' ? 1 : 0)
+    // the call and the window action ran, or nothing did
+    expect(calls()).toBe(expected === 'served' ? 2 : 0)
   })
 })

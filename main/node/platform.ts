@@ -1,9 +1,11 @@
 // The platform in plain Node: browser mode and tests. Opening folders and links uses the desktop's own
-// opener; what only the desktop app has (its window, file choosers, the OS key store, the sign-in
-// window, self-update) is absent or fails with one clear sentence.
-import type { PageCapture, Platform } from '../../src/core/base'
+// opener; the window is the browser's while browser mode has one open; what only the desktop app has
+// (file choosers, the OS key store, the sign-in window, self-update) fails with one clear sentence.
+import type { Platform } from '../../src/core/base'
+import type { BrowserWindow } from './chromium'
 import { runOpener } from './opener'
 import { folderTrash } from './trash'
+import { browserWindowControl } from './window-control'
 
 export const NEEDS_DESKTOP = {
   chooseFiles: 'Choosing files needs the Tavrin Client desktop app.',
@@ -19,8 +21,8 @@ export const NO_OPENER = {
 }
 
 export interface NodePlatformOptions {
-  /** The browser window's page once browser mode has opened one. */
-  page?: () => PageCapture | null
+  /** The browser window once browser mode has opened one. */
+  browser?: () => BrowserWindow | null
   /** `TAVRIN_TRASH`: the folder deleted files go to instead of the desktop's trash. */
   trash?: string | null
 }
@@ -30,20 +32,11 @@ async function desktopTrash(target: string): Promise<void> {
   await trash(target, { glob: false })
 }
 
-export function createNodePlatform({ page = () => null, trash = null }: NodePlatformOptions = {}): Platform {
+export function createNodePlatform({ browser = () => null, trash = null }: NodePlatformOptions = {}): Platform {
   return {
     kind: 'node',
     packaged: false,
-    window: {
-      exists: () => false,
-      act: () => {},
-      minimize: () => {},
-      hide: () => {},
-      reveal: () => {},
-      isFocused: () => false,
-      isHidden: () => false,
-      isMinimized: () => false,
-    },
+    window: browserWindowControl(browser),
     credentials: {
       isAvailable: () => false,
       encrypt: () => {
@@ -64,6 +57,6 @@ export function createNodePlatform({ page = () => null, trash = null }: NodePlat
     messageBox: (options) => Promise.resolve(options.buttons.length - 1),
     signIn: () => Promise.reject(new Error(NEEDS_DESKTOP.signIn)),
     updater: () => Promise.reject(new Error(NEEDS_DESKTOP.updater)),
-    pageCapture: page,
+    pageCapture: () => browser()?.page ?? null,
   }
 }
