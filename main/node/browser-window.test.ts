@@ -1,4 +1,5 @@
-// Browser mode's window against a real headless Chromium: what the DevTools protocol reports of it.
+// Browser mode's window and its sign-in window against a real headless Chromium: what the DevTools
+// protocol reports of the window, and which addresses the sign-in window's page asked for and loaded.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, test } from 'vitest'
@@ -44,8 +45,45 @@ async function openSite() {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   browser = await openBrowser({ executable: findBrowser() as string, url: `${base}/app`, width: 800, height: 600, headless: true })
   await browser.page.loaded()
-  return { base, asked, browser }
+  const signIn = (flow: string) => (browser as BrowserWindow).signIn({ url: `${base}/authorize?flow=${flow}`, redirectPrefix: `${base}/desktop` })
+  return { base, asked, signIn, browser }
 }
+
+describe('the sign-in window of browser mode', () => {
+  test.each([
+    ['a redirect after the sign-in form', 'post', '/desktop?code=M.C5-code'],
+    ['the page sending the player on itself', 'script', '/desktop?error=access_denied&error_description=Consent%20refused'],
+  ])('%s: yields the redirect address, caught before the page loads it', async (_name, flow, address) => {
+    const { base, asked, signIn } = await openSite()
+    expect(await signIn(flow)).toBe(`${base}${address}`)
+    expect(asked).toContain('/authorize')
+    expect(asked).not.toContain('/desktop')
+  })
+
+  test('keeps its cookies for the run in a context of its own, apart from the interface', async () => {
+    const { base, signIn, browser } = await openSite()
+    expect(await signIn('remember')).toBe(`${base}/desktop?remembered=false`)
+    expect(await signIn('remember')).toBe(`${base}/desktop?remembered=true`)
+    expect(await browser.page.run('document.cookie')).toBe('')
+  })
+
+  test('the browser ending meanwhile counts as the window closed', async () => {
+    const { asked, signIn, browser } = await openSite()
+    const waiting = signIn('stay')
+    await expect.poll(() => asked).toContain('/authorize')
+    await browser.close()
+    expect(await waiting).toBeNull()
+  })
+
+  test('the interface closing its window ends the browser, a sign-in window still open with it', async () => {
+    const { asked, signIn, browser } = await openSite()
+    const waiting = signIn('stay')
+    await expect.poll(() => asked).toContain('/authorize')
+    await browser.page.run('window.close()')
+    await browser.exited
+    expect(await waiting).toBeNull()
+  })
+})
 
 describe('the window control of browser mode', () => {
   test('maximise toggles, minimise and hide minimise, reveal restores, as DevTools reports the window', async () => {

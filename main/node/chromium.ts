@@ -1,15 +1,17 @@
 // Browser mode's window: the system's Chromium or Chrome as an app window (or headless where there is
 // no display), driven over the DevTools protocol on the pipe Chromium opens with --remote-debugging-pipe,
-// so the page can be captured and the window minimised, maximised and closed without any extra library.
+// so the page can be captured, the window minimised, maximised and closed, and the sign-in page run in a
+// second window, without any extra library.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Readable, Writable } from 'node:stream'
-import type { PageCapture } from '../../src/core/base'
+import type { PageCapture, SignInRequest } from '../../src/core/base'
 import { appWindow, type AppWindow } from './app-window'
 import { devtools } from './devtools'
 import { attachPage, firstPage } from './page'
+import { signInWindows } from './signin-window'
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']
 const KNOWN: Partial<Record<NodeJS.Platform, string[]>> = {
@@ -53,6 +55,8 @@ export interface BrowserWindow {
   page: PageCapture
   /** The window the page is in: its state, and bringing it to the front. */
   window: AppWindow
+  /** Runs a sign-in page in a window of its own; yields the redirect address, or null when it was closed. */
+  signIn(request: SignInRequest): Promise<string | null>
   /** Resolves when the browser has ended, for whatever reason. */
   exited: Promise<void>
   close(): Promise<void>
@@ -96,13 +100,15 @@ export async function openBrowser(options: BrowserOptions): Promise<BrowserWindo
       throw new Error(`${path.basename(options.executable)} ended before it opened the page.`)
     }),
   ])
-  // The interface's window closing ends the browser, any other window of it with it.
+  // The interface's window closing ends the browser, a sign-in window still open with it, as the desktop
+  // app's sign-in window closes with its main window.
   connection.listen((message) => {
     if (message.method === 'Target.targetDestroyed' && message.params?.targetId === targetId) connection.send('Browser.close').catch(() => {})
   })
   return {
     page,
     window,
+    signIn: signInWindows(connection),
     exited,
     async close() {
       if (child.exitCode !== null || child.signalCode !== null) return exited

@@ -1,6 +1,7 @@
 // The platform in plain Node: browser mode and tests. Opening folders and links uses the desktop's own
-// opener; the window is the browser's while browser mode has one open; what only the desktop app has
-// (file choosers, the OS key store, the sign-in window, self-update) fails with one clear sentence.
+// opener; the window and the Microsoft sign-in window are the browser's while browser mode has one open;
+// what only the desktop app has (file choosers, the OS key store, self-update) fails with one clear
+// sentence, as the window and the sign-in do without a browser.
 import type { Platform } from '../../src/core/base'
 import type { BrowserWindow } from './chromium'
 import { runOpener } from './opener'
@@ -55,7 +56,7 @@ export function createNodePlatform({ browser = () => null, trash = null }: NodeP
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
     notify: () => {},
     messageBox: (options) => Promise.resolve(options.buttons.length - 1),
-    signIn: () => Promise.reject(new Error(NEEDS_DESKTOP.signIn)),
+    signIn: (request) => browser()?.signIn(request) ?? Promise.reject(new Error(NEEDS_DESKTOP.signIn)),
     updater: () => Promise.reject(new Error(NEEDS_DESKTOP.updater)),
     pageCapture: () => browser()?.page ?? null,
   }
