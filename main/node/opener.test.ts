@@ -27,11 +27,11 @@ describe.skipIf(process.platform === 'win32')('opening folders and addresses in 
     ['no opener at all', null],
     ['an opener with nothing to hand over to', 3],
     ['an opener that fails', 1],
-  ])('%s: one sentence naming the folder, and the address fails with one', async (_name, code) => {
+  ])('%s: one sentence for the folder, and the address fails with one', async (_name, code) => {
     desktopWithOpener(code)
     const platform = createNodePlatform()
-    expect(await platform.openPath('/data/.tavrinclient/logs')).toBe('No file manager could open /data/.tavrinclient/logs.')
-    await expect(platform.openExternal('https://modrinth.com/')).rejects.toThrow(/^No web browser could open https:\/\/modrinth\.com\/\.$/)
+    expect(await platform.openPath('/data/.tavrinclient/logs')).toBe('No file manager could open this folder.')
+    await expect(platform.openExternal('https://modrinth.com/')).rejects.toThrow(/^No web browser could open this address\.$/)
   })
 
   test('an opener that took the folder yields no text, and was given the folder alone', async () => {

@@ -15,11 +15,11 @@ export const NEEDS_DESKTOP = {
   credentials: 'The OS key store is only available in the desktop app.',
 } as const
 
-/** What the player reads when the desktop has nothing to show a folder or an address with. */
+/** What the player reads, in one line of the banner, when the desktop has nothing to show a folder or an address with. */
 export const NO_OPENER = {
-  folder: (folder: string) => `No file manager could open ${folder}.`,
-  address: (address: string) => `No web browser could open ${address}.`,
-}
+  folder: 'No file manager could open this folder.',
+  address: 'No web browser could open this address.',
+} as const
 
 export interface NodePlatformOptions {
   /** The browser window once browser mode has opened one. */
@@ -47,10 +47,10 @@ export function createNodePlatform({ browser = () => null, trash = null }: NodeP
         throw new Error(NEEDS_DESKTOP.credentials)
       },
     },
-    openPath: async (folder) => ((await runOpener(folder)) ? '' : NO_OPENER.folder(folder)),
+    openPath: async (folder) => ((await runOpener(folder)) ? '' : NO_OPENER.folder),
     showItemInFolder: (file) => void runOpener(file, true),
     openExternal: async (url) => {
-      if (!(await runOpener(url))) throw new Error(NO_OPENER.address(url))
+      if (!(await runOpener(url))) throw new Error(NO_OPENER.address)
     },
     trash: trash ? folderTrash(trash) : desktopTrash,
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
