@@ -19,6 +19,8 @@ interface LauncherWindow {
   page: Page
   /** The window's state as the browser reports it. */
   windowState: () => Promise<string>
+  /** Brings a minimised window back, from outside the page. */
+  restore: () => Promise<void>
 }
 
 const test = base.extend<{ own: LauncherWindow }>({
@@ -47,8 +49,11 @@ const test = base.extend<{ own: LauncherWindow }>({
     if (!page) throw new Error('The launcher opened no window.')
     await expect(page.getByRole('navigation', { name: 'Pages' })).toBeVisible()
     const session = await page.context().newCDPSession(page)
-    const windowState = async () => ((await session.send('Browser.getWindowForTarget')) as { bounds: { windowState: string } }).bounds.windowState
-    await use({ launcher, browser, page, windowState })
+    const windowOf = async () => (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState: string } }
+    const windowState = async () => (await windowOf()).bounds.windowState
+    // as the player does from the taskbar
+    const restore = async () => void (await session.send('Browser.setWindowBounds', { windowId: (await windowOf()).windowId, bounds: { windowState: 'normal' } }))
+    await use({ launcher, browser, page, windowState, restore })
     await browser.close()
     await stopProcess(launcher.child)
     rmSync(folder, { recursive: true, force: true })
@@ -63,7 +68,7 @@ const exited = (launcher: LauncherProcess) =>
 
 test.describe("browser mode's own window", () => {
   test('the title bar maximises and restores it, minimises it, and Close ends the launcher', async ({ own }) => {
-    const { page, windowState, launcher } = own
+    const { page, windowState, restore, launcher } = own
     const titleBar = (name: string) => page.getByRole('button', { name, exact: true })
     await titleBar('Maximise').click()
     await expect.poll(windowState).toBe('maximized')
@@ -71,9 +76,14 @@ test.describe("browser mode's own window", () => {
     await expect.poll(windowState).toBe('normal')
     await titleBar('Minimise').click()
     await expect.poll(windowState).toBe('minimized')
+    await restore()
+    await expect.poll(windowState).toBe('normal')
 
     const ended = exited(launcher)
-    await titleBar('Close').click()
+    // The click ends the browser, which may be gone before it has answered for the click.
+    await titleBar('Close')
+      .click()
+      .catch((error: Error) => expect(error.message).toMatch(/has been closed/))
     expect(await ended).toBe(0)
   })
 
