@@ -132,6 +132,8 @@ test.describe('journeys', () => {
     await expect(page.locator('.profile-card-name')).toHaveText(['Survival'])
     expect((await config(launcher)).profiles.map((entry) => entry.id)).toEqual([profile.id])
     expect(existsSync(path.join(launcher.home, 'instances', copy.id))).toBe(false)
+    // into the launcher's own trash, worlds and all, never the desktop's
+    await expect.poll(() => existsSync(path.join(launcher.trash, copy.id, 'saves', 'New World', 'level.dat'))).toBe(true)
   })
 
   test('import lists the Dawn and Modrinth App profiles it found and copies one over', async ({ page, open, launcher }) => {

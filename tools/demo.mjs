@@ -1,7 +1,7 @@
 // `npm run demo`: the launcher in browser mode against the fake world of the tests, so every feature can
 // be tried offline. It builds the launcher, starts the demo world on 127.0.0.1 with importable Dawn and
-// Modrinth App folders, points the launcher's services, data folder and Tavrin API at it, and ends the
-// demo's games, the world and its temporary folders when the launcher ends (close the window or Ctrl+C).
+// Modrinth App folders, points the launcher's services, data folder, trash and Tavrin API at it, and ends
+// the demo's games, the world and its temporary folders when the launcher ends (close the window or Ctrl+C).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
@@ -37,9 +37,11 @@ const keepHome = Boolean(process.env.TAVRIN_HOME)
 const home = keepHome ? path.resolve(process.env.TAVRIN_HOME) : mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-'))
 mkdirSync(home, { recursive: true })
 const imports = demo.demoOtherLaunchers(mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-import-')))
+// What the player deletes goes to a trash of the demo's own, never the desktop's.
+const trash = mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-trash-'))
 const port = await freePort()
 
-console.log(`[demo] Fake world on ${world.url}; data folder ${home}${keepHome ? '' : ' (removed at the end)'}`)
+console.log(`[demo] Fake world on ${world.url}; data folder ${home}${keepHome ? '' : ' (removed at the end)'}; deleted files go to ${trash}`)
 const launcher = spawn(process.execPath, [path.join(root, 'dist', 'main', 'node.cjs'), '--browser'], {
   cwd: root,
   env: {
@@ -48,6 +50,7 @@ const launcher = spawn(process.execPath, [path.join(root, 'dist', 'main', 'node.
     TAVRIN_DEV_BRIDGE: String(port),
     TAVRIN_SERVICES: world.servicesEnv(),
     TAVRIN_IMPORT_ROOT: imports,
+    TAVRIN_TRASH: trash,
     // The demo's games keep running, as a real one does, until Stop game on the Console page.
     FAKEGAME_HOLD: 'true',
   },
@@ -86,6 +89,7 @@ async function end(code) {
   await new Promise((resolve) => setTimeout(resolve, 300))
   await world.close()
   rmSync(imports, { recursive: true, force: true })
+  rmSync(trash, { recursive: true, force: true })
   if (!keepHome) rmSync(home, { recursive: true, force: true })
   process.exit(code)
 }

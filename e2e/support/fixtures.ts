@@ -15,6 +15,8 @@ export interface TestLauncher extends LauncherProcess {
   home: string
   /** Where the launcher looks for other launchers' folders to import; empty unless a test fills it. */
   importRoot: string
+  /** Where deleted profiles and files go instead of the desktop's trash. */
+  trash: string
   port: number
   /** The interface's address for this launcher, without the intro. */
   address: string
@@ -54,14 +56,14 @@ export const test = base.extend<Fixtures>({
     // Other launchers' folders are looked for here, and deleted profiles go to a trash here, never in the
     // real home folder.
     const imports = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-import-'))
-    const desktop = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-desktop-'))
+    const trash = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-trash-'))
     const port = await freePort()
     const process = await spawnLauncher({
       TAVRIN_HOME: home,
       TAVRIN_DEV_BRIDGE: String(port),
       TAVRIN_SERVICES: world.servicesEnv(),
       TAVRIN_IMPORT_ROOT: imports,
-      XDG_DATA_HOME: desktop,
+      TAVRIN_TRASH: trash,
       FAKEGAME_HOLD: 'true',
     })
     const data: TestLauncher['data'] = async (ch, ...args) => {
@@ -71,10 +73,10 @@ export const test = base.extend<Fixtures>({
     }
     // The shipped configuration names the real service: point it at the world.
     await data('settings:update', demoSettings(world))
-    await use({ ...process, home, importRoot: imports, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
+    await use({ ...process, home, importRoot: imports, trash, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
     await stopGames(process, data)
     await stopProcess(process.child)
-    for (const folder of [home, imports, desktop]) rmSync(folder, { recursive: true, force: true })
+    for (const folder of [home, imports, trash]) rmSync(folder, { recursive: true, force: true })
   },
   open: async ({ launcher }, use) => {
     await use(async (page) => {

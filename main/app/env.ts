@@ -37,6 +37,8 @@ export interface LauncherEnv {
   browser: string | null
   /** `TAVRIN_IMPORT_ROOT`, else the roaming application-data folder where other launchers live. */
   importRoot: string
+  /** `TAVRIN_TRASH`: browser mode moves deleted files into this folder instead of the desktop's trash. */
+  trash: string | null
   /** `--browser`: browser mode also serves the interface and opens it in a browser window. */
   browserMode: boolean
 }
@@ -69,6 +71,7 @@ export function readEnv({ env, argv = [], platform = process.platform, home = os
     record: text(env.TAVRIN_RECORD),
     browser: text(env.TAVRIN_BROWSER),
     importRoot: env.TAVRIN_IMPORT_ROOT || env.APPDATA || path.join(home, 'AppData', 'Roaming'),
+    trash: env.TAVRIN_TRASH ? path.resolve(env.TAVRIN_TRASH) : null,
     browserMode: argv.includes('--browser'),
   }
 }

@@ -71,7 +71,13 @@ export function loadLauncher(options: LauncherOptions) {
     /** Start-up once the platform is ready: either the developer bridge and nothing else, or the window. */
     async function start(mode: StartMode): Promise<DevBridge | null> {
       if (mode.kind === 'bridge') {
-        const bridge = await startDevBridge({ port: mode.port, registry, dataDir: ctx.P.root, log })
+        const bridge = await startDevBridge({
+          port: mode.port,
+          registry,
+          dataDir: ctx.P.root,
+          log,
+          onWindowAction: (action) => options.platform.window.act(action),
+        })
         lifecycle.add(() => bridge.close())
         return bridge
       }

@@ -2,7 +2,8 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
-import { tempDir } from '../../test/support/launcher'
+import { tempDir, testLauncher } from '../../test/support/launcher'
+import type { WinAction } from '../../src/shared/contract'
 import { startDevBridge, type DevBridge } from './devbridge'
 import { createRegistry } from '../ipc'
 
@@ -26,8 +27,9 @@ async function setup() {
   registry.handle('game:launch', () => {
     throw new Error('Close the game first')
   })
-  bridge = await startDevBridge({ port: 0, registry, dataDir, log: () => {} })
-  return { bridge, registry, dataDir, outside }
+  const actions: WinAction[] = []
+  bridge = await startDevBridge({ port: 0, registry, dataDir, log: () => {}, onWindowAction: (action) => void actions.push(action) })
+  return { bridge, registry, dataDir, outside, actions }
 }
 
 interface Answer {
@@ -109,6 +111,26 @@ describe('the developer bridge', () => {
       expect(answer.status).toBe(403)
     }
     expect(ran).toBe(false)
+  })
+
+  test('POST /win hands the three window actions on, takes any other action as nothing, and refuses what is no action', async () => {
+    const { bridge, actions } = await setup()
+    const win = (body: string) => request(bridge.port, { method: 'POST', path: '/win', body, headers: { 'Content-Type': 'application/json' } })
+    const answers = []
+    for (const body of ['{"action":"min"}', '{"action":"max"}', '{"action":"close"}', '{"action":"fly"}', '{"action":"constructor"}']) answers.push((await win(body)).status)
+    for (const body of ['{"action":', '["min"]', '{"ch":"min"}', '{"action":1}']) answers.push((await win(body)).status)
+    expect(answers).toEqual([204, 204, 204, 204, 204, 400, 400, 400, 400])
+    expect(actions).toEqual(['min', 'max', 'close'])
+    expect((await request(bridge.port, { path: '/win' })).status).toBe(404)
+  })
+
+  test("the launcher's bridge hands window actions to the platform's window", async () => {
+    const launcher = testLauncher()
+    const started = (await launcher.start({ kind: 'bridge', port: 0 })) as DevBridge
+    for (const action of ['max', 'min']) {
+      expect((await request(started.port, { method: 'POST', path: '/win', body: JSON.stringify({ action }) })).status).toBe(204)
+    }
+    expect(launcher.platform.windowActions).toEqual(['max', 'min'])
   })
 
   test('OPTIONS answers 204 anywhere and unknown routes 404', async () => {

@@ -1,12 +1,13 @@
-// The developer bridge: the handler registry and the event channels over HTTP on the loopback interface,
-// so the interface can run in an ordinary browser against the real main process. Only loopback pages may
-// use it, and `/file/` serves nothing but regular files inside the data folder.
+// The developer bridge: the handler registry, the event channels and the window actions over HTTP on the
+// loopback interface, so the interface can run in an ordinary browser against the real main process. Only
+// loopback pages may use it, and `/file/` serves nothing but regular files inside the data folder.
 import { createReadStream, realpathSync, statSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { isInside } from '../../src/core/base'
-import { isLoopbackRequest, requestedPath } from './guard'
+import type { WinAction } from '../../src/shared/contract'
+import { refusal, requestedPath } from './guard'
 import type { Registry } from '../ipc'
 
 const MAX_BODY = 16 * 1024 * 1024
@@ -16,6 +17,8 @@ export interface DevBridgeOptions {
   registry: Registry
   dataDir: string
   log: (line: string) => void
+  /** A title-bar button of the interface: the window the interface is in, when there is one, acts on it. */
+  onWindowAction?: (action: WinAction) => void
 }
 
 export interface DevBridge {
@@ -89,6 +92,21 @@ function readBody(request: IncomingMessage): Promise<string | null> {
   })
 }
 
+const WIN_ACTIONS: readonly string[] = ['min', 'max', 'close'] satisfies WinAction[]
+
+/** The action of a `/win` body, null for one of no known action, undefined for a body that is no action at all. */
+function parseWinAction(body: string): WinAction | null | undefined {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return undefined
+  }
+  const action = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as { action?: unknown }).action : undefined
+  if (typeof action !== 'string') return undefined
+  return WIN_ACTIONS.includes(action) ? (action as WinAction) : null
+}
+
 function parseCall(body: string): { ch: string; args: unknown[] } | null {
   let parsed: unknown
   try {
@@ -155,9 +173,19 @@ export function startDevBridge(options: DevBridgeOptions): Promise<DevBridge> {
     json(response, request, 200, envelope.ok ? { ...envelope, data: rewriteFileUrls(envelope.data, base) } : envelope)
   }
 
+  /** A window action has no reply, as the desktop app's has none: 204 once it is taken. */
+  async function win(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = await readBody(request)
+    const action = body === null ? undefined : parseWinAction(body)
+    response.writeHead(action === undefined ? 400 : 204, corsHeaders(request))
+    response.end()
+    if (action) options.onWindowAction?.(action)
+  }
+
   const server = http.createServer((request, response) => {
-    if (!isLoopbackRequest(request)) {
-      response.writeHead(403)
+    const refused = refusal(request)
+    if (refused) {
+      response.writeHead(refused)
       response.end()
       return
     }
@@ -171,6 +199,8 @@ export function startDevBridge(options: DevBridgeOptions): Promise<DevBridge> {
       file(request, response, rawPath.slice('/file/'.length))
     } else if (request.method === 'POST' && rawPath === '/call') {
       call(request, response).catch(() => response.destroy())
+    } else if (request.method === 'POST' && rawPath === '/win') {
+      win(request, response).catch(() => response.destroy())
     } else {
       response.writeHead(404, corsHeaders(request))
       response.end()

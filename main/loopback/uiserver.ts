@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { isInside } from '../../src/core/base'
-import { isLoopbackRequest, requestedPath } from './guard'
+import { refusal, requestedPath } from './guard'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,8 +44,9 @@ export function serveInterface(root: string, port = 0): Promise<InterfaceServer>
   const packed = new Map<string, Buffer>()
 
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (!isLoopbackRequest(request)) {
-      response.writeHead(403).end()
+    const refused = refusal(request)
+    if (refused) {
+      response.writeHead(refused).end()
       return
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {

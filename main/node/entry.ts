@@ -4,7 +4,7 @@
 import { codeOf, failureText } from '../../src/shared/util'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { FILE_THREAD, type PageCapture } from '../../src/core/base'
+import { FILE_THREAD } from '../../src/core/base'
 import { DEFAULT_BRIDGE_PORT } from '../../src/shared/contract'
 import { ALREADY_RUNNING, loadLauncher, readEnv } from '../app'
 import { runSnapshots } from '../capture'
@@ -18,8 +18,7 @@ async function main(): Promise<void> {
   // The bundle lives in dist/main of the application folder.
   const appDir = path.resolve(__dirname, '..', '..')
   let browser: BrowserWindow | null = null
-  let page: PageCapture | null = null
-  const launcher = loadLauncher({ appDir, env, platform: createNodePlatform(() => page), fileThread: path.join(__dirname, FILE_THREAD), log })
+  const launcher = loadLauncher({ appDir, env, platform: createNodePlatform({ browser: () => browser, trash: env.trash }), fileThread: path.join(__dirname, FILE_THREAD), log })
   let ui: InterfaceServer | null = null
 
   let quitting = false
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
     return
   }
   browser = await openBrowser({ executable, url: address, ...env.window, headless })
-  page = browser.page
+  const { page } = browser
   log(`[browser] Tavrin Client is open at ${address}`)
   // Closing the window ends the launcher, as closing the desktop app's last window does.
   void browser.exited.then(quit)

@@ -1,9 +1,12 @@
 // The platform in plain Node: browser mode and tests. Opening folders and links uses the desktop's own
-// opener; what only the desktop app has (its window, file choosers, the OS key store, the sign-in
-// window, self-update) is absent or fails with one clear sentence.
-import { spawn } from 'node:child_process'
-import path from 'node:path'
-import type { PageCapture, Platform } from '../../src/core/base'
+// opener; the window and the Microsoft sign-in window are the browser's while browser mode has one open;
+// what only the desktop app has (file choosers, the OS key store, self-update) fails with one clear
+// sentence, as the window and the sign-in do without a browser.
+import type { Platform } from '../../src/core/base'
+import type { BrowserWindow } from './chromium'
+import { runOpener } from './opener'
+import { folderTrash } from './trash'
+import { browserWindowControl } from './window-control'
 
 export const NEEDS_DESKTOP = {
   chooseFiles: 'Choosing files needs the Tavrin Client desktop app.',
@@ -12,40 +15,29 @@ export const NEEDS_DESKTOP = {
   credentials: 'The OS key store is only available in the desktop app.',
 } as const
 
-/** The desktop's opener for a path or an address, as an argument list (never a shell command). */
-export function openerCommand(target: string, reveal: boolean, platform: NodeJS.Platform = process.platform): [string, string[]] {
-  if (platform === 'win32') return ['explorer.exe', reveal ? [`/select,${target}`] : [target]]
-  if (platform === 'darwin') return ['open', reveal ? ['-R', target] : [target]]
-  return ['xdg-open', [reveal ? path.dirname(target) : target]]
+/** What the player reads, in one line of the banner, when the desktop has nothing to show a folder or an address with. */
+export const NO_OPENER = {
+  folder: 'No file manager could open this folder.',
+  address: 'No web browser could open this address.',
+} as const
+
+export interface NodePlatformOptions {
+  /** The browser window once browser mode has opened one. */
+  browser?: () => BrowserWindow | null
+  /** `TAVRIN_TRASH`: the folder deleted files go to instead of the desktop's trash. */
+  trash?: string | null
 }
 
-function runOpener(target: string, reveal = false): Promise<string> {
-  const [command, args] = openerCommand(target, reveal)
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'ignore', detached: true })
-    child.once('error', (error) => resolve(`${command}: ${error.message}`))
-    child.once('spawn', () => {
-      child.unref()
-      resolve('')
-    })
-  })
+async function desktopTrash(target: string): Promise<void> {
+  const { default: trash } = await import('trash')
+  await trash(target, { glob: false })
 }
 
-/** `page` yields the browser window's page once browser mode has opened one. */
-export function createNodePlatform(page: () => PageCapture | null = () => null): Platform {
+export function createNodePlatform({ browser = () => null, trash = null }: NodePlatformOptions = {}): Platform {
   return {
     kind: 'node',
     packaged: false,
-    window: {
-      exists: () => false,
-      act: () => {},
-      minimize: () => {},
-      hide: () => {},
-      reveal: () => {},
-      isFocused: () => false,
-      isHidden: () => false,
-      isMinimized: () => false,
-    },
+    window: browserWindowControl(browser),
     credentials: {
       isAvailable: () => false,
       encrypt: () => {
@@ -55,21 +47,17 @@ export function createNodePlatform(page: () => PageCapture | null = () => null):
         throw new Error(NEEDS_DESKTOP.credentials)
       },
     },
-    openPath: (folder) => runOpener(folder),
+    openPath: async (folder) => ((await runOpener(folder)) ? '' : NO_OPENER.folder),
     showItemInFolder: (file) => void runOpener(file, true),
     openExternal: async (url) => {
-      const failure = await runOpener(url)
-      if (failure) throw new Error(failure)
+      if (!(await runOpener(url))) throw new Error(NO_OPENER.address)
     },
-    trash: async (target) => {
-      const { default: trash } = await import('trash')
-      await trash(target, { glob: false })
-    },
+    trash: trash ? folderTrash(trash) : desktopTrash,
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
     notify: () => {},
     messageBox: (options) => Promise.resolve(options.buttons.length - 1),
-    signIn: () => Promise.reject(new Error(NEEDS_DESKTOP.signIn)),
+    signIn: (request) => browser()?.signIn(request) ?? Promise.reject(new Error(NEEDS_DESKTOP.signIn)),
     updater: () => Promise.reject(new Error(NEEDS_DESKTOP.updater)),
-    pageCapture: page,
+    pageCapture: () => browser()?.page ?? null,
   }
 }

@@ -1,9 +1,10 @@
-// The Microsoft account sign-in service (login.live.com): the sign-in page, which sends the player on to
-// the desktop redirect page with a code or an error, and the token endpoint with its code and refresh
-// grants, answering failures with `error` and `error_description` as Microsoft does.
+// The Microsoft account sign-in service (login.live.com): the sign-in page, where a person picks Sign in
+// or Cancel and is sent on to the desktop redirect page with a code or an error, and the token endpoint
+// with its code and refresh grants, answering failures with `error` and `error_description` as Microsoft
+// does.
 import type { SignInRequest } from '../../src/core/base'
 import type { Fake } from './index'
-import type { Players } from './players'
+import type { FakePlayer, Players } from './players'
 
 /** The Minecraft Launcher's public application id, registered for the desktop redirect page. */
 export const MINECRAFT_APP_ID = '00000000402b5328'
@@ -15,6 +16,24 @@ function redirectTo(address: string, query: Record<string, string>) {
 
 function tokenFailure(error: string, description: string) {
   return { status: 400, body: { error, error_description: description, correlation_id: '9ad4c4a8-7e36-4c27-a1b1-a4b5e0d2f9c0' } }
+}
+
+const DENIED = { error: 'access_denied', error_description: 'The user has denied access to the scope requested by the client application.' }
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+
+/** The page a person signs in on: the account the fake picked for them, Sign in and Cancel. */
+function signInPage(action: string, player: FakePlayer, client: string): string {
+  const name = escapeHtml(player.profile?.name ?? player.email)
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Sign in to your Microsoft account</title>
+<style>body{font-family:sans-serif;margin:48px 40px;color:#1b1b1b}h1{font-size:24px;font-weight:600}p{color:#555}
+button{font-size:15px;padding:8px 28px;margin-right:8px;border:0;cursor:pointer}.primary{background:#0067b8;color:#fff}</style></head>
+<body><h1>Sign in</h1><p>Test world, no real account: you sign in as <strong>${name}</strong> (${escapeHtml(player.email)}).</p>
+<form method="post" action="${escapeHtml(action)}">
+<input type="hidden" name="login" value="${escapeHtml(player.email)}"><input type="hidden" name="client_id" value="${escapeHtml(client)}">
+<button class="primary" name="decision" value="accept">Sign in</button><button name="decision" value="cancel">Cancel</button>
+</form></body></html>`
 }
 
 export function microsoft(players: Players, options: { clients?: string[]; expiresIn?: number } = {}): Fake {
@@ -35,9 +54,16 @@ export function microsoft(players: Players, options: { clients?: string[]; expir
         return redirectTo(redirect, { error: 'invalid_scope', error_description: 'The provided value for the input parameter \'scope\' is not valid.' })
       }
       const player = players.next
-      if (!player) {
-        return redirectTo(redirect, { error: 'access_denied', error_description: 'The user has denied access to the scope requested by the client application.' })
-      }
+      if (!player) return redirectTo(redirect, DENIED)
+      return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: signInPage(`${world.base('msLogin')}/ppsecure/post.srf`, player, client) }
+    })
+
+    // The sign-in page's form: Sign in sends the player on with a code, Cancel with the refusal.
+    world.route('POST', '/msLogin/ppsecure/post.srf', ({ body }) => {
+      const form = new URLSearchParams(body.toString('utf8'))
+      const client = form.get('client_id') ?? ''
+      const player = players.all.find((candidate) => candidate.email === form.get('login'))
+      if (form.get('decision') !== 'accept' || !player || !clients.has(client)) return redirectTo(redirect, DENIED)
       return redirectTo(redirect, { code: players.issue('code', player, client) })
     })
 
@@ -89,11 +115,18 @@ export function microsoft(players: Players, options: { clients?: string[]; expir
   }
 }
 
-/** The player in the sign-in window: follows the sign-in page to wherever it sends them. */
+/** The player in the sign-in window: presses Sign in on the sign-in page and yields where it sends them. */
 export async function throughSignInPage(request: SignInRequest): Promise<string | null> {
-  const response = await fetch(request.url, { redirect: 'manual' })
-  await response.body?.cancel()
-  const location = response.headers.get('location')
+  const page = await fetch(request.url, { redirect: 'manual' })
+  let location = page.headers.get('location')
+  const form = /<form method="post" action="([^"]+)">([\s\S]*?)<\/form>/.exec(await page.text())
+  if (!location && form) {
+    const fields = new URLSearchParams({ decision: 'accept' })
+    for (const [, name, value] of (form[2] as string).matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) fields.set(name as string, value as string)
+    const answer = await fetch(form[1] as string, { method: 'POST', body: fields, redirect: 'manual' })
+    await answer.body?.cancel()
+    location = answer.headers.get('location')
+  }
   // An error page leaves the player nothing to do but close the window.
   return location && location.startsWith(request.redirectPrefix) ? location : null
 }

@@ -61,7 +61,7 @@ export function minecraftServices(players: Players, options: { expiresIn?: numbe
       if (!player.profile) return failure(404, path, 'NOT_FOUND', 'The server has not found anything matching the request URI')
       const type = String(request.headers['content-type'] ?? '')
       if (!type.startsWith('multipart/form-data')) return failure(415, path, 'UnsupportedMediaTypeException', 'Content type not supported')
-      const form = await new Response(request.body, { headers: { 'content-type': type } }).formData()
+      const form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': type } }).formData()
       const variant = form.get('variant')
       const file = form.get('file')
       if (typeof variant !== 'string' || !['classic', 'slim'].includes(variant) || typeof file === 'string' || file === null) {

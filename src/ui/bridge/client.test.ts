@@ -34,6 +34,16 @@ describe('the developer fallback', () => {
     ])
   })
 
+  test('posts window actions to /win without waiting, and a bridge that has gone changes nothing', async () => {
+    const { bridge, requests } = bridgeAnswering({ ok: true })
+    for (const action of ['min', 'max', 'close'] as const) bridge.win(action)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(requests).toEqual(['min', 'max', 'close'].map((action) => ({ url: 'http://127.0.0.1:5174/win', body: { action } })))
+    const gone = developerBridge('http://127.0.0.1:5174', { fetch: () => Promise.reject(new TypeError('Failed to fetch')), EventSource: FakeStream })
+    gone.win('close')
+    await new Promise((resolve) => setTimeout(resolve))
+  })
+
   test('fails a call with the envelope error as its message', async () => {
     const { bridge } = bridgeAnswering({ ok: false, error: 'Close the game first' })
     await expect(bridge.call('game:kill', 'aaaaaaaa')).rejects.toThrow(/^Close the game first$/)

@@ -1,6 +1,6 @@
 // The interface side of the call bridge: the desktop app's `tavrin` object when the page has one, else
-// the developer fallback, which speaks to the developer bridge on the loopback interface over HTTP and a
-// server-sent event stream.
+// the developer fallback, which speaks to the developer bridge on the loopback interface over HTTP (calls
+// and window actions) and a server-sent event stream.
 import { bridgePort, createEventHub, unwrap, type CallChannel, type Envelope, type TavrinBridge } from '../../shared/contract'
 
 export interface BridgeClient {
@@ -51,7 +51,12 @@ export function developerBridge(base: string, deps: FallbackDeps): TavrinBridge 
       })
       return unwrap((await response.json()) as Envelope)
     },
-    win() {},
+    // No answer is awaited: a window action has none, and Close may end the launcher before it could.
+    win(action) {
+      deps
+        .fetch(`${base}/win`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action }) })
+        .catch(() => {})
+    },
     on: events.on,
   }
 }

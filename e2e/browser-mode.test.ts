@@ -1,0 +1,140 @@
+// Browser mode as a player meets it: the launcher opens the interface in its own Chromium, whose title-bar
+// buttons act on that window and whose Microsoft sign-in opens a second window of the same browser. The
+// test reaches that browser through a second DevTools door the browser program opens beside the
+// launcher's own pipe (a wrapper adds it), and the launcher runs it headless behind a display it is told of.
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { findBrowser } from '../main/node'
+import { freePort, spawnLauncher, stopProcess, type LauncherProcess } from '../test/support/spawn'
+import { DEMO_PLAYER, demoSettings } from '../test/world/demo'
+import { expect, test as base } from './support/fixtures'
+
+interface LauncherWindow {
+  launcher: LauncherProcess
+  /** The launcher's own browser, as the test sees it. */
+  browser: Browser
+  /** The interface in the launcher's window. */
+  page: Page
+  /** The window's state as the browser reports it. */
+  windowState: () => Promise<string>
+  /** Brings a minimised window back, from outside the page. */
+  restore: () => Promise<void>
+}
+
+const test = base.extend<{ own: LauncherWindow }>({
+  own: async ({ world }, use) => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-window-'))
+    const devtoolsPort = await freePort()
+    const wrapper = path.join(folder, 'chromium')
+    writeFileSync(wrapper, `#!/bin/sh\nunset DISPLAY\nexec '${findBrowser()}' --headless=new --remote-debugging-port=${devtoolsPort} "$@"\n`)
+    chmodSync(wrapper, 0o755)
+    const launcher = await spawnLauncher(
+      {
+        TAVRIN_HOME: path.join(folder, 'home'),
+        TAVRIN_TRASH: path.join(folder, 'trash'),
+        TAVRIN_DEV_BRIDGE: String(await freePort()),
+        TAVRIN_SERVICES: world.servicesEnv(),
+        TAVRIN_BROWSER: wrapper,
+        DISPLAY: ':0',
+      },
+      ['--browser'],
+    )
+    await launcher.call('settings:update', demoSettings(world))
+    await expect.poll(() => launcher.output()).toContain('[browser] Tavrin Client is open at')
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`)
+    const context = browser.contexts()[0]
+    const page = context?.pages()[0] ?? (await context?.waitForEvent('page'))
+    if (!page) throw new Error('The launcher opened no window.')
+    await expect(page.getByRole('navigation', { name: 'Pages' })).toBeVisible()
+    const session = await page.context().newCDPSession(page)
+    const windowOf = async () => (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState: string } }
+    const windowState = async () => (await windowOf()).bounds.windowState
+    // as the player does from the taskbar
+    const restore = async () => void (await session.send('Browser.setWindowBounds', { windowId: (await windowOf()).windowId, bounds: { windowState: 'normal' } }))
+    await use({ launcher, browser, page, windowState, restore })
+    await browser.close()
+    await stopProcess(launcher.child)
+    rmSync(folder, { recursive: true, force: true })
+  },
+})
+
+const exited = (launcher: LauncherProcess) =>
+  new Promise<number | null>((resolve) => {
+    if (launcher.child.exitCode !== null) resolve(launcher.child.exitCode)
+    else launcher.child.once('exit', (code) => resolve(code))
+  })
+
+test.describe("browser mode's own window", () => {
+  test('the title bar maximises and restores it, minimises it, and Close ends the launcher', async ({ own }) => {
+    const { page, windowState, restore, launcher } = own
+    const titleBar = (name: string) => page.getByRole('button', { name, exact: true })
+    await titleBar('Maximise').click()
+    await expect.poll(windowState).toBe('maximized')
+    await titleBar('Maximise').click()
+    await expect.poll(windowState).toBe('normal')
+    await titleBar('Minimise').click()
+    await expect.poll(windowState).toBe('minimized')
+    await restore()
+    await expect.poll(windowState).toBe('normal')
+
+    const ended = exited(launcher)
+    // The click ends the browser, which may be gone before it has answered for the click.
+    await titleBar('Close')
+      .click()
+      .catch((error: Error) => expect(error.message).toMatch(/has been closed/))
+    expect(await ended).toBe(0)
+  })
+
+  test('Microsoft sign-in runs in a second window: closed, cancelled, then signed in to the account in the list', async ({ own }) => {
+    const { page } = own
+    await page.getByRole('button', { name: 'Add account' }).click()
+    const signIn = page.getByRole('button', { name: 'Sign in', exact: true })
+    const banner = page.getByRole('alert')
+    const signInWindow = async () => {
+      const opened = page.context().waitForEvent('page')
+      await signIn.click()
+      const window = await opened
+      await expect(window.getByRole('heading', { name: 'Sign in' })).toBeVisible()
+      await expect(window.getByText(`you sign in as ${DEMO_PLAYER}`)).toBeVisible()
+      return window
+    }
+
+    await (await signInWindow()).close()
+    await expect(banner).toHaveText('Login window closed')
+    await banner.getByRole('button', { name: 'Close' }).click()
+
+    const refused = await signInWindow()
+    await refused.getByRole('button', { name: 'Cancel' }).click()
+    await expect(banner).toHaveText('The user has denied access to the scope requested by the client application.')
+    await banner.getByRole('button', { name: 'Close' }).click()
+    expect(refused.isClosed()).toBe(true)
+
+    const accepted = await signInWindow()
+    await accepted.getByRole('button', { name: 'Sign in' }).click()
+    await expect(page.locator('.account-row')).toHaveText([new RegExp(`^${DEMO_PLAYER}Microsoft accountPlaying`)])
+    await expect(page.locator('.account-name')).toHaveText(DEMO_PLAYER)
+    expect(accepted.isClosed()).toBe(true)
+    await expect(banner).toHaveCount(0)
+    await expect(signIn).toBeEnabled()
+  })
+})
+
+test.describe('the developer bridge alone, with no window of its own', () => {
+  test('the title-bar buttons post their actions, which change nothing; sign-in needs the desktop app', async ({ page, open, launcher }) => {
+    await open(page)
+    const posted: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url() === `http://127.0.0.1:${launcher.port}/win` && request.method() === 'POST') posted.push(request.postDataJSON())
+    })
+    for (const name of ['Minimise', 'Maximise', 'Close']) await page.getByRole('button', { name, exact: true }).click()
+    await expect.poll(() => posted).toEqual([{ action: 'min' }, { action: 'max' }, { action: 'close' }])
+    expect((await launcher.data('config:get')).profiles).toEqual([])
+    await expect(page.getByRole('navigation', { name: 'Pages' })).toBeVisible()
+
+    await page.getByRole('button', { name: 'Add account' }).click()
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click()
+    await expect(page.getByRole('alert')).toHaveText('Signing in with Microsoft needs the Tavrin Client desktop app.')
+  })
+})
