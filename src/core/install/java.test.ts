@@ -77,10 +77,32 @@ describe('making sure a Java runtime exists', () => {
     await expect(settle(launcher.core.java.ensureJava(21, () => {}))).rejects.toThrow('Could not download Java 21')
   })
 
-  test('an archive that does not match its published checksum is not unpacked', async () => {
+  const wrongSum = { status: 200, body: `${'0'.repeat(64)}  OpenJDK21U-jre_x64_linux_hotspot_21.0.5_11.tar.gz` }
+  const noSum = { status: 200, body: '<html>Bad gateway</html>' }
+  const CHECKSUM = /^\/adoptium\/v3\/checksum\//
+  const ARCHIVE = /^\/github\//
+
+  test.each([
+    ['an archive cut short', ARCHIVE, { truncate: true }],
+    ['an archive with wrong bytes', ARCHIVE, { corrupt: true }],
+    ['a checksum that does not match', CHECKSUM, wrongSum],
+    ['a checksum that is no checksum', CHECKSUM, noSum],
+    ['a checksum the service could not give for a moment', CHECKSUM, { status: 503 }],
+  ] as const)('after %s the runtime is asked for again and installed', async (_case, route, fault) => {
     const { ensure, world, runtime } = await javaOn()
-    world.fault(/^\/adoptium\/v3\/checksum\//, { status: 200, body: `${'0'.repeat(64)}  OpenJDK21U-jre_x64_linux_hotspot_21.0.5_11.tar.gz` })
-    await expect(ensure(21)).rejects.toThrow('Could not download Java 21')
+    world.fault(route, fault)
+    fakeClock()
+    expect(await settle(ensure(21))).toBe(path.join(runtime, 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java'))
+  })
+
+  test.each([
+    ['does not match its published checksum', ARCHIVE, { corrupt: true }, 'The Java 21 runtime from Adoptium failed its checksum, try again'],
+    ['has a checksum that cannot be read', CHECKSUM, noSum, 'The checksum of the Java 21 runtime from Adoptium could not be read, try again'],
+  ] as const)('an archive that keeps coming as one that %s is not unpacked', async (_case, route, fault, text) => {
+    const { ensure, world, runtime } = await javaOn()
+    world.fault(route, fault, fault, fault)
+    await expect(ensure(21)).rejects.toMatchObject({ message: text, code: 'damaged' })
+    expect(world.requests(binary(21))).toHaveLength(3)
     expect(existsSync(path.join(runtime, 'java-21'))).toBe(false)
   })
 

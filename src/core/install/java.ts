@@ -10,7 +10,7 @@ import { promisify } from 'node:util'
 import type { JavaRuntime } from '../../shared/records'
 import { asError } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { abortedFailure, listFolders, listNames, type SystemInfo, unpackAll } from '../base'
+import { abortedFailure, damagedFailure, DOCUMENT_ATTEMPTS, listFolders, listNames, type RequestOptions, type SystemInfo, unpackAll } from '../base'
 import type { VersionJson } from './versions'
 
 const run = promisify(execFile)
@@ -55,6 +55,18 @@ export function findJavaBin(folder: string, system: SystemInfo): string | null {
   return null
 }
 
+/** The SHA-256 of Adoptium's checksum answer ("<hex>  <file name>"), or null when it does not read as one. */
+function readChecksum(bytes: Uint8Array): string | null {
+  let text: string
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return null
+  }
+  const digest = text.trim().split(/\s+/)[0]?.toLowerCase() ?? ''
+  return /^[0-9a-f]{64}$/.test(digest) ? digest : null
+}
+
 /** Where a runtime is unpacked before it is renamed into place; left over by an unpack cut short. */
 const STAGING = '.unpack-'
 /** The largest runtime archive taken into memory (they are tens of megabytes). */
@@ -96,29 +108,46 @@ export function createJava(ctx: CoreContext) {
     return `${ctx.services.adoptium}/v3/${kind}/latest/${major}/ga/${adoptiumOs}/${adoptiumArch}/${image}/hotspot/normal/eclipse`
   }
 
-  /** The archive of the first image offered, checked against the SHA-256 Adoptium publishes for it. */
-  async function fetchRuntime(major: number, signal?: AbortSignal): Promise<Uint8Array> {
-    const failed = new Error(`Could not download Java ${major}`)
-    const options = { redirect: 'follow' as const, ...(signal ? { signal } : {}) }
-    for (const image of ['jre', 'jdk'] as const) {
-      let archive: Uint8Array | null
-      try {
-        const response = await ctx.net.fetchRetry(sourcePath('binary', major, image), { ...options, maxBytes: MAX_RUNTIME_BYTES })
-        archive = response.ok ? new Uint8Array(await response.arrayBuffer()) : null
-      } catch (error) {
-        if (signal?.aborted) throw error
-        throw new Error(failed.message, { cause: error })
-      }
-      if (!archive) continue
-      const expected = await ctx.net
-        .fetchRetry(sourcePath('checksum', major, image), options)
-        .then(async (answer) => (answer.ok ? (await answer.text()).trim().split(/\s+/)[0]?.toLowerCase() : null))
-        .catch(() => null)
-      if (signal?.aborted) throw abortedFailure()
-      if (!expected || createHash('sha256').update(archive).digest('hex') !== expected) throw failed
-      return archive
+  /** A request to the runtime source; a failure after every try is "Could not download Java <major>". */
+  async function ask(url: string, major: number, options: RequestOptions) {
+    try {
+      return await ctx.net.fetchRetry(url, options)
+    } catch (error) {
+      if (options.signal?.aborted) throw error
+      throw new Error(`Could not download Java ${major}`, { cause: error })
     }
-    throw failed
+  }
+
+  /**
+   * The archive of one image, checked against the SHA-256 Adoptium publishes for it; null when the image
+   * is not offered. An archive failing its checksum, or a checksum that cannot be read, is asked for
+   * again, as a download failing its digest is.
+   */
+  async function fetchImage(major: number, image: 'jre' | 'jdk', signal?: AbortSignal): Promise<Uint8Array | null> {
+    const options: RequestOptions = { redirect: 'follow', ...(signal ? { signal } : {}) }
+    const binary = sourcePath('binary', major, image)
+    let damage = ''
+    for (let attempt = 1; attempt <= DOCUMENT_ATTEMPTS; attempt++) {
+      const response = await ask(binary, major, { ...options, maxBytes: MAX_RUNTIME_BYTES })
+      if (!response.ok) return null
+      const archive = new Uint8Array(await response.arrayBuffer())
+      const answer = await ask(sourcePath('checksum', major, image), major, options)
+      if (!answer.ok) throw new Error(`Could not download Java ${major}`)
+      const expected = readChecksum(new Uint8Array(await answer.arrayBuffer()))
+      if (signal?.aborted) throw abortedFailure()
+      if (expected && createHash('sha256').update(archive).digest('hex') === expected) return archive
+      damage = expected ? `The Java ${major} runtime from Adoptium failed its checksum, try again` : `The checksum of the Java ${major} runtime from Adoptium could not be read, try again`
+    }
+    throw damagedFailure(damage, binary)
+  }
+
+  /** The archive of the first image offered: the runtime-only build, else the JDK. */
+  async function fetchRuntime(major: number, signal?: AbortSignal): Promise<Uint8Array> {
+    for (const image of ['jre', 'jdk'] as const) {
+      const archive = await fetchImage(major, image, signal)
+      if (archive) return archive
+    }
+    throw new Error(`Could not download Java ${major}`)
   }
 
   /** Unpack folders of earlier launcher runs that were cut short; those of installs running now stay. */
