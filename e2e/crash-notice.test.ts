@@ -1,5 +1,6 @@
 // The crash notice's edge cases over a scripted bridge: crashes the real game does not produce on
-// demand (four hints at once, a profile nobody knows) and an auto fix that fails.
+// demand (four hints at once, a profile nobody knows), an auto fix that fails, and one whose relaunch is
+// refused.
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
 import { serveInterface, type InterfaceServer } from '../main/loopback'
@@ -29,8 +30,22 @@ test('the notice shows the first three hints, and a failed auto fix leaves it op
   await fix.click()
   await expect(page.getByRole('alert')).toHaveText('Close the game first')
   await expect(fix).toBeEnabled()
+  await expect(fix).toBeFocused()
   await expect(notice).toBeVisible()
   expect(await bridge.calls('game:launch')).toEqual([])
+})
+
+test('what a fix did stays in a note beside the reason its relaunch was refused', async ({ page }) => {
+  const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { done: 'Reset the settings of Sodium.' }, 'game:launch': { fail: 'Add an account first' } })
+  await page.goto(`${ui.url}/`)
+  await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
+  await bridge.emit('game:exit', { profileId: 'aaaaaaaa', code: 1, crashed: true, hints: [], fix: { label: 'Reset the settings of Sodium', kind: 'reset', name: 'Sodium' } })
+  const notice = page.getByRole('dialog', { name: 'Survival crashed' })
+  await notice.getByRole('button', { name: 'Auto fix and relaunch' }).click()
+  await expect(notice).toHaveCount(0)
+  await expect(page.getByRole('alert')).toHaveText('Add an account first')
+  await expect(page.getByRole('status').filter({ hasText: 'Reset' })).toHaveText('Reset the settings of Sodium.')
+  expect(await bridge.calls('game:launch')).toEqual([['aaaaaaaa']])
 })
 
 test('a crash of an unknown profile without a fix offers only the log', async ({ page }) => {

@@ -89,21 +89,25 @@ test.describe('journeys', () => {
     expect((await config(launcher)).profiles[0]?.lastPlayed).toBeGreaterThan(0)
   })
 
-  test('a crash blamed on a mod opens the notice; the auto fix turns the mod off and the game starts again', async ({ page, open, launcher }) => {
+  test('a crash blamed on a mod offers what the fix will do, and what it did stays in sight after the game starts again', async ({ page, open, launcher }) => {
     const profile = await makeProfile(launcher, 'Survival')
     await launcher.data('profiles:update', profile.id, { jvmArgs: '-Dfakegame.brokenMod=sodium' })
     await open(page)
     await page.getByRole('button', { name: 'Launch', exact: true }).click()
 
+    // Sodium has no settings to reset, so the fix offers to turn it off from the start.
     const notice = page.getByRole('dialog', { name: 'Survival crashed' })
-    await expect(notice).toContainText('Auto fix: Reset the settings of Sodium, then start the game again.', { timeout: LAUNCH_MS })
+    await expect(notice).toContainText('Auto fix: Turn off Sodium, then start the game again.', { timeout: LAUNCH_MS })
     await expect(notice.locator('pre')).toHaveText([/^Exception in thread "main" .*\nCaused by: .*MixinApplyError/])
     await notice.getByRole('button', { name: 'Auto fix and relaunch' }).click()
     await expect(notice).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Playing', exact: true })).toBeVisible({ timeout: LAUNCH_MS })
-    // Sodium had no settings to reset, so it was switched off.
+    const note = page.getByRole('status').filter({ hasText: 'Turned off' })
+    await expect(note).toHaveText('Turned off Sodium. Turn it back on in Mods, Installed.')
     const mods = readdirSync(path.join(launcher.home, 'instances', profile.id, 'mods'))
     expect(mods.filter((file) => file.startsWith('sodium'))).toEqual(['sodium-fabric-0.6.13+mc1.21.4.jar.disabled'])
+    await note.getByRole('button', { name: 'Close' }).click()
+    await expect(note).toHaveCount(0)
   })
 
   test('duplicate copies and selects the profile; delete takes a second click and removes it with its folder', async ({ page, open, launcher }) => {

@@ -1,7 +1,8 @@
 // The Settings page against the real launcher: accounts added, picked and signed out, and settings saved
-// as they change.
+// as they change; and, over a scripted bridge, runtimes listed in an order the launcher does not promise.
 import type { Page } from '@playwright/test'
 import { expect, test, type TestLauncher } from './support/fixtures'
+import { scriptedBridge } from './support/scripted'
 
 const settings = async (launcher: TestLauncher) => (await launcher.data('config:get')).settings
 
@@ -70,5 +71,16 @@ test.describe('the Settings page', () => {
     await expect.poll(async () => (await settings(launcher)).showSnapshots).toBe(true)
     await expect(page.getByRole('switch', { name: 'Show snapshots' })).toHaveAttribute('aria-checked', 'true')
     await expect(page.locator('.setting-row', { hasText: 'Data folder' })).toContainText(launcher.home)
+  })
+
+  test('the Java tab lists the runtimes in numeric order, whatever order they come in', async ({ page, ui }) => {
+    await scriptedBridge(page, {
+      'config:get': { settings: {}, profiles: [], running: [] },
+      'accounts:list': [],
+      'java:runtimes': [{ major: 17 }, { major: 25 }, { major: 8 }, { major: 21 }],
+    })
+    await page.goto(`${ui.url}/?intro=0`)
+    await page.evaluate(() => window.__tavrinGo?.('settings', 'java'))
+    await expect(page.locator('.chip')).toHaveText(['Java 8', 'Java 17', 'Java 21', 'Java 25'])
   })
 })

@@ -57,6 +57,38 @@ test.describe('the shell', () => {
     await expect(page.locator('.play-status')).toHaveText('Ready when you are')
   })
 
+  test('a reason in the banner goes once the action that failed works, and stays while others do', async ({ page, open, launcher }) => {
+    await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+    await open(page)
+    const banner = page.getByRole('alert')
+    await page.getByRole('button', { name: 'Add account' }).click()
+    const field = page.getByLabel('Offline account')
+    await field.fill('ab')
+    await field.press('Enter')
+    await expect(banner).toHaveText('Names must be 3–16 letters, numbers or _')
+    // Another action that works leaves the reason alone.
+    await page.getByRole('tab', { name: 'Launcher' }).click()
+    await page.getByRole('switch', { name: 'Show snapshots' }).click()
+    await expect.poll(async () => (await launcher.data('config:get')).settings.showSnapshots).toBe(true)
+    await expect(banner).toHaveText('Names must be 3–16 letters, numbers or _')
+    await page.getByRole('tab', { name: 'Accounts' }).click()
+    await field.fill('Steve')
+    await field.press('Enter')
+    await expect(page.locator('.account-row')).toHaveText([/^Steve/])
+    await expect(banner).toHaveCount(0)
+
+    // The account came from somewhere else: the refused launch says why until a launch works.
+    await launcher.data('accounts:remove', (await launcher.data('accounts:list'))[0]?.id as string)
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
+    await page.getByRole('button', { name: 'Launch', exact: true }).click()
+    await expect(banner).toHaveText('Add an account first')
+    await launcher.data('accounts:offline', 'Alex')
+    await expect(banner).toHaveText('Add an account first')
+    await page.getByRole('button', { name: 'Launch', exact: true }).click()
+    await expect(page.getByRole('button', { name: 'Playing', exact: true })).toBeVisible({ timeout: 30_000 })
+    await expect(banner).toHaveCount(0)
+  })
+
   test('the sidebar goes to every page, the title bar names it, and pages still to come say so', async ({ page, open }) => {
     await open(page)
     const nav = page.getByRole('navigation', { name: 'Pages' })

@@ -7,7 +7,7 @@ test.describe('the Versions page', () => {
     await launcher.data('profiles:create', { name: 'Fabric lab', mcVersion: '26.1', loader: 'fabric' })
   })
 
-  test('search filters by name in any case and by version, and clearing it shows every profile', async ({ page, open }) => {
+  test('search filters by name in any case and by version, says when nothing matches, and clearing it shows every profile', async ({ page, open }) => {
     await open(page)
     await page.evaluate(() => window.__tavrinGo?.('profiles'))
     const names = page.locator('.profile-card-name')
@@ -17,8 +17,12 @@ test.describe('the Versions page', () => {
     await expect(names).toHaveText(['Trails world'])
     await search.fill('FABRIC')
     await expect(names).toHaveText(['Fabric lab'])
+    await search.fill('hardcore')
+    await expect(page.locator('.profiles-none')).toHaveText('No profile matches “hardcore”')
+    await expect(page.locator('.profile-grid')).toHaveCount(0)
     await search.fill('')
     await expect(names).toHaveCount(3)
+    await expect(page.locator('.profiles-none')).toHaveCount(0)
   })
 
   test('selecting a card shows it in the detail panel; the Play control follows the selection', async ({ page, open, launcher }) => {
@@ -33,7 +37,7 @@ test.describe('the Versions page', () => {
     const { settings, profiles } = await launcher.data('config:get')
     expect(settings.selectedProfile).toBe(profiles.find((profile) => profile.name === 'Fabric lab')?.id)
     await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
-    await expect(page.getByRole('button', { name: /^Profile: Fabric lab/ })).toContainText('26.1Fabric')
+    await expect(page.getByRole('button', { name: /^Profile: Fabric lab/ })).toHaveText('Fabric lab26.1Fabric')
   })
 
   test('editing a profile saves it, and an empty name keeps the old one', async ({ page, open, launcher }) => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { zipSync } from 'fflate'
 import { afterEach, describe, expect, test } from 'vitest'
@@ -40,12 +40,42 @@ describe('the fix for a crash', () => {
     expect(await crash(BLAMES_SODIUM)).toBeNull()
   })
 
-  test('a blamed mod without settings files is switched off at once', async () => {
-    const { launcher, id, mods, crash } = setUp()
+  test('a blamed mod without settings files is offered, and then, switched off at once', async () => {
+    const { launcher, id, mods, instance, crash } = setUp()
     writeFileSync(path.join(mods, 'sodium-fabric-0.6.13+mc1.21.4.jar'), zipSync({ 'fabric.mod.json': SODIUM }))
-    expect(await crash(BLAMES_SODIUM)).toEqual({ kind: 'reset', mod: 'sodium', name: 'Sodium', file: 'sodium-fabric-0.6.13+mc1.21.4.jar', label: 'Reset the settings of Sodium' })
+    // Another mod's settings are not Sodium's.
+    mkdirSync(path.join(instance, 'config'))
+    writeFileSync(path.join(instance, 'config', 'iris.properties'), 'a')
+    expect(await crash(BLAMES_SODIUM)).toEqual({ kind: 'disable', mod: 'sodium', name: 'Sodium', file: 'sodium-fabric-0.6.13+mc1.21.4.jar', label: 'Turn off Sodium' })
     expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: true, data: { done: 'Turned off Sodium. Turn it back on in Mods, Installed.' } })
     expect(readdirSync(mods)).toEqual(['sodium-fabric-0.6.13+mc1.21.4.jar.disabled'])
+    expect(readdirSync(path.join(instance, 'config'))).toEqual(['iris.properties'])
+  })
+
+  test('two crashes of a mod with settings: the first fix resets them, the second turns the mod off', async () => {
+    const { launcher, id, mods, instance, crash } = setUp()
+    writeFileSync(path.join(mods, 'sodium.jar'), zipSync({ 'fabric.mod.json': SODIUM }))
+    mkdirSync(path.join(instance, 'config'))
+    writeFileSync(path.join(instance, 'config', 'sodium-options.json'), '{}')
+    expect(await crash(BLAMES_SODIUM)).toMatchObject({ kind: 'reset', label: 'Reset the settings of Sodium' })
+    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: true, data: { done: 'Reset the settings of Sodium.' } })
+    // The game writes fresh settings on its next start, and crashes again.
+    writeFileSync(path.join(instance, 'config', 'sodium-options.json'), '{}')
+    expect(await crash(BLAMES_SODIUM)).toMatchObject({ kind: 'disable', label: 'Turn off Sodium' })
+    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: true, data: { done: 'Turned off Sodium. Turn it back on in Mods, Installed.' } })
+    expect(readdirSync(mods)).toEqual(['sodium.jar.disabled'])
+    expect(readdirSync(path.join(instance, 'config'))).toEqual(['sodium-options.json'])
+  })
+
+  test('settings that vanish between the offer and the fix leave the mod switched off, and the answer says so', async () => {
+    const { launcher, id, mods, instance, crash } = setUp()
+    writeFileSync(path.join(mods, 'sodium.jar'), zipSync({ 'fabric.mod.json': SODIUM }))
+    mkdirSync(path.join(instance, 'config'))
+    writeFileSync(path.join(instance, 'config', 'sodium-options.json'), '{}')
+    expect(await crash(BLAMES_SODIUM)).toMatchObject({ kind: 'reset' })
+    rmSync(path.join(instance, 'config', 'sodium-options.json'))
+    expect(await launcher.registry.invoke('game:autofix', [id])).toEqual({ ok: true, data: { done: 'Turned off Sodium. Turn it back on in Mods, Installed.' } })
+    expect(readdirSync(mods)).toEqual(['sodium.jar.disabled'])
   })
 
   test('a missing mod is installed from Modrinth with what it needs', async () => {

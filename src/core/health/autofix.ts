@@ -1,6 +1,7 @@
 // The one fix offered after a crash whose log names a mod: install it when it is missing, reset its
-// settings when it broke the game, switch it off when it breaks the game again. What each profile's newest
-// crash blames and which mods were reset already are kept for this launcher run only.
+// settings when it broke the game, switch it off when it breaks the game again or has no settings to
+// reset. The offer names what the fix will do. What each profile's newest crash blames and which mods
+// were reset already are kept for this launcher run only.
 import { failure } from '../../shared/util'
 import type { CrashFixOffer } from '../../shared/records'
 import type { Content, Modrinth } from '../content'
@@ -20,7 +21,7 @@ export interface CrashFix {
 
 export interface AutoFixDeps {
   content: Pick<Content, 'listLocal' | 'toggleLocal'>
-  guard: Pick<Guard, 'resetModConfig'>
+  guard: Pick<Guard, 'modConfigEntries' | 'resetModConfig'>
   modrinth: Pick<Modrinth, 'install'>
 }
 
@@ -47,8 +48,10 @@ export function createAutoFix(ctx: CoreContext, { content, guard, modrinth }: Au
     const jars = await content.listLocal(profileId, 'mods').catch(() => [])
     const jar = jars.find((record) => record.enabled && record.modId === verdict.mod)
     if (verdict.kind !== 'install' && !jar) return null
+    // A mod with nothing to reset would be switched off by the fix, so that is what it offers.
+    const kind = verdict.kind === 'reset' && guard.modConfigEntries(profileId, verdict.mod).length === 0 ? 'disable' : verdict.kind
     const name = jar?.name ?? verdict.mod
-    return { kind: verdict.kind, mod: verdict.mod, name, file: jar?.file ?? null, label: fixLabel(verdict.kind, verdict.mod, name) }
+    return { kind, mod: verdict.mod, name, file: jar?.file ?? null, label: fixLabel(kind, verdict.mod, name) }
   }
 
   function remember(profileId: string, fix: CrashFix): void {

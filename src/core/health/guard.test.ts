@@ -175,12 +175,14 @@ describe('resetModConfig', () => {
   })
 
   test.each([
-    ['a key made of dashes and underscores removed', 'fabric-api', { 'config/fabricapi.json': 'a', 'config/fabric.json': 'a' }, 1],
-    ['a mod id shorter than three letters', 'ae', { 'config/ae2.json': 'a' }, 0],
-    ['a profile without a config folder', 'sodium', {}, 0],
-  ])('%s', (_name, mod, files, count) => {
+    ['a key made of dashes and underscores removed', 'fabric-api', { 'config/fabricapi.json': 'a', 'config/fabric.json': 'a' }, ['fabricapi.json']],
+    ['a mod id shorter than three letters', 'ae', { 'config/ae2.json': 'a' }, []],
+    ['a profile without a config folder', 'sodium', {}, []],
+  ])('%s: what it names is what it moves', (_name, mod, files, names) => {
     const { guard } = setup(files)
-    expect(guard.resetModConfig(ID, mod)).toBe(count)
+    expect(guard.modConfigEntries(ID, mod)).toEqual(names)
+    expect(guard.resetModConfig(ID, mod)).toBe(names.length)
+    expect(guard.modConfigEntries(ID, mod)).toEqual([])
   })
 })
 

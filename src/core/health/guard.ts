@@ -149,20 +149,28 @@ export function createGuard(P: Paths, now: () => number = Date.now) {
   }
 
   /**
-   * Moves every entry directly in `config` whose name, without its extension, "-" and "_", starts with the
-   * mod id into `damaged-files/autofix-<stamp>`; yields how many were moved.
+   * The names of the entries directly in `config` that hold a mod's settings: those whose name, without its
+   * extension, "-" and "_", starts with the mod id. A mod id shorter than three letters names none, as it
+   * would match other mods' files too.
    */
-  function resetModConfig(profileId: string, modId: string): number {
+  function modConfigEntries(profileId: string, modId: string): string[] {
     const dir = instanceOf(profileId)
     const key = squash(modId)
-    if (key.length < 3) return 0
+    if (key.length < 3) return []
+    return listEntries(path.join(dir, 'config'))
+      .map((entry) => entry.name)
+      .filter((name) => squash(name.toLowerCase().replace(/\.[a-z0-9]+$/, '')).startsWith(key))
+  }
+
+  /** Moves a mod's settings entries (see `modConfigEntries`) into `damaged-files/autofix-<stamp>`; yields how many were moved. */
+  function resetModConfig(profileId: string, modId: string): number {
+    const dir = instanceOf(profileId)
     const keep = path.join(dir, DAMAGED_DIR, `autofix-${stamp(now())}`)
     let moved = 0
-    for (const entry of listEntries(path.join(dir, 'config'))) {
-      if (!squash(entry.name.toLowerCase().replace(/\.[a-z0-9]+$/, '')).startsWith(key)) continue
+    for (const name of modConfigEntries(profileId, modId)) {
       try {
         mkdirSync(keep, { recursive: true })
-        renameSync(path.join(dir, 'config', entry.name), path.join(keep, entry.name))
+        renameSync(path.join(dir, 'config', name), path.join(keep, name))
         moved++
       } catch {
         // what cannot be moved stays where it is
@@ -171,7 +179,7 @@ export function createGuard(P: Paths, now: () => number = Date.now) {
     return moved
   }
 
-  return { snapshot, repair, resetModConfig }
+  return { snapshot, repair, modConfigEntries, resetModConfig }
 }
 
 export type Guard = ReturnType<typeof createGuard>

@@ -3,26 +3,32 @@ import { Spinner, Dialog } from '../controls'
 import { failureText } from '../../shared/util'
 import { useLauncher, useLauncherOps, type Go } from '../state'
 
-/** Opened by a crash: the hints, and the one fix the main process proposes with a relaunch. */
+/**
+ * Opened by a crash: the hints, and the one fix the main process proposes with a relaunch. What the fix
+ * did stays in a note after the notice closes, as the relaunch takes the player's eyes elsewhere.
+ */
 export function CrashNotice({ go }: { go: Go }) {
   const crash = useLauncher('crash')
   const name = useLauncher('config', (config) => config.profiles.find((profile) => profile.id === crash?.profileId)?.name ?? 'The game')
-  const { call, launch, setCrash, setError } = useLauncherOps()
+  const { call, launch, setCrash, setError, setNote, succeeded } = useLauncherOps()
   const [fixing, setFixing] = useState(false)
   if (!crash) return null
   const close = () => setCrash(null)
 
   async function autoFix() {
-    if (!crash) return
+    if (!crash || fixing) return
+    const action = `game:autofix:${crash.profileId}`
     setFixing(true)
     try {
-      await call('game:autofix', crash.profileId)
+      const { done } = await call('game:autofix', crash.profileId)
+      succeeded(action)
+      setNote(done)
       setFixing(false)
       close()
       void launch(crash.profileId)
     } catch (error) {
       setFixing(false)
-      setError(failureText(error))
+      setError(failureText(error), action)
     }
   }
 
@@ -48,7 +54,8 @@ export function CrashNotice({ go }: { go: Go }) {
             Close
           </button>
           {crash.fix ? (
-            <button type="button" className="button primary" disabled={fixing} onClick={() => void autoFix()}>
+            // Not disabled while it runs, so that the focus stays on it when the fix fails.
+            <button type="button" className="button primary" aria-disabled={fixing} onClick={() => void autoFix()}>
               {fixing ? <Spinner size={14} /> : null}
               Auto fix and relaunch
             </button>

@@ -1,5 +1,5 @@
-// The frame around the pages: background, sidebar, title bar, the current page, the error banner and
-// the crash notice. Until the first load answers the page area stays empty. The shell reads only what
+// The frame around the pages: background, sidebar, title bar, the current page, the banners and the
+// crash notice. Until the first load answers the page area stays empty. The shell reads only what
 // decides which page shows; every part reads its own state, so an event redraws only the parts it touches.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
 import type { TavrinBridge } from '../../shared/contract'
@@ -8,7 +8,7 @@ import { HomePage } from '../pages/home'
 import { type Go, type PageProps, useLauncher, useLauncherOps } from '../state'
 import { Background } from './Background'
 import { CrashNotice } from './CrashNotice'
-import { ErrorBanner } from './ErrorBanner'
+import { Banners } from './Banners'
 import { PageBoundary } from './PageBoundary'
 import { comingNext, pageEntry } from './routes'
 import { Sidebar } from './Sidebar'
@@ -92,7 +92,7 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
           )}
         </main>
       </div>
-      <ErrorBanner />
+      <Banners />
       <CrashNotice go={go} />
     </div>
   )

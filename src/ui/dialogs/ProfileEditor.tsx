@@ -22,7 +22,7 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
   const ids = useId()
   const defaultRam = useLauncher('config', (config) => config.settings.ram)
   const showSnapshots = useLauncher('config', (config) => config.settings.showSnapshots ?? false)
-  const { call, reload, setError } = useLauncherOps()
+  const { call, reload, setError, succeeded } = useLauncherOps()
   const [name, setName] = useState(profile?.name ?? '')
   const [mcVersion, setMcVersion] = useState(profile?.mcVersion ?? '')
   const [loader, setLoader] = useState<Loader>(profile?.loader ?? 'fabric')
@@ -58,6 +58,7 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
   const listed = versions.some((version) => version.id === mcVersion)
 
   async function save() {
+    if (saving) return
     const record: NewProfile = {
       ...(name.trim() ? { name: name.trim() } : {}),
       mcVersion,
@@ -67,6 +68,7 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
       tavrinMod,
       autoUpdateMods: loader === 'fabric' && autoUpdateMods,
     }
+    const action = profile ? `profiles:update:${profile.id}` : 'profiles:create'
     setSaving(true)
     try {
       if (profile) {
@@ -81,21 +83,24 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
         await call('settings:update', { selectedProfile: created.id })
       }
       await reload()
+      succeeded(action)
       onClose()
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
       setSaving(false)
     }
   }
 
   async function remove() {
     if (!profile) return
+    const action = `profiles:delete:${profile.id}`
     try {
       await call('profiles:delete', profile.id)
       await reload()
+      succeeded(action)
       onClose()
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
     }
   }
 
@@ -115,7 +120,8 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
           <button type="button" className="button" onClick={onClose}>
             Cancel
           </button>
-          <button type="button" className="button primary" disabled={saving} onClick={() => void save()}>
+          {/* Not disabled while it saves, so that the focus stays on it when the save fails. */}
+          <button type="button" className="button primary" aria-disabled={saving} onClick={() => void save()}>
             {profile ? 'Save' : 'Create profile'}
           </button>
         </>

@@ -133,6 +133,54 @@ describe('launching', () => {
   })
 })
 
+describe('the error banner', () => {
+  type Step = ['fails' | 'works', string] | ['fails untold'] | ['closed']
+  test.each<[string, Step[], string | null]>([
+    ['the action that failed works next', [['fails', 'accounts:offline'], ['works', 'accounts:offline']], null],
+    ['another action works', [['fails', 'accounts:offline'], ['works', 'accounts:select']], 'accounts:offline failed'],
+    ['a newer failure replaced it', [['fails', 'accounts:offline'], ['fails', 'accounts:select'], ['works', 'accounts:offline']], 'accounts:select failed'],
+    ['a failure that named no action', [['fails untold'], ['works', 'accounts:offline']], 'something failed'],
+    ['the player closed it, and the next failure names no action', [['fails', 'accounts:offline'], ['closed'], ['fails untold'], ['works', 'accounts:offline']], 'something failed'],
+  ])('after %s it shows %j', async (_, steps, shown) => {
+    const { store, ops } = started({ 'config:get': config() })
+    await settle()
+    for (const step of steps) {
+      if (step[0] === 'fails') ops.setError(`${step[1]} failed`, step[1])
+      else if (step[0] === 'works') ops.succeeded(step[1])
+      else if (step[0] === 'fails untold') ops.setError('something failed')
+      else ops.setError(null)
+    }
+    expect(store.get('error')).toBe(shown)
+  })
+
+  test("a launch that works clears its own earlier refusal, not another profile's; a load that works clears a failed load", async () => {
+    let refuse = true
+    let loadFails = false
+    const { store, ops } = started({
+      'config:get': () => {
+        if (loadFails) throw new Error('The launcher did not answer')
+        return config()
+      },
+      'game:launch': (id: unknown) => (refuse && id === 'aaaaaaaa' ? Promise.reject(new Error('Add an account first')) : true),
+    })
+    await settle()
+    await ops.launch('aaaaaaaa')
+    expect(store.get('error')).toBe('Add an account first')
+    await ops.launch('bbbbbbbb')
+    expect(store.get('error')).toBe('Add an account first')
+    refuse = false
+    await ops.launch('aaaaaaaa')
+    expect(store.get('error')).toBeNull()
+
+    loadFails = true
+    await ops.launch('aaaaaaaa')
+    expect(store.get('error')).toBe('The launcher did not answer')
+    loadFails = false
+    await ops.reload()
+    expect(store.get('error')).toBeNull()
+  })
+})
+
 describe('friends', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -228,7 +276,7 @@ test('stopping ends every timer, event subscription and frame asked for', async 
 })
 
 describe('telling subscribers', () => {
-  const SLICES: SliceName[] = ['config', 'accounts', 'launching', 'error', 'crash', 'partners', 'friends', 'bedrock', 'looks']
+  const SLICES: SliceName[] = ['config', 'accounts', 'launching', 'error', 'note', 'crash', 'partners', 'friends', 'bedrock', 'looks']
 
   /** How often the subscribers of each slice were told of a change; slices never told are left out. */
   function told(store: LauncherStore): Partial<Record<SliceName, number>> {
@@ -262,6 +310,7 @@ describe('telling subscribers', () => {
   const GAME_EXIT = { profileId: 'aaaaaaaa', code: 1, crashed: false, hints: [], fix: null }
   test.each<[string, (launcher: Awaited<ReturnType<typeof launchingOne>>) => unknown, Partial<Record<SliceName, number>>]>([
     ['an error', ({ ops }) => ops.setError('Close the game first'), { error: 1 }],
+    ['a note', ({ ops }) => ops.setNote('Turned off Sodium. Turn it back on in Mods, Installed.'), { note: 1 }],
     ['a worn cape', ({ ops }) => ops.setCosmetics({ ...COSMETIC_DEFAULTS, cape: 'galaxy' }), { looks: 1 }],
     ['a reload', ({ ops }) => ops.reload(), { config: 1, accounts: 1 }],
     ['a status of a launch this interface did not start', ({ emit }) => emit('launch:status', { profileId: 'bbbbbbbb', text: 'Java 21…' }), {}],

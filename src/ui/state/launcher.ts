@@ -21,6 +21,8 @@ import { createSliceStore } from './slices'
 
 export const PARTNERS_EVERY_MS = 60_000
 export const FRIENDS_EVERY_MS = 15_000
+/** The action a failed load of the configuration belongs to. */
+const RELOAD = 'config:get'
 
 /** The configuration answer and what follows from it. */
 export interface ConfigSlice {
@@ -62,6 +64,8 @@ export interface LauncherState {
   accounts: AccountsSlice
   launching: Launching
   error: string | null
+  /** A line that tells the player what an action did where no page shows it (an auto fix), or none. */
+  note: string | null
   crash: GameExitEvent | null
   partners: Partner[]
   friends: FriendsSlice
@@ -84,7 +88,15 @@ export interface LauncherOps {
   setEdition(edition: 'java' | 'bedrock'): Promise<void>
   reloadFriends(): Promise<void>
   reloadBedrock(): Promise<void>
-  setError(text: string | null): void
+  /**
+   * Shows a text in the error banner, or clears it. `action` names what failed, so that the banner also goes
+   * once that action works (`succeeded`): a reason shown after its problem is gone misleads. An action is
+   * named by its channel and what it acts on: `accounts:offline`, `game:launch:<profile id>`.
+   */
+  setError(text: string | null, action?: string): void
+  /** The action worked: the banner goes when it still shows that action's failure. */
+  succeeded(action: string): void
+  setNote(text: string | null): void
   setCrash(event: GameExitEvent | null): void
   setCosmetics(selection: CosmeticsSelection): void
 }
@@ -122,6 +134,7 @@ function initialState(): LauncherState {
     accounts: { accounts: [], account: null },
     launching: {},
     error: null,
+    note: null,
     crash: null,
     partners: [],
     friends: NO_FRIENDS,
@@ -134,11 +147,18 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
   const slices = createSliceStore(initialState(), frames)
   const { get, set } = slices
   const stops: (() => void)[] = []
+  /** What the failure in the error banner belongs to, when its caller said. */
+  let errorAction: string | null = null
   let friendsTimer: ReturnType<typeof setInterval> | null = null
   let friendsSeq = 0
   let stopped = false
   /** The account the friends and Bedrock parts belong to; undefined until the first load. */
   let accountKey: string | null | undefined
+
+  function showError(text: string | null, action: string | null = null): void {
+    errorAction = text === null ? null : action
+    set('error', text)
+  }
 
   const setLooks = (patch: Partial<LooksSlice>) => set('looks', { ...get('looks'), ...patch })
   const setFriends = (patch: Partial<FriendsSlice>) => set('friends', { ...get('friends'), ...patch })
@@ -196,6 +216,8 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
     }
   }
 
+  const reloadFailed = (error: unknown) => showError(failureText(error), RELOAD)
+
   async function loadPartners(): Promise<void> {
     try {
       const partners = await bridge.call('api:partners')
@@ -220,6 +242,7 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
         }),
       ])
       loaded(config, Array.isArray(accounts) ? accounts : get('accounts').accounts)
+      ops.succeeded(RELOAD)
     },
 
     async reloadSkin() {
@@ -249,13 +272,15 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
     async launch(profileId, server) {
       if (!mayLaunch(profileId, get('config').running, get('launching'))) return
       set('launching', { ...get('launching'), [profileId]: { text: 'Getting ready' } })
+      const action = `game:launch:${profileId}`
       try {
         await (server ? bridge.call('game:launch', profileId, server) : bridge.call('game:launch', profileId))
+        ops.succeeded(action)
       } catch (error) {
-        set('error', failureText(error))
+        showError(failureText(error), action)
       }
       set('launching', without(get('launching'), profileId))
-      await ops.reload().catch((error: unknown) => set('error', failureText(error)))
+      await ops.reload().catch(reloadFailed)
     },
 
     async setEdition(edition) {
@@ -276,7 +301,11 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
       }
     },
 
-    setError: (text) => set('error', text),
+    setError: (text, action) => showError(text, action ?? null),
+    succeeded(action) {
+      if (errorAction === action) showError(null)
+    },
+    setNote: (text) => set('note', text),
     setCrash: (event) => set('crash', event),
     setCosmetics: (selection) => setLooks({ cosmetics: selection }),
   }
@@ -287,7 +316,7 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
     ops,
     start() {
       ops.reload().catch((error: unknown) => {
-        set('error', failureText(error))
+        reloadFailed(error)
         const config = get('config')
         if (config.config === null) set('config', { ...config, unreachable: true })
       })
@@ -304,7 +333,7 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
         bridge.on('launch:status', (event) => set('launching', withStatus(get('launching'), event))),
         bridge.on('launch:progress', (event) => set('launching', withProgress(get('launching'), event))),
         bridge.on('game:exit', (event) => {
-          ops.reload().catch((error: unknown) => set('error', failureText(error)))
+          ops.reload().catch(reloadFailed)
           if (event.crashed) set('crash', event)
         }),
       )

@@ -15,7 +15,7 @@ function firstChoice(profiles: readonly Profile[], running: ReadonlySet<string>,
 /** The live game log of one profile: filtered, copied, followed to its end, and the game stopped from here. */
 export function ConsolePage() {
   const { profiles, running: runningIds, profile: selected } = useLauncher('config')
-  const { call, on, setError } = useLauncherOps()
+  const { call, on, setError, succeeded } = useLauncherOps()
   const [picked, setPicked] = useState(() => firstChoice(profiles, runningIds, selected))
   // A profile deleted meanwhile gives way to the first choice again.
   const chosen = profiles.some((item) => item.id === picked) ? picked : firstChoice(profiles, runningIds, selected)
@@ -86,10 +86,12 @@ export function ConsolePage() {
 
   async function stopGame() {
     if (!profile) return
+    const action = `game:kill:${profile.id}`
     try {
       await call('game:kill', profile.id)
+      succeeded(action)
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
     }
   }
 

@@ -26,7 +26,7 @@ export function BoostCard() {
   // The card loads again when the profile's perfPack flag changes, or whether its game runs.
   const perfPack = useLauncher('config', (config) => config.profile?.perfPack)
   const running = useLauncher('config', (config) => profileId !== null && config.running.has(profileId))
-  const { call, reload, setError } = useLauncherOps()
+  const { call, reload, setError, succeeded } = useLauncherOps()
   const [boost, setBoost] = useState<BoostState | null>(null)
   const [busy, setBusy] = useState(false)
   const busyNow = useRef(false)
@@ -48,11 +48,13 @@ export function BoostCard() {
     if (!boost || !profileId || busyNow.current) return
     busyNow.current = true
     setBusy(true)
+    const action = `boost:set:${profileId}`
     try {
       setBoost(await call('boost:set', profileId, { on: boost.on, preset: boost.preset, ...patch }))
+      succeeded(action)
       reload().catch(() => {})
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
     }
     busyNow.current = false
     setBusy(false)

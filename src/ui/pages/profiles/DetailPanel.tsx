@@ -12,26 +12,30 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
   const entry = useLauncher('launching', (launching) => launching[profile.id])
   const running = useLauncher('config', (config) => config.running.has(profile.id))
   const defaultRam = useLauncher('config', (config) => config.settings.ram)
-  const { call, launch, reload, selectProfile, setError } = useLauncherOps()
+  const { call, launch, reload, selectProfile, setError, succeeded } = useLauncherOps()
 
   async function duplicate() {
+    const action = `profiles:duplicate:${profile.id}`
     setCopying(true)
     try {
       const copy = await call('profiles:duplicate', profile.id)
       await selectProfile(copy.id)
+      succeeded(action)
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
       reload().catch(() => {})
     }
     setCopying(false)
   }
 
   async function openFolder() {
+    const action = `open:path:instance:${profile.id}`
     try {
       const failure = await call('open:path', 'instance', profile.id)
-      if (failure) setError(failure)
+      if (failure) setError(failure, action)
+      else succeeded(action)
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
     }
   }
 

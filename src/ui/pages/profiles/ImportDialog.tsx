@@ -14,31 +14,36 @@ const keyOf = (entry: ImportEntry) => `${entry.source}\u0000${entry.key}`
 
 /** Profiles of Dawn and the Modrinth App, copied over one at a time. */
 export function ImportDialog({ onClose }: { onClose: () => void }) {
-  const { call, reload, selectProfile, setError } = useLauncherOps()
+  const { call, reload, selectProfile, setError, succeeded } = useLauncherOps()
   const [entries, setEntries] = useState<ImportEntry[] | null>(null)
   const [busy, setBusy] = useState<string | null>(null)
   const [done, setDone] = useState<ReadonlySet<string>>(new Set())
 
   useEffect(() => {
     call('import:list').then(
-      (list) => setEntries(Array.isArray(list) ? list : []),
+      (list) => {
+        succeeded('import:list')
+        setEntries(Array.isArray(list) ? list : [])
+      },
       (error: unknown) => {
-        setError(failureText(error))
+        setError(failureText(error), 'import:list')
         setEntries([])
       },
     )
     // The operations never change: listed once, when the dialog opens.
-  }, [call, setError])
+  }, [call, setError, succeeded])
 
   async function run(entry: ImportEntry) {
     const key = keyOf(entry)
+    const action = `import:run:${entry.source}:${entry.key}`
     setBusy(key)
     try {
       const profile = await call('import:run', entry.source, entry.key)
       await selectProfile(profile.id)
+      succeeded(action)
       setDone((before) => new Set(before).add(key))
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
       reload().catch(() => {})
     }
     setBusy(null)

@@ -5,11 +5,13 @@ import { failureText } from '../../../shared/util'
 import { useLauncher, useLauncherOps } from '../../state'
 import { Cover } from './Cover'
 
+/** Selecting is a settings change, named as the Settings page names its saves. */
+const SELECT_PROFILE = 'settings:update:selectedProfile'
+
 export function ProfileCard({ profile, selected }: { profile: Profile; selected: boolean }) {
   const launching = useLauncher('launching', (entries) => Object.hasOwn(entries, profile.id))
   const running = useLauncher('config', (config) => config.running.has(profile.id))
-  const { call, launch, selectProfile, setError } = useLauncherOps()
-  const fail = (error: unknown) => setError(failureText(error))
+  const { call, launch, selectProfile, setError, succeeded } = useLauncherOps()
   return (
     <div className={selected ? 'profile-card selected' : 'profile-card'}>
       <button
@@ -17,7 +19,13 @@ export function ProfileCard({ profile, selected }: { profile: Profile; selected:
         className="profile-card-main"
         aria-pressed={selected}
         aria-label={`${profile.name}, ${loaderLabel(profile.loader)} ${profile.mcVersion}, played ${relativeTime(profile.lastPlayed)}`}
-        onClick={() => !selected && void selectProfile(profile.id).catch(fail)}
+        onClick={() =>
+          !selected &&
+          void selectProfile(profile.id).then(
+            () => succeeded(SELECT_PROFILE),
+            (error: unknown) => setError(failureText(error), SELECT_PROFILE),
+          )
+        }
         onDoubleClick={() => void launch(profile.id)}
       >
         <Cover call={call} version={profile.mcVersion} accent={accentColor(profile)} badge />

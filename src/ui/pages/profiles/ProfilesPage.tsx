@@ -45,15 +45,21 @@ export function ProfilesPage({ go, tab }: PageProps) {
             New profile
           </button>
         </div>
-        <div className="profile-grid">
-          {shown.map((profile) => (
-            <ProfileCard key={profile.id} profile={profile} selected={profile.id === selected?.id} />
-          ))}
-          <button type="button" className="new-tile" onClick={newProfile}>
-            <Icon name="plus" size={22} />
-            New profile
-          </button>
-        </div>
+        {search && shown.length === 0 ? (
+          <p className="profiles-none" role="status">
+            No profile matches &ldquo;{search}&rdquo;
+          </p>
+        ) : (
+          <div className="profile-grid">
+            {shown.map((profile) => (
+              <ProfileCard key={profile.id} profile={profile} selected={profile.id === selected?.id} />
+            ))}
+            <button type="button" className="new-tile" onClick={newProfile}>
+              <Icon name="plus" size={22} />
+              New profile
+            </button>
+          </div>
+        )}
       </section>
       {selected ? <DetailPanel profile={selected} go={go} onEdit={() => setOpen({ kind: 'editor', profile: selected })} /> : null}
       <Suspense fallback={null}>

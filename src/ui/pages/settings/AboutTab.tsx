@@ -6,7 +6,7 @@ import { SettingRow } from './SettingRow'
 const MODRINTH_SITE = 'https://modrinth.com'
 
 export function AboutTab({ version }: { version: string | null }) {
-  const { call, setError } = useLauncherOps()
+  const { call, setError, succeeded } = useLauncherOps()
   return (
     <>
       <div className="about">
@@ -23,7 +23,12 @@ export function AboutTab({ version }: { version: string | null }) {
         <button
           type="button"
           className="button small"
-          onClick={() => call('open:url', MODRINTH_SITE).catch((error: unknown) => setError(failureText(error)))}
+          onClick={() =>
+            call('open:url', MODRINTH_SITE).then(
+              () => succeeded('open:url'),
+              (error: unknown) => setError(failureText(error), 'open:url'),
+            )
+          }
         >
           Modrinth
         </button>

@@ -46,30 +46,31 @@ export function AccountsTab() {
   const { accounts, account: selected } = useLauncher('accounts')
   const settings = useLauncher('config', (config) => config.settings)
   const ops = useLauncherOps()
-  const { call, reload, reloadSkin, setError } = ops
+  const { call, reload, reloadSkin, setError, succeeded } = ops
   const [name, setName] = useState('')
   const [signingIn, setSigningIn] = useState(false)
 
   /** Runs an account action, then loads the accounts and the skin again; yields whether it worked. */
-  async function act(work: () => Promise<unknown>): Promise<boolean> {
+  async function act(action: string, work: () => Promise<unknown>): Promise<boolean> {
     try {
       await work()
       await reload()
+      succeeded(action)
       void reloadSkin()
       return true
     } catch (error) {
-      setError(failureText(error))
+      setError(failureText(error), action)
       return false
     }
   }
 
   async function addOffline() {
-    if (await act(() => call('accounts:offline', name.trim()))) setName('')
+    if (await act('accounts:offline', () => call('accounts:offline', name.trim()))) setName('')
   }
 
   async function signIn() {
     setSigningIn(true)
-    await act(() => call('accounts:microsoft'))
+    await act('accounts:microsoft', () => call('accounts:microsoft'))
     setSigningIn(false)
   }
 
@@ -85,8 +86,8 @@ export function AccountsTab() {
                 key={account.id}
                 account={account}
                 selected={account.id === selected?.id}
-                onSelect={() => void act(() => call('accounts:select', account.id))}
-                onRemove={() => void act(() => call('accounts:remove', account.id))}
+                onSelect={() => void act(`accounts:select:${account.id}`, () => call('accounts:select', account.id))}
+                onRemove={() => void act(`accounts:remove:${account.id}`, () => call('accounts:remove', account.id))}
               />
             ))}
           </ul>

@@ -12,7 +12,8 @@ export function JavaTab() {
   const [runtimes, setRuntimes] = useState<JavaRuntime[] | null>(null)
   useEffect(() => {
     call('java:runtimes').then(
-      (list) => setRuntimes(Array.isArray(list) ? list : []),
+      // In numeric order (8 before 17), whatever order the main process lists them in.
+      (list) => setRuntimes(Array.isArray(list) ? [...list].sort((a, b) => a.major - b.major) : []),
       () => setRuntimes([]),
     )
     // `call` never changes: listed once, when the tab opens.

@@ -9,11 +9,13 @@ export function LauncherTab({ dataDir }: { dataDir: string | null }) {
   const ops = useLauncherOps()
 
   async function open(which: 'data' | 'logs') {
+    const action = `open:path:${which}`
     try {
       const failure = await ops.call('open:path', which)
-      if (failure) ops.setError(failure)
+      if (failure) ops.setError(failure, action)
+      else ops.succeeded(action)
     } catch (error) {
-      ops.setError(failureText(error))
+      ops.setError(failureText(error), action)
     }
   }
 
