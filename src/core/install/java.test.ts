@@ -58,6 +58,27 @@ describe('making sure a Java runtime exists', () => {
     expect(core.java.installedRuntimes()).toEqual([{ major: 17, path: first }])
   })
 
+  test('of two launches sharing a download, each can be cancelled alone, and the other still gets its runtime', async () => {
+    const { core, world, runtime } = await javaOn()
+    const program = path.join(runtime, 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java')
+    for (const cancelled of ['first', 'second'] as const) {
+      rmSync(runtime, { recursive: true, force: true })
+      // The archive comes late, so the cancel finds the download running.
+      world.fault(/^\/github\//, { delayMs: 300 })
+      const first = new AbortController()
+      const second = new AbortController()
+      const asked = world.requests('/github/').length
+      const pending = [core.java.ensureJava(21, () => {}, first.signal), core.java.ensureJava(21, () => {}, second.signal)]
+      await vi.waitFor(() => expect(world.requests('/github/')).toHaveLength(asked + 1))
+      ;(cancelled === 'first' ? first : second).abort()
+      const outcomes = await Promise.allSettled(pending)
+      expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : (outcome.reason as { code?: string }).code))).toEqual(
+        cancelled === 'first' ? ['aborted', program] : [program, 'aborted'],
+      )
+    }
+    expect(world.requests(binary(21))).toHaveLength(3)
+  })
+
   test('without a runtime-only build the JDK is installed', async () => {
     const { ensure, world } = await javaOn(LINUX, { jdkOnly: [17] })
     expect(await ensure(17)).toMatch(/jdk-17\.0\.13\+11-jdk\/bin\/java$/)

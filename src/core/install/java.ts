@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import type { JavaRuntime } from '../../shared/records'
-import { asError } from '../../shared/util'
+import { asError, codeOf } from '../../shared/util'
 import type { CoreContext } from '../store'
 import { abortedFailure, damagedFailure, DOCUMENT_ATTEMPTS, listFolders, listNames, type RequestOptions, type SystemInfo, unpackAll } from '../base'
 import type { VersionJson } from './versions'
@@ -93,6 +93,17 @@ async function unpackZip(archive: Uint8Array, folder: string, major: number, sig
   } finally {
     fs.rmSync(file, { force: true })
   }
+}
+
+/** The shared work's answer, or a cancel of this caller's own, whichever comes first. */
+function untilCancelled<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return work
+  if (signal.aborted) return Promise.reject(abortedFailure())
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(abortedFailure())
+    signal.addEventListener('abort', stop, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+  })
 }
 
 export function createJava(ctx: CoreContext) {
@@ -195,12 +206,18 @@ export function createJava(ctx: CoreContext) {
 
   /**
    * The Java program for a major version, downloading and unpacking the runtime when it is missing.
-   * Two launches needing the same runtime at once share one download.
+   * Two launches needing the same runtime at once share one download; each can still be cancelled on its
+   * own, and when the launch whose download it is gets cancelled, the other downloads for itself.
    */
   async function ensureJava(needed: number, onStatus: StatusListener = () => {}, signal?: AbortSignal): Promise<string> {
     const major = runtimeMajor(needed)
-    const running = installing.get(major)
-    if (running) return running
+    for (let shared = installing.get(major); shared; shared = installing.get(major)) {
+      try {
+        return await untilCancelled(shared, signal)
+      } catch (error) {
+        if (signal?.aborted || codeOf(error) !== 'aborted') throw error
+      }
+    }
     const job = install(major, onStatus, signal).finally(() => installing.delete(major))
     installing.set(major, job)
     return job
