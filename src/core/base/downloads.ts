@@ -100,8 +100,8 @@ export function createDownloads(work: FileWork): Downloads {
     const gone = new Map<string, Error>()
     const worker = async () => {
       for (let item = queue.shift(); item && !signal?.aborted; item = queue.shift()) {
-        const host = hostOf(item.url)
-        const lost = gone.get(host)
+        // Hosts are looked at only once one is gone: the common batch parses no address.
+        const lost = gone.size ? gone.get(hostOf(item.url)) : undefined
         if (lost) failures.push(lost)
         else {
           try {
@@ -109,7 +109,7 @@ export function createDownloads(work: FileWork): Downloads {
           } catch (error) {
             const failed = asError(error)
             failures.push(failed)
-            if (SERVICE_GONE.has(codeOf(failed) ?? '')) gone.set(host, failed)
+            if (SERVICE_GONE.has(codeOf(failed) ?? '')) gone.set(hostOf(item.url), failed)
           }
         }
         handled()
