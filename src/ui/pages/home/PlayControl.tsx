@@ -77,7 +77,12 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
         <button
           type="button"
           className={`play-button${running ? ' running' : ''}`}
-          onClick={() => (profile ? void launch(profile.id) : onCreate())}
+          onClick={() => {
+            // The picker gives way to Cancel while the launch is prepared, and does not come back by itself.
+            setOpen(false)
+            if (profile) void launch(profile.id)
+            else onCreate()
+          }}
         >
           {entry ? <Spinner size={20} /> : <Icon name="play" size={22} />}
           <span>{text}</span>
