@@ -70,6 +70,7 @@ describe('arguments of the wrong shape', () => {
     'settings:update': { 0: ['an empty object', 'an object'] },
     'profiles:update': { 1: ['an empty object', 'an object'] },
     'versions:list': { 0: ['none'] },
+    'versions:offer': { 0: ['none'] },
     'game:launch': { 1: ['none', 'null'] },
     'accounts:offline': { 0: ['a path escape', 'an absolute path'] },
     'accounts:remove': { 0: ['a path escape', 'an absolute path'] },

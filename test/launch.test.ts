@@ -1,9 +1,9 @@
 // Launching profiles end to end on a real JVM: from an empty data folder, against the fake world, with an
 // offline account. The fake game reports what its JVM really received; the launcher's events, log file
 // and records say how each run went.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Profile } from '../src/shared/records'
 import { watchGames } from './support/game'
 import { testLauncher, type TestLauncher } from './support/launcher'
@@ -199,5 +199,42 @@ describe('a launch from an empty data folder', () => {
       expect(log).toContain(`${refusal}\nError: Could not create the Java Virtual Machine.`)
       expect(log.endsWith('[Tavrin] The game ended with exit code 1\n')).toBe(true)
     }
+  })
+})
+
+describe('cancelling a launch', () => {
+  const leftovers = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? leftovers(path.join(folder, entry.name)) : /\.(part|tmp)$/.test(entry.name) ? [entry.name] : []))
+
+  test('a launch frozen among its libraries stops at once as cancelled, leaves no half-written file, and the next one starts', { timeout: 90_000 }, async () => {
+    const { launcher, games, call } = await setUp()
+    const profile = await call<Profile>('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })
+    world.chaos(/^\/libraries\//, { fraction: 1, seed: 1, faults: [{ stall: true }] })
+    const launching = launcher.registry.invoke('game:launch', [profile.id])
+    await vi.waitFor(() => expect(world.requests('/libraries/').length).toBeGreaterThan(0), { timeout: 30_000 })
+    const asked = world.requests('/libraries/').length
+    expect(await launcher.registry.invoke('game:cancel', [profile.id])).toEqual({ ok: true })
+    expect(await launching).toEqual({ ok: false, error: 'Launch cancelled.', code: 'aborted' })
+    expect(world.requests('/libraries/')).toHaveLength(asked)
+    expect(leftovers(launcher.home)).toEqual([])
+    expect(launcher.ctx.run.launchingProfile).toBeNull()
+    expect(games.statuses(profile.id).at(-1)).toBe('Checking libraries…')
+
+    world.clearFaults()
+    const end = games.exit(profile.id)
+    expect(await call('game:launch', profile.id)).toBe(true)
+    expect(await end).toMatchObject({ code: 0, crashed: false })
+  })
+
+  test('a cancel that comes before the launch has waited on anything stops it before any request', async () => {
+    const { launcher, call } = await setUp()
+    const profile = await call<Profile>('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })
+    const asked = world.log.length
+    const launching = launcher.registry.invoke('game:launch', [profile.id])
+    await launcher.registry.invoke('game:cancel', [profile.id])
+    expect(await launching).toEqual({ ok: false, error: 'Launch cancelled.', code: 'aborted' })
+    expect(world.log).toHaveLength(asked)
+    // A cancel with no launch being prepared does nothing.
+    expect(await launcher.registry.invoke('game:cancel', [profile.id])).toEqual({ ok: true })
   })
 })

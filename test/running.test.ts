@@ -31,6 +31,8 @@ const ALLOWED: Partial<Record<CallChannel, (id: string) => unknown[]>> = {
   'open:path': (id) => ['instance', id],
   'profiles:update': (id) => [id, { name: 'Renamed while playing' }],
   'game:kill': (id) => [id],
+  // A running game was started already: a cancel only stops a launch still being prepared.
+  'game:cancel': (id) => [id],
   'logs:latest': (id) => [id],
   'mods:installed': (id) => [id],
   'mods:install': (id) => [id, 'modmenu'],

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { createDisposables, failure, failureText } from '../../src/shared/util'
 import { createContext } from '../../src/core/store'
-import { createFileWork, createHttp, createNetwork, type Platform, resolveServices, type SystemInfo, takeLock } from '../../src/core/base'
+import { createFileWork, createHttp, createNetwork, type HttpLimits, type Platform, resolveServices, type SystemInfo, takeLock } from '../../src/core/base'
 import { registerChannels, createRegistry } from '../ipc'
 import { buildCore } from './compose'
 import { startDevBridge, type DevBridge } from '../loopback'
@@ -25,6 +25,8 @@ export interface LauncherOptions {
   log?: (line: string) => void
   /** This machine unless given (tests). */
   system?: SystemInfo
+  /** The network's time-outs and retry wait, the defaults unless given (tests that must not wait long). */
+  limits?: HttpLimits
 }
 
 export type StartMode = { kind: 'bridge'; port: number } | { kind: 'window'; openWindow: () => void }
@@ -50,9 +52,9 @@ export function loadLauncher(options: LauncherOptions) {
   try {
     const services = resolveServices(options.env.services ?? undefined)
     const registry = createRegistry()
-    const http = createHttp()
+    const http = createHttp(options.limits)
     lifecycle.add(() => http.close())
-    const work = createFileWork({ threadFile: options.fileThread })
+    const work = createFileWork({ threadFile: options.fileThread, ...(options.limits ? { limits: options.limits } : {}) })
     lifecycle.add(() => work.stop())
     const ctx = createContext({
       appDir: options.appDir,

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { loadLauncher, readEnv, type Launcher } from '../../main/app'
-import type { Platform, SystemInfo } from '../../src/core/base'
+import type { HttpLimits, Platform, SystemInfo } from '../../src/core/base'
 import { afterThisTest } from './cleanup'
 import { fileThread } from './net'
 import { createTestPlatform, type TestPlatform } from './platform'
@@ -25,9 +25,9 @@ export function tempDir(prefix = 'tavrin-'): string {
 }
 
 export function testLauncher(
-  options: { env?: NodeJS.ProcessEnv; credentials?: boolean; appDir?: string; system?: SystemInfo } = {},
+  options: { env?: NodeJS.ProcessEnv; credentials?: boolean; appDir?: string; system?: SystemInfo; home?: string; limits?: HttpLimits } = {},
 ): TestLauncher {
-  const home = tempDir('tavrin-home-')
+  const home = options.home ?? tempDir('tavrin-home-')
   const platform = createTestPlatform({ credentials: options.credentials ?? false })
   const printed: string[] = []
   const env = { TAVRIN_HOME: home, ...options.env }
@@ -38,6 +38,7 @@ export function testLauncher(
     fileThread: fileThread(),
     log: (line) => void printed.push(line),
     ...(options.system ? { system: options.system } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
   })
   afterThisTest(() => launcher.shutdown())
   return { ...launcher, platform, home, env, printed }

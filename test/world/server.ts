@@ -1,6 +1,7 @@
 // One HTTP server on 127.0.0.1 that every fake upstream service mounts its routes on, under a prefix of
-// its own (`/meta`, `/libraries`, ...). Any route can be made to misbehave: a status sequence, a dropped
-// connection, a corrupt or truncated body, a delay. Every request is logged for assertions.
+// its own (`/meta`, `/libraries`, ...). Any route can be made to misbehave: a status sequence (with headers
+// such as `Retry-After`), a dropped connection, a corrupt or truncated body, a body that freezes midway, a
+// delay. Every request is logged for assertions.
 import { createHash } from 'node:crypto'
 import http, { type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
@@ -28,10 +29,12 @@ export type Handler = (request: WorldRequest) => Reply | Promise<Reply>
 
 /** What a route does to one request instead of, or on top of, its normal answer. */
 export type Fault =
-  | { status: number; body?: unknown }
+  | { status: number; body?: unknown; headers?: Record<string, string> }
   | { drop: true }
   | { corrupt: true }
   | { truncate: true }
+  /** Sends the headers and half the body, then nothing more until the world closes: a frozen line. */
+  | { stall: true }
   | { delayMs: number }
   | { pass: true }
 
@@ -43,6 +46,8 @@ export interface LogEntry {
   status: number
   headers: IncomingHttpHeaders
   body: Buffer
+  /** When the request arrived (Date.now()). */
+  at: number
 }
 
 type Matcher = string | RegExp | ((path: string) => boolean)
@@ -175,7 +180,7 @@ export class World {
     const address = new URL(req.url ?? '/', 'http://127.0.0.1')
     const path = address.pathname
     const method = req.method ?? 'GET'
-    const entry: LogEntry = { method, path, search: address.search.slice(1), status: 0, headers: req.headers, body }
+    const entry: LogEntry = { method, path, search: address.search.slice(1), status: 0, headers: req.headers, body, at: Date.now() }
     this.log.push(entry)
 
     let fault = this.nextFault(path, true)
@@ -191,7 +196,7 @@ export class World {
     if (fault && 'status' in fault) {
       entry.status = fault.status
       const { bytes, type } = replyBytes(fault.body ?? '')
-      res.writeHead(fault.status, type ? { 'Content-Type': type } : {})
+      res.writeHead(fault.status, { ...(type ? { 'Content-Type': type } : {}), ...fault.headers })
       res.end(bytes)
       return
     }
@@ -210,6 +215,10 @@ export class World {
     if (fault && 'truncate' in fault) {
       res.write(bytes.subarray(0, Math.floor(bytes.length / 2)))
       setTimeout(() => req.socket.destroy(), 5)
+      return
+    }
+    if (fault && 'stall' in fault) {
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)))
       return
     }
     res.end(method === 'HEAD' ? undefined : bytes)

@@ -6,6 +6,7 @@ import { promisify } from 'node:util'
 import { build, stop } from 'esbuild'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeClock, realTick, settle, until } from '../../../test/support/clock'
+import { afterThisTest } from '../../../test/support/cleanup'
 import { tempDir } from '../../../test/support/launcher'
 import { fileThread, testNetwork } from '../../../test/support/net'
 import { startWorld, type World } from '../../../test/world'
@@ -60,8 +61,23 @@ describe('requests with retries', () => {
     const response = await net.fetchRetry(`${world.url}/meta/missing.json`)
     expect(response.status).toBe(404)
     await expect(net.getJSON(`${world.url}/meta/missing.json`)).rejects.toThrow(`HTTP 404 for ${world.url}/meta/missing.json`)
-    await expect(net.getJSON(`${world.url}/meta/text`)).rejects.toThrow(SyntaxError)
+    expect(world.requests('/meta/missing.json')).toHaveLength(2)
     expect(await net.getJSON(`${world.url}/meta/ok.json`)).toEqual({ fine: true })
+  })
+
+  test('a Retry-After asks for a longer wait before the next try, up to 30 s', async () => {
+    fakeClock()
+    world.fault('/meta/ok.json', { status: 429, headers: { 'Retry-After': '2' } }, { status: 503, headers: { 'Retry-After': '3600' } })
+    const tries = () => world.requests('/meta/ok.json')
+    const pending = net.getJSON(`${world.url}/meta/ok.json`)
+    for (const [count, waitMs] of [[1, 2000], [2, 30_000]] as const) {
+      await until(() => tries().length === count)
+      await vi.advanceTimersByTimeAsync(waitMs - 1)
+      await realTick()
+      expect(tries()).toHaveLength(count)
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(await pending).toEqual({ fine: true })
   })
 
   test("a caller's own user agent wins, and a body is sent again unchanged on each try", async () => {
@@ -74,6 +90,37 @@ describe('requests with retries', () => {
       ['Other/2', 'same body'],
       ['Other/2', 'same body'],
     ])
+  })
+})
+
+describe('JSON documents that arrive damaged', () => {
+  const NOT_UTF8 = Buffer.concat([Buffer.from('{"fine": "tr'), Buffer.from([0x9a]), Buffer.from('e"}')])
+  const damaged: [string, unknown][] = [
+    ['cut short', '{"fine": tr'],
+    ['not UTF-8 though it parses as text', NOT_UTF8],
+    ['of a shape the caller does not read', ['fine']],
+  ]
+  const accept = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+  test.each(damaged)('a body %s is asked for again at once, and the next good one is taken', async (_case, body) => {
+    world.fault('/meta/ok.json', { status: 200, body })
+    expect(await net.getJSON(`${world.url}/meta/ok.json`, { accept })).toEqual({ fine: true })
+    expect(world.requests('/meta/ok.json')).toHaveLength(2)
+  })
+
+  test.each(damaged)('a body that stays %s fails after three answers with the sentence given', async (_case, body) => {
+    world.route('GET', '/meta/bad.json', () => ({ body }))
+    const url = `${world.url}/meta/bad.json`
+    await expect(net.getJSON(url, { accept, unreadable: 'The list from Somewhere could not be read, try again' })).rejects.toMatchObject({
+      message: 'The list from Somewhere could not be read, try again',
+      code: 'damaged',
+      url,
+    })
+    expect(world.requests('/meta/bad.json')).toHaveLength(3)
+  })
+
+  test('a damaged body with no sentence of the caller names the service it came from', async () => {
+    await expect(net.getJSON(`${world.url}/meta/text`)).rejects.toThrow(`The answer from ${new URL(world.url).host} could not be read, try again`)
   })
 })
 
@@ -181,6 +228,41 @@ describe('batch downloads', () => {
     expect(progress.map(([done]) => done)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(progress.every(([, total]) => total === 10)).toBe(true)
     expect(readdirSync(dir)).toHaveLength(8)
+  })
+
+  test('a service that stops answering is not asked for its other files, while another service still serves its own', async () => {
+    const other = await startWorld()
+    afterThisTest(() => other.close())
+    const dir = tempDir()
+    const good = Array.from({ length: 4 }, (_, i) => {
+      other.file(`/libraries/good-${i}`, `good ${i}`)
+      return { url: `${other.url}/libraries/good-${i}`, path: path.join(dir, `good-${i}`), sha1: sha1(`good ${i}`) }
+    })
+    world.route('GET', /^\/libraries\/frozen-\d+$/, () => ({ body: Buffer.alloc(2048) }))
+    world.chaos(/^\/libraries\/frozen-/, { fraction: 1, seed: 1, faults: [{ stall: true }] })
+    const frozen = Array.from({ length: 8 }, (_, i) => ({ url: `${world.url}/libraries/frozen-${i}`, path: path.join(dir, `frozen-${i}`) }))
+    const batch = frozen.flatMap((item, i) => (good[i] ? [item, good[i]] : [item]))
+    const progress: number[] = []
+    const quick = testNetwork({ connectMs: 1000, headersMs: 100, idleMs: 100, retryWaitMs: 1 })
+    await expect(quick.downloadAll(batch, (done) => progress.push(done), 2)).rejects.toThrow(`8 download(s) failed: ${new URL(world.url).host} did not answer in time.`)
+    // The two frozen files in flight when the service stopped, four tries each; the rest were never asked for.
+    expect(world.requests('/libraries/frozen-')).toHaveLength(8)
+    expect(progress.at(-1)).toBe(12)
+    expect(readdirSync(dir).sort()).toEqual(['good-0', 'good-1', 'good-2', 'good-3'])
+  })
+
+  test('a batch that runs for a while says how many bytes it has received and how fast', async () => {
+    const dir = tempDir()
+    const body = Buffer.alloc(64 * 1024, 1)
+    world.file('/resources/big-0', body)
+    world.file('/resources/big-1', body)
+    // The second answer comes late, so the batch runs past the moment it starts telling its bytes.
+    world.fault('/resources/big-1', { delayMs: 1500 })
+    const batch = [0, 1].map((i) => ({ url: `${world.url}/resources/big-${i}`, path: path.join(dir, String(i)), sha1: sha1(body), size: body.length }))
+    const calls: unknown[][] = []
+    await net.downloadAll(batch, (...args) => calls.push(args), 1)
+    expect(calls[0]).toEqual([1, 2])
+    expect(calls.at(-1)).toEqual([2, 2, { bytes: 2 * body.length, totalBytes: 2 * body.length, speed: expect.any(Number) }])
   })
 
   test('the failure named is the first to happen, not the first in the list', async () => {

@@ -1,9 +1,10 @@
 // Verified file downloads that never leave a half-written file in place of a good one, and the digests
 // and checks of files on disk. The work runs in the file-work threads, so thousands of files use every
 // core.
-import { asError, failure } from '../../shared/util'
+import { asError, codeOf, failure } from '../../shared/util'
 import type { FileWork } from './file-work'
-import { abortedFailure } from './net-errors'
+import { abortedFailure, hostOf } from './net-errors'
+import { createTransferMeter, type Transfer } from './transfer'
 
 /** Where a file comes from and what it must be. */
 export interface DownloadItem {
@@ -13,7 +14,21 @@ export interface DownloadItem {
   size?: number | null
 }
 
-export type Progress = (done: number, total: number) => void
+/** What a batch has moved, once it has been transferring long enough to say. */
+export interface BatchTransfer extends Transfer {
+  /** The bytes of the files still to fetch when every one of them names its size. */
+  totalBytes?: number
+}
+
+/** Hears (done, total) after each item, and between items while bytes flow, with the transfer of a long batch. */
+export type Progress = (done: number, total: number, transfer?: BatchTransfer) => void
+
+/** A batch says how its bytes move once it has been transferring this long, and then this often. */
+export const TRANSFER_SHOWN_AFTER_MS = 1000
+export const TRANSFER_EVERY_MS = 500
+
+/** Failures that say the service itself is gone: its other files are not asked for in this batch. */
+const SERVICE_GONE = new Set(['offline', 'timeout'])
 
 export interface Downloads {
   /** The SHA-1 of a file's content in lower-case hex. */
@@ -28,9 +43,21 @@ export interface Downloads {
   /**
    * Downloads a batch with a pool of workers; fails at the end with the count and the first failure. The
    * files already valid are found first, all at once on every core, and only the others are fetched. A
-   * cancel ends the batch as cancelled once the transfers running have stopped.
+   * service that could not be reached or did not answer in time, after every try, is not asked for its
+   * other files of the batch: they count as failed with it. A cancel ends the batch as cancelled once the
+   * transfers running have stopped.
    */
   downloadAll(items: DownloadItem[], onProgress?: Progress, concurrency?: number, signal?: AbortSignal): Promise<void>
+}
+
+/** The bytes of the items when each one names its size. */
+function knownBytes(items: DownloadItem[]): number | undefined {
+  let sum = 0
+  for (const item of items) {
+    if (!item.size) return undefined
+    sum += item.size
+  }
+  return sum
 }
 
 export function createDownloads(work: FileWork): Downloads {
@@ -40,10 +67,6 @@ export function createDownloads(work: FileWork): Downloads {
     const total = items.length
     const failures: Error[] = []
     let done = 0
-    const handled = () => {
-      done++
-      onProgress?.(done, total)
-    }
     const valid: boolean[] = items.map(() => false)
     await work
       .checkMany(
@@ -51,25 +74,57 @@ export function createDownloads(work: FileWork): Downloads {
         (indexes, answers) =>
           indexes.forEach((index, n) => {
             valid[index] = answers[n] === true
-            if (valid[index]) handled()
+            if (!valid[index]) return
+            done++
+            onProgress?.(done, total)
           }),
       )
       .catch(() => {})
     const queue = items.filter((_, index) => !valid[index])
+    const meter = createTransferMeter()
+    const totalBytes = knownBytes(queue)
+    const transfer = (): BatchTransfer | undefined => {
+      if (meter.elapsed() < TRANSFER_SHOWN_AFTER_MS) return undefined
+      return totalBytes === undefined ? meter.read() : { ...meter.read(), totalBytes }
+    }
+    const tell = () => {
+      const shown = transfer()
+      if (shown) onProgress?.(done, total, shown)
+      else onProgress?.(done, total)
+    }
+    const handled = () => {
+      done++
+      tell()
+    }
+    /** The failure of each service that is gone, by host. */
+    const gone = new Map<string, Error>()
     const worker = async () => {
       for (let item = queue.shift(); item && !signal?.aborted; item = queue.shift()) {
-        try {
-          await downloadFile(item.url, item.path, item.sha1, item.size, signal)
-        } catch (error) {
-          failures.push(asError(error))
+        // Hosts are looked at only once one is gone: the common batch parses no address.
+        const lost = gone.size ? gone.get(hostOf(item.url)) : undefined
+        if (lost) failures.push(lost)
+        else {
+          try {
+            await work.download(item.url, item.path, item.sha1 || null, item.size || null, signal, (bytes) => meter.add(bytes))
+          } catch (error) {
+            const failed = asError(error)
+            failures.push(failed)
+            if (SERVICE_GONE.has(codeOf(failed) ?? '')) gone.set(hostOf(item.url), failed)
+          }
         }
         handled()
       }
     }
-    await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, queue.length)) }, worker))
+    // While bytes flow (or stop flowing) between the ends of items, the progress says so.
+    const ticker = onProgress ? setInterval(() => meter.elapsed() >= TRANSFER_SHOWN_AFTER_MS && tell(), TRANSFER_EVERY_MS) : null
+    try {
+      await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, queue.length)) }, worker))
+    } finally {
+      if (ticker) clearInterval(ticker)
+    }
     if (signal?.aborted) throw abortedFailure()
     const first = failures[0]
-    if (first) throw failure(`${failures.length} download(s) failed: ${first.message}`, (first as { code?: string }).code, first)
+    if (first) throw failure(`${failures.length} download(s) failed: ${first.message}`, codeOf(first), first)
   }
 
   return {

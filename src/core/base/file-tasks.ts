@@ -21,7 +21,11 @@ export type TaskValue = string | boolean | boolean[]
 
 export type ToThread = { type: 'task'; id: number; task: FileTask } | { type: 'cancel'; id: number }
 
-export type FromThread = { id: number; value: TaskValue } | { id: number; error: WireFailure }
+/**
+ * A task's answer, with the bytes it received since it last told; or, while a download runs, the bytes it
+ * received since it last told.
+ */
+export type FromThread = { id: number; value: TaskValue; received: number } | { id: number; error: WireFailure; received: number } | { id: number; received: number }
 
 /** What every thread is started with. */
 export interface ThreadSetup {

@@ -29,6 +29,22 @@ const buffer = Buffer.allocUnsafe(1 << 20)
 const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new https.Agent({ keepAlive: true }) }
 /** The cancel switch of each running task. */
 const running = new Map<number, AbortController>()
+/** How often a running download tells the main thread how many bytes it has received. */
+const PROGRESS_EVERY_MS = 200
+/** Bytes each running download received since it last told the main thread, and when that was. */
+const unreported = new Map<number, { bytes: number; at: number }>()
+
+/** Counts a download's bytes, telling the main thread now and then; the rest goes with the task's answer. */
+function received(id: number, bytes: number): void {
+  const entry = unreported.get(id)
+  if (!entry) return
+  entry.bytes += bytes
+  const now = performance.now()
+  if (now - entry.at < PROGRESS_EVERY_MS) return
+  port?.postMessage({ id, received: entry.bytes } satisfies FromThread)
+  entry.bytes = 0
+  entry.at = now
+}
 
 function digestFile(file: string): string {
   const fd = fs.openSync(file, 'r')
@@ -67,6 +83,8 @@ interface Fetched {
   status: number
   /** The SHA-1 of a success body, taken as it arrived. */
   sha1: string
+  /** The service's `Retry-After`, on an answer that is not a success. */
+  retryAfter?: string | undefined
 }
 
 function writeAll(fd: number, chunk: Buffer): void {
@@ -77,7 +95,7 @@ function writeAll(fd: number, chunk: Buffer): void {
  * A GET whose success body goes into `part` as it arrives, so writing and hashing overlap the transfer.
  * A connection that breaks off mid-body is a failed request; a cancel destroys the request at once.
  */
-function get(url: string, part: string, signal: AbortSignal, redirects = 0): Promise<Fetched> {
+function get(url: string, part: string, signal: AbortSignal, onData: (bytes: number) => void, redirects = 0): Promise<Fetched> {
   return new Promise((resolve, reject) => {
     const target = new URL(url)
     const agent = target.protocol === 'https:' ? agents['https:'] : target.protocol === 'http:' ? agents['http:'] : null
@@ -93,13 +111,14 @@ function get(url: string, part: string, signal: AbortSignal, redirects = 0): Pro
       const location = response.headers.location
       if (REDIRECTS.has(status) && location && redirects < MAX_REDIRECTS) {
         response.resume()
-        resolve(get(new URL(location, target).href, part, signal, redirects + 1))
+        resolve(get(new URL(location, target).href, part, signal, onData, redirects + 1))
         return
       }
       if (status < 200 || status > 299) {
         response.resume()
         response.on('error', () => {})
-        response.on('close', () => resolve({ status, sha1: '' }))
+        const retryAfter = response.headers['retry-after']
+        response.on('close', () => resolve({ status, sha1: '', retryAfter }))
         return
       }
       let fd: number
@@ -125,6 +144,7 @@ function get(url: string, part: string, signal: AbortSignal, redirects = 0): Pro
           return
         }
         hash.update(chunk)
+        onData(chunk.length)
         try {
           writeAll(fd, chunk)
         } catch (error) {
@@ -157,7 +177,7 @@ function get(url: string, part: string, signal: AbortSignal, redirects = 0): Pro
   })
 }
 
-async function download(task: Extract<FileTask, { kind: 'download' }>, signal: AbortSignal): Promise<boolean> {
+async function download(task: Extract<FileTask, { kind: 'download' }>, signal: AbortSignal, onData: (bytes: number) => void): Promise<boolean> {
   if (isValid(task.file, task.sha1, task.size)) return false
   fs.mkdirSync(path.dirname(task.file), { recursive: true })
   const expected = task.sha1 ? task.sha1.toLowerCase() : null
@@ -165,7 +185,7 @@ async function download(task: Extract<FileTask, { kind: 'download' }>, signal: A
   const part = `${task.file}.part`
   try {
     for (let attempt = 1; attempt <= DOWNLOAD_ATTEMPTS; attempt++) {
-      const fetched = await retrying(task.url, DEFAULT_TRIES, () => get(task.url, part, signal), (answer) => answer.status, signal, setup.limits.retryWaitMs)
+      const fetched = await retrying(task.url, DEFAULT_TRIES, () => get(task.url, part, signal, onData), (answer) => answer, signal, setup.limits.retryWaitMs)
       if (fetched.status < 200 || fetched.status > 299) throw httpFailure(fetched.status, task.url, `HTTP ${fetched.status} downloading ${task.url}`)
       if (expected && fetched.sha1 !== expected) continue
       if (signal.aborted) throw abortedFailure(task.url)
@@ -180,11 +200,11 @@ async function download(task: Extract<FileTask, { kind: 'download' }>, signal: A
   }
 }
 
-async function run(task: FileTask, signal: AbortSignal): Promise<TaskValue> {
+async function run(id: number, task: FileTask, signal: AbortSignal): Promise<TaskValue> {
   if (task.kind === 'hash') return digestFile(task.file)
   if (task.kind === 'check') return isValid(task.file, task.sha1, task.size)
   if (task.kind === 'checkMany') return task.files.map((check) => isValid(check.file, check.sha1, check.size))
-  return download(task, signal)
+  return download(task, signal, (bytes) => received(id, bytes))
 }
 
 port.on('message', (message: ToThread) => {
@@ -194,10 +214,16 @@ port.on('message', (message: ToThread) => {
   }
   const cancel = new AbortController()
   running.set(message.id, cancel)
-  run(message.task, cancel.signal)
+  unreported.set(message.id, { bytes: 0, at: performance.now() })
+  const rest = () => {
+    const bytes = unreported.get(message.id)?.bytes ?? 0
+    unreported.delete(message.id)
+    return bytes
+  }
+  run(message.id, message.task, cancel.signal)
     .then(
-      (value): FromThread => ({ id: message.id, value }),
-      (error: unknown): FromThread => ({ id: message.id, error: toWire(error) }),
+      (value): FromThread => ({ id: message.id, value, received: rest() }),
+      (error: unknown): FromThread => ({ id: message.id, error: toWire(error), received: rest() }),
     )
     .then((answer) => {
       running.delete(message.id)

@@ -28,8 +28,11 @@ export interface FileWork {
    * would leave the threads waiting on the main thread). `onShare` hears each share's results as it ends.
    */
   checkMany(checks: FileCheck[], onShare: (indexes: number[], valid: boolean[]) => void): Promise<void>
-  /** A verified download; two downloads of one destination never run at the same time. */
-  download(url: string, file: string, sha1: string | null, size: number | null, signal?: AbortSignal): Promise<boolean>
+  /**
+   * A verified download; two downloads of one destination never run at the same time. `onBytes` hears
+   * of the bytes received as they arrive (a few times a second), those of tries that failed included.
+   */
+  download(url: string, file: string, sha1: string | null, size: number | null, signal?: AbortSignal, onBytes?: (bytes: number) => void): Promise<boolean>
   /** Ends every thread for good; work still waiting or running fails, and so does any that comes later. */
   stop(): Promise<void>
 }
@@ -39,6 +42,8 @@ interface Job {
   task: FileTask
   resolve: (value: TaskValue) => void
   reject: (error: Error) => void
+  /** Hears of the bytes a download received. */
+  onBytes?: ((bytes: number) => void) | undefined
   /** The thread running it, once one does. */
   thread: Thread | null
 }
@@ -123,6 +128,8 @@ export function createFileWork(options: FileWorkOptions): FileWork {
     worker.on('message', (answer: FromThread) => {
       const job = thread.running.get(answer.id)
       if (!job) return
+      if (answer.received > 0) job.onBytes?.(answer.received)
+      if (!('value' in answer) && !('error' in answer)) return
       thread.running.delete(answer.id)
       if ('error' in answer) job.reject(fromWire(answer.error))
       else job.resolve(answer.value)
@@ -144,7 +151,7 @@ export function createFileWork(options: FileWorkOptions): FileWork {
   }
 
   /** Queues a task; an abort takes it out of the queue, or asks its thread to cancel it. */
-  function dispatch(task: FileTask, signal?: AbortSignal): Promise<TaskValue> {
+  function dispatch(task: FileTask, signal?: AbortSignal, onBytes?: (bytes: number) => void): Promise<TaskValue> {
     if (signal?.aborted) return Promise.reject(abortedFailure())
     if (stopped) return Promise.reject(new Error('File work was stopped'))
     if (idleTimer) {
@@ -152,7 +159,7 @@ export function createFileWork(options: FileWorkOptions): FileWork {
       idleTimer = null
     }
     return new Promise<TaskValue>((resolve, reject) => {
-      const job: Job = { id: nextId++, task, resolve, reject, thread: null }
+      const job: Job = { id: nextId++, task, resolve, reject, onBytes, thread: null }
       const cancel = () => {
         const index = waiting.indexOf(job)
         if (index >= 0) {
@@ -181,9 +188,9 @@ export function createFileWork(options: FileWorkOptions): FileWork {
     })
   }
 
-  async function serialised(file: string, task: FileTask, signal?: AbortSignal): Promise<TaskValue> {
+  async function serialised(file: string, task: FileTask, signal?: AbortSignal, onBytes?: (bytes: number) => void): Promise<TaskValue> {
     for (let busy = downloading.get(file); busy; busy = downloading.get(file)) await busy.catch(() => {})
-    const job = dispatch(task, signal)
+    const job = dispatch(task, signal, onBytes)
     downloading.set(file, job)
     try {
       return await job
@@ -239,9 +246,9 @@ export function createFileWork(options: FileWorkOptions): FileWork {
         }),
       )
     },
-    async download(url, file, sha1, size, signal) {
+    async download(url, file, sha1, size, signal, onBytes) {
       const destination = path.resolve(file)
-      return (await serialised(destination, { kind: 'download', url, file: destination, sha1, size }, signal)) as boolean
+      return (await serialised(destination, { kind: 'download', url, file: destination, sha1, size }, signal, onBytes)) as boolean
     },
     stop() {
       stopped = true

@@ -28,9 +28,9 @@ async function failureOf(pending: Promise<unknown>) {
 }
 
 // Both clients, the main thread's JSON fetch and the file-work threads' download, tell failures apart alike.
-const clients: [string, (net: TestNetwork, url: string) => Promise<unknown>][] = [
+const clients: [string, (net: TestNetwork, url: string, dir?: string) => Promise<unknown>][] = [
   ['getJSON', (net, url) => net.getJSON(url)],
-  ['downloadFile', (net, url) => net.downloadFile(url, path.join(tempDir(), 'file'))],
+  ['downloadFile', (net, url, dir = tempDir()) => net.downloadFile(url, path.join(dir, 'file'))],
 ]
 
 describe.each(clients)('failures of %s', (_client, ask) => {
@@ -62,6 +62,24 @@ describe.each(clients)('failures of %s', (_client, ask) => {
     const failure = await failureOf(ask(testNetwork(quick), `${world.url}/meta/slow`))
     expect(failure).toMatchObject({ code: 'timeout', message: `${new URL(world.url).host} did not answer in time.` })
     expect(world.requests('/meta/slow')).toHaveLength(4)
+  })
+
+  test('a body that freezes midway fails as a time-out in one sentence after four tries, leaving nothing behind', async () => {
+    world.route('GET', '/meta/frozen', () => ({ body: Buffer.alloc(4096, 7) }))
+    world.chaos('/meta/frozen', { fraction: 1, seed: 1, faults: [{ stall: true }] })
+    const dir = tempDir()
+    const failure = await failureOf(ask(testNetwork(quick), `${world.url}/meta/frozen`, dir))
+    expect(failure).toMatchObject({ code: 'timeout', message: `${new URL(world.url).host} did not answer in time.` })
+    expect(world.requests('/meta/frozen')).toHaveLength(4)
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  test('a Retry-After is waited for before the next try', async () => {
+    world.route('GET', '/meta/x', () => ({ body: '{}' }))
+    world.fault('/meta/x', { status: 429, headers: { 'Retry-After': '1' } })
+    await ask(testNetwork(quick), `${world.url}/meta/x`)
+    const [first, second] = world.requests('/meta/x')
+    expect((second?.at ?? 0) - (first?.at ?? 0)).toBeGreaterThanOrEqual(990)
   })
 
   test('a service that cannot be reached fails as offline', async () => {

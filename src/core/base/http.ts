@@ -2,6 +2,7 @@
 // connection pool of its own (closed at shut-down, so no socket outlives the launcher), with time-outs
 // on every request and a cap on what an answer may bring into memory.
 import { Agent, fetch, Headers, Response, type BodyInit } from 'undici'
+import { parseJsonBody } from './json-body'
 import { damagedFailure, httpFailure, hostOf, timeoutFailure, transportFailure } from './net-errors'
 import { DEFAULT_TRIES, RETRY_WAIT_MS, retrying } from './retry'
 
@@ -19,8 +20,12 @@ export interface HttpLimits {
 }
 
 // The services answer within a second when they are up; these leave room for a slow line without
-// letting a request that hears nothing hang a launch.
-export const HTTP_LIMITS: Readonly<HttpLimits> = Object.freeze({ connectMs: 15_000, headersMs: 60_000, idleMs: 60_000, retryWaitMs: RETRY_WAIT_MS })
+// letting a request that hears nothing hang a launch: a transfer that freezes fails its four tries in
+// about two minutes.
+export const HTTP_LIMITS: Readonly<HttpLimits> = Object.freeze({ connectMs: 15_000, headersMs: 30_000, idleMs: 30_000, retryWaitMs: RETRY_WAIT_MS })
+
+/** How often a JSON document that arrives damaged is asked for, as a download failing its digest is. */
+export const DOCUMENT_ATTEMPTS = 3
 
 /** What one answer may bring into memory unless the caller allows more (a Java runtime archive). */
 export const MAX_ANSWER_BYTES = 64 * 1024 * 1024
@@ -38,6 +43,13 @@ export interface RequestOptions {
   maxBytes?: number
 }
 
+export interface JsonOptions extends RequestOptions {
+  /** Whether a parsed document has the shape the caller reads; one that has not counts as damaged. */
+  accept?: (value: unknown) => boolean
+  /** The sentence of the failure when the document stays damaged; it names the document and the service. */
+  unreadable?: string
+}
+
 export interface Http {
   /**
    * Sends a request, retrying throttling (429), server errors (500 and up) and connection failures with
@@ -45,8 +57,12 @@ export interface Http {
    * read whole before the response is yielded, so a connection that breaks off mid-body is a failed try.
    */
   fetchRetry(url: string, options?: RequestOptions, tries?: number): Promise<Response>
-  /** The parsed JSON body of a successful response. */
-  getJSON<T = unknown>(url: string, options?: RequestOptions): Promise<T>
+  /**
+   * The parsed JSON body of a successful response. A body that is not UTF-8 JSON, or that the caller does
+   * not accept, is asked for again at once, up to 3 times in all (each with its own tries); then the
+   * request fails as damaged with the caller's sentence.
+   */
+  getJSON<T = unknown>(url: string, options?: JsonOptions): Promise<T>
   /** One try, never repeated on its own: for requests that must not run twice (a skin upload). */
   send(url: string, options?: RequestOptions): Promise<Response>
   /** Ends every connection; requests still running fail. */
@@ -113,14 +129,18 @@ export function createHttp(limits: HttpLimits = HTTP_LIMITS, userAgent = UA): Ht
   }
 
   const fetchRetry: Http['fetchRetry'] = (url, options = {}, tries = DEFAULT_TRIES) =>
-    retrying(url, tries, () => once(url, options), (response) => response.status, options.signal, limits.retryWaitMs)
+    retrying(url, tries, () => once(url, options), (response) => ({ status: response.status, retryAfter: response.headers.get('retry-after') }), options.signal, limits.retryWaitMs)
 
   return {
     fetchRetry,
-    async getJSON<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
-      const response = await fetchRetry(url, options)
-      if (!response.ok) throw httpFailure(response.status, url)
-      return JSON.parse(await response.text()) as T
+    async getJSON<T = unknown>(url: string, { accept, unreadable, ...options }: JsonOptions = {}): Promise<T> {
+      for (let attempt = 1; attempt <= DOCUMENT_ATTEMPTS; attempt++) {
+        const response = await fetchRetry(url, options)
+        if (!response.ok) throw httpFailure(response.status, url)
+        const body = parseJsonBody(new Uint8Array(await response.arrayBuffer()))
+        if (body.ok && (accept?.(body.value) ?? true)) return body.value as T
+      }
+      throw damagedFailure(unreadable ?? `The answer from ${hostOf(url)} could not be read, try again`, url)
     },
     send: (url, options = {}) => once(url, options),
     close: () => agent.destroy(),

@@ -93,6 +93,8 @@ export function transportFailure(error: unknown, url: string, signal?: AbortSign
   if (codes.includes('AbortError')) return abortedFailure(url)
   if (codes.some((code) => TIMEOUTS.has(code)) || codes.includes('TimeoutError')) return timeoutFailure(url, error)
   if (codes.some((code) => UNREACHABLE.has(code))) return withRequest(failure(`Could not connect to ${hostOf(url)}.`, 'offline', error), url)
+  // The HTTP parser's own complaints: the service sent something that is not HTTP, so it may do better next time.
+  if (codes.some((code) => code.startsWith('HPE_'))) return withRequest(failure(`${hostOf(url)} sent a broken answer.`, 'offline', error), url)
   // A failure of our own side (a file that cannot be written) keeps its text and code.
   if (error instanceof Error && (typeof ours === 'string' || error.message !== 'fetch failed')) return withRequest(error, url)
   return withRequest(failure(`Could not connect to ${hostOf(url)}.`, 'offline', error), url)

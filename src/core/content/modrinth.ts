@@ -25,6 +25,8 @@ export const INDEX_FILE = '.tavrin-index.json'
 /** The `code` of the failure raised when a project has no version, or no usable file, for the game. */
 export const NO_VERSION = 'NO_COMPATIBLE_VERSION'
 
+export const MODRINTH_UNREADABLE = 'The answer from Modrinth could not be read, try again'
+
 const FOLDERS: Record<ProjectType, ContentFolder> = { mod: 'mods', resourcepack: 'resourcepacks', shader: 'shaderpacks' }
 
 /** The content folder of a project type; any other type goes into `mods`. */
@@ -132,11 +134,11 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
       offset: String(options.offset ?? 0),
       limit: String(options.limit ?? 20),
     })
-    return net.getJSON<SearchAnswer>(`${api()}/search?${query}`)
+    return net.getJSON<SearchAnswer>(`${api()}/search?${query}`, { accept: (answer) => isRecord(answer) && Array.isArray(answer.hits), unreadable: MODRINTH_UNREADABLE })
   }
 
   function categories(): Promise<Category[]> {
-    return net.getJSON<Category[]>(`${api()}/tag/category`)
+    return net.getJSON<Category[]>(`${api()}/tag/category`, { accept: Array.isArray, unreadable: MODRINTH_UNREADABLE })
   }
 
   /** The newest release for the game version and loader, else the newest version of any kind. */
@@ -146,7 +148,11 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
     if (gameVersion) query.set('game_versions', JSON.stringify([gameVersion]))
     if (loader) query.set('loaders', JSON.stringify([loader]))
     const text = query.toString()
-    const versions = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`, signal ? { signal } : {})
+    const versions = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}/version${text ? `?${text}` : ''}`, {
+      accept: Array.isArray,
+      unreadable: MODRINTH_UNREADABLE,
+      ...(signal ? { signal } : {}),
+    })
     const list = Array.isArray(versions) ? versions.filter(isRecord) : []
     return list.find((version) => version.version_type === 'release') ?? list[0] ?? null
   }
@@ -213,6 +219,8 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ hashes: [...fileOf.keys()], algorithm: 'sha1', loaders: [loader], game_versions: [gameVersion] }),
+      accept: isRecord,
+      unreadable: MODRINTH_UNREADABLE,
       ...(signal ? { signal } : {}),
     })
     if (!isRecord(answer)) return []

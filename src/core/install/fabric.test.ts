@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testLauncher } from '../../../test/support/launcher'
@@ -68,6 +68,51 @@ describe('installing Fabric', () => {
     expect(world.requests(LIST)).toHaveLength(1)
     expect(world.requests(`${LIST}/`)).toHaveLength(0)
     expect(JSON.parse(readFileSync(path.join(launcher.home, 'shared', 'versions', id, `${id}.json`), 'utf8'))).toEqual({ kept: true })
+  })
+
+  test('a loader list or a description that stays damaged fails naming it', async () => {
+    const launcher = await launcherWithFabric()
+    world.fault(LIST, { status: 200, body: { loaders: 'not a list' } }, { status: 200, body: '[{"loader"' }, { corrupt: true })
+    await expect(launcher.core.fabric.installFabric('1.21.4')).rejects.toMatchObject({ message: 'The loader list from Fabric could not be read, try again', code: 'damaged' })
+    const profile = `${LIST}/0.16.10/profile/json`
+    world.fault(profile, { status: 200, body: { id: 'x' } }, { status: 200, body: '{"id": "fabric' }, { status: 200, body: ['x'] })
+    await expect(launcher.core.fabric.installFabric('1.21.4')).rejects.toMatchObject({ message: 'The Fabric description for Minecraft 1.21.4 could not be read, try again', code: 'damaged' })
+    expect(world.requests(profile)).toHaveLength(3)
+    expect(existsSync(path.join(launcher.home, 'shared', 'versions', fabricVersionId('0.16.10', '1.21.4')))).toBe(false)
+  })
+
+  describe('without the Fabric service', () => {
+    function installed(home: string, loader: string, gameVersion = '1.21.4'): void {
+      const id = fabricVersionId(loader, gameVersion)
+      mkdirSync(path.join(home, 'shared', 'versions', id), { recursive: true })
+      writeFileSync(path.join(home, 'shared', 'versions', id, `${id}.json`), JSON.stringify({ id, inheritsFrom: gameVersion, libraries: [] }))
+    }
+
+    test('an unpinned loader is the newest installed for the game version', async () => {
+      const launcher = await launcherWithFabric()
+      installed(launcher.home, '0.16.9')
+      installed(launcher.home, '0.16.10')
+      installed(launcher.home, '0.17.0', '1.21.5')
+      world.fault(LIST, { status: 404 })
+      expect(await launcher.core.fabric.installFabric('1.21.4')).toEqual({ id: fabricVersionId('0.16.10', '1.21.4'), loaderVersion: '0.16.10' })
+      expect(world.requests(`${LIST}/`)).toHaveLength(0)
+    })
+
+    test('with none installed, its failure stands; a list that names no loader still means no support', async () => {
+      const launcher = await launcherWithFabric({ unsupported: ['1.21.5'] })
+      installed(launcher.home, '0.17.0', '1.21.5')
+      world.fault(LIST, { status: 404 })
+      await expect(launcher.core.fabric.installFabric('1.21.4')).rejects.toThrow(`HTTP 404 for ${world.url}${LIST}`)
+      await expect(launcher.core.fabric.installFabric('1.21.5')).rejects.toThrow('Fabric does not support Minecraft 1.21.5 yet')
+    })
+
+    test('a cancelled request is not taken for a missing service', async () => {
+      const launcher = await launcherWithFabric()
+      installed(launcher.home, '0.16.9')
+      const stop = new AbortController()
+      stop.abort()
+      await expect(launcher.core.fabric.installFabric('1.21.4', null, stop.signal)).rejects.toMatchObject({ code: 'aborted' })
+    })
   })
 
   test('a pinned loader needs no list', async () => {

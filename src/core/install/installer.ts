@@ -3,7 +3,7 @@
 // again fetches nothing that is already in place.
 import type { LaunchProgressEvent, Loader } from '../../shared/records'
 import { isPlainName } from '../../shared/util'
-import { abortedFailure, type DownloadItem, type Network } from '../base'
+import { abortedFailure, type BatchTransfer, type DownloadItem, type Network } from '../base'
 import type { Fabric } from './fabric'
 import { neededJava, type Java } from './java'
 import type { Resolver } from './resolve'
@@ -20,7 +20,7 @@ export interface InstallRequest {
   /** The player's own Java program; without one the fitting runtime is installed. */
   javaPath?: string | null
   onStatus?: (text: string) => void
-  onProgress?: (label: LaunchProgressEvent['label'], done: number, total: number) => void
+  onProgress?: (label: LaunchProgressEvent['label'], done: number, total: number, transfer?: BatchTransfer) => void
   /** Runs after the assets, before the natives; the install waits for it and fails with its failure. */
   afterAssets?: (versionId: string) => Promise<void>
   /** Stops the install between files; what was written whole stays, nothing half-written does. */
@@ -75,11 +75,11 @@ export function createInstaller({ net, fabric, resolver, java }: InstallerDeps) 
     const libraries = resolver.collectLibraries(description)
     const client = resolver.clientProgram(description)
     const files: DownloadItem[] = [...libraries.downloads, ...(client.download ? [client.download] : [])]
-    await net.downloadAll(files, (done, total) => request.onProgress?.('Libraries', done, total), LIBRARY_WORKERS, signal)
+    await net.downloadAll(files, (done, total, transfer) => request.onProgress?.('Libraries', done, total, transfer), LIBRARY_WORKERS, signal)
 
     step('Checking assets…')
     const assets = await resolver.assetDownloads(description, signal)
-    await net.downloadAll(assets, (done, total) => request.onProgress?.('Assets', done, total), ASSET_WORKERS, signal)
+    await net.downloadAll(assets, (done, total, transfer) => request.onProgress?.('Assets', done, total, transfer), ASSET_WORKERS, signal)
 
     if (request.afterAssets) await request.afterAssets(versionId)
 

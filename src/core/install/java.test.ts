@@ -58,6 +58,27 @@ describe('making sure a Java runtime exists', () => {
     expect(core.java.installedRuntimes()).toEqual([{ major: 17, path: first }])
   })
 
+  test('of two launches sharing a download, each can be cancelled alone, and the other still gets its runtime', async () => {
+    const { core, world, runtime } = await javaOn()
+    const program = path.join(runtime, 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java')
+    for (const cancelled of ['first', 'second'] as const) {
+      rmSync(runtime, { recursive: true, force: true })
+      // The archive comes late, so the cancel finds the download running.
+      world.fault(/^\/github\//, { delayMs: 300 })
+      const first = new AbortController()
+      const second = new AbortController()
+      const asked = world.requests('/github/').length
+      const pending = [core.java.ensureJava(21, () => {}, first.signal), core.java.ensureJava(21, () => {}, second.signal)]
+      await vi.waitFor(() => expect(world.requests('/github/')).toHaveLength(asked + 1))
+      ;(cancelled === 'first' ? first : second).abort()
+      const outcomes = await Promise.allSettled(pending)
+      expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : (outcome.reason as { code?: string }).code))).toEqual(
+        cancelled === 'first' ? ['aborted', program] : [program, 'aborted'],
+      )
+    }
+    expect(world.requests(binary(21))).toHaveLength(3)
+  })
+
   test('without a runtime-only build the JDK is installed', async () => {
     const { ensure, world } = await javaOn(LINUX, { jdkOnly: [17] })
     expect(await ensure(17)).toMatch(/jdk-17\.0\.13\+11-jdk\/bin\/java$/)
@@ -77,10 +98,32 @@ describe('making sure a Java runtime exists', () => {
     await expect(settle(launcher.core.java.ensureJava(21, () => {}))).rejects.toThrow('Could not download Java 21')
   })
 
-  test('an archive that does not match its published checksum is not unpacked', async () => {
+  const wrongSum = { status: 200, body: `${'0'.repeat(64)}  OpenJDK21U-jre_x64_linux_hotspot_21.0.5_11.tar.gz` }
+  const noSum = { status: 200, body: '<html>Bad gateway</html>' }
+  const CHECKSUM = /^\/adoptium\/v3\/checksum\//
+  const ARCHIVE = /^\/github\//
+
+  test.each([
+    ['an archive cut short', ARCHIVE, { truncate: true }],
+    ['an archive with wrong bytes', ARCHIVE, { corrupt: true }],
+    ['a checksum that does not match', CHECKSUM, wrongSum],
+    ['a checksum that is no checksum', CHECKSUM, noSum],
+    ['a checksum the service could not give for a moment', CHECKSUM, { status: 503 }],
+  ] as const)('after %s the runtime is asked for again and installed', async (_case, route, fault) => {
     const { ensure, world, runtime } = await javaOn()
-    world.fault(/^\/adoptium\/v3\/checksum\//, { status: 200, body: `${'0'.repeat(64)}  OpenJDK21U-jre_x64_linux_hotspot_21.0.5_11.tar.gz` })
-    await expect(ensure(21)).rejects.toThrow('Could not download Java 21')
+    world.fault(route, fault)
+    fakeClock()
+    expect(await settle(ensure(21))).toBe(path.join(runtime, 'java-21', 'jdk-21.0.5+11-jre', 'bin', 'java'))
+  })
+
+  test.each([
+    ['does not match its published checksum', ARCHIVE, { corrupt: true }, 'The Java 21 runtime from Adoptium failed its checksum, try again'],
+    ['has a checksum that cannot be read', CHECKSUM, noSum, 'The checksum of the Java 21 runtime from Adoptium could not be read, try again'],
+  ] as const)('an archive that keeps coming as one that %s is not unpacked', async (_case, route, fault, text) => {
+    const { ensure, world, runtime } = await javaOn()
+    world.fault(route, fault, fault, fault)
+    await expect(ensure(21)).rejects.toMatchObject({ message: text, code: 'damaged' })
+    expect(world.requests(binary(21))).toHaveLength(3)
     expect(existsSync(path.join(runtime, 'java-21'))).toBe(false)
   })
 

@@ -8,9 +8,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import type { JavaRuntime } from '../../shared/records'
-import { asError } from '../../shared/util'
+import { asError, codeOf } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { abortedFailure, listFolders, listNames, type SystemInfo, unpackAll } from '../base'
+import { abortedFailure, damagedFailure, DOCUMENT_ATTEMPTS, listFolders, listNames, type RequestOptions, type SystemInfo, unpackAll } from '../base'
 import type { VersionJson } from './versions'
 
 const run = promisify(execFile)
@@ -55,6 +55,18 @@ export function findJavaBin(folder: string, system: SystemInfo): string | null {
   return null
 }
 
+/** The SHA-256 of Adoptium's checksum answer ("<hex>  <file name>"), or null when it does not read as one. */
+function readChecksum(bytes: Uint8Array): string | null {
+  let text: string
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return null
+  }
+  const digest = text.trim().split(/\s+/)[0]?.toLowerCase() ?? ''
+  return /^[0-9a-f]{64}$/.test(digest) ? digest : null
+}
+
 /** Where a runtime is unpacked before it is renamed into place; left over by an unpack cut short. */
 const STAGING = '.unpack-'
 /** The largest runtime archive taken into memory (they are tens of megabytes). */
@@ -83,6 +95,17 @@ async function unpackZip(archive: Uint8Array, folder: string, major: number, sig
   }
 }
 
+/** The shared work's answer, or a cancel of this caller's own, whichever comes first. */
+function untilCancelled<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return work
+  if (signal.aborted) return Promise.reject(abortedFailure())
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(abortedFailure())
+    signal.addEventListener('abort', stop, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+  })
+}
+
 export function createJava(ctx: CoreContext) {
   const { system } = ctx
   const installing = new Map<number, Promise<string>>()
@@ -96,29 +119,46 @@ export function createJava(ctx: CoreContext) {
     return `${ctx.services.adoptium}/v3/${kind}/latest/${major}/ga/${adoptiumOs}/${adoptiumArch}/${image}/hotspot/normal/eclipse`
   }
 
-  /** The archive of the first image offered, checked against the SHA-256 Adoptium publishes for it. */
-  async function fetchRuntime(major: number, signal?: AbortSignal): Promise<Uint8Array> {
-    const failed = new Error(`Could not download Java ${major}`)
-    const options = { redirect: 'follow' as const, ...(signal ? { signal } : {}) }
-    for (const image of ['jre', 'jdk'] as const) {
-      let archive: Uint8Array | null
-      try {
-        const response = await ctx.net.fetchRetry(sourcePath('binary', major, image), { ...options, maxBytes: MAX_RUNTIME_BYTES })
-        archive = response.ok ? new Uint8Array(await response.arrayBuffer()) : null
-      } catch (error) {
-        if (signal?.aborted) throw error
-        throw new Error(failed.message, { cause: error })
-      }
-      if (!archive) continue
-      const expected = await ctx.net
-        .fetchRetry(sourcePath('checksum', major, image), options)
-        .then(async (answer) => (answer.ok ? (await answer.text()).trim().split(/\s+/)[0]?.toLowerCase() : null))
-        .catch(() => null)
-      if (signal?.aborted) throw abortedFailure()
-      if (!expected || createHash('sha256').update(archive).digest('hex') !== expected) throw failed
-      return archive
+  /** A request to the runtime source; a failure after every try is "Could not download Java <major>". */
+  async function ask(url: string, major: number, options: RequestOptions) {
+    try {
+      return await ctx.net.fetchRetry(url, options)
+    } catch (error) {
+      if (options.signal?.aborted) throw error
+      throw new Error(`Could not download Java ${major}`, { cause: error })
     }
-    throw failed
+  }
+
+  /**
+   * The archive of one image, checked against the SHA-256 Adoptium publishes for it; null when the image
+   * is not offered. An archive failing its checksum, or a checksum that cannot be read, is asked for
+   * again, as a download failing its digest is.
+   */
+  async function fetchImage(major: number, image: 'jre' | 'jdk', signal?: AbortSignal): Promise<Uint8Array | null> {
+    const options: RequestOptions = { redirect: 'follow', ...(signal ? { signal } : {}) }
+    const binary = sourcePath('binary', major, image)
+    let damage = ''
+    for (let attempt = 1; attempt <= DOCUMENT_ATTEMPTS; attempt++) {
+      const response = await ask(binary, major, { ...options, maxBytes: MAX_RUNTIME_BYTES })
+      if (!response.ok) return null
+      const archive = new Uint8Array(await response.arrayBuffer())
+      const answer = await ask(sourcePath('checksum', major, image), major, options)
+      if (!answer.ok) throw new Error(`Could not download Java ${major}`)
+      const expected = readChecksum(new Uint8Array(await answer.arrayBuffer()))
+      if (signal?.aborted) throw abortedFailure()
+      if (expected && createHash('sha256').update(archive).digest('hex') === expected) return archive
+      damage = expected ? `The Java ${major} runtime from Adoptium failed its checksum, try again` : `The checksum of the Java ${major} runtime from Adoptium could not be read, try again`
+    }
+    throw damagedFailure(damage, binary)
+  }
+
+  /** The archive of the first image offered: the runtime-only build, else the JDK. */
+  async function fetchRuntime(major: number, signal?: AbortSignal): Promise<Uint8Array> {
+    for (const image of ['jre', 'jdk'] as const) {
+      const archive = await fetchImage(major, image, signal)
+      if (archive) return archive
+    }
+    throw new Error(`Could not download Java ${major}`)
   }
 
   /** Unpack folders of earlier launcher runs that were cut short; those of installs running now stay. */
@@ -166,12 +206,18 @@ export function createJava(ctx: CoreContext) {
 
   /**
    * The Java program for a major version, downloading and unpacking the runtime when it is missing.
-   * Two launches needing the same runtime at once share one download.
+   * Two launches needing the same runtime at once share one download; each can still be cancelled on its
+   * own, and when the launch whose download it is gets cancelled, the other downloads for itself.
    */
   async function ensureJava(needed: number, onStatus: StatusListener = () => {}, signal?: AbortSignal): Promise<string> {
     const major = runtimeMajor(needed)
-    const running = installing.get(major)
-    if (running) return running
+    for (let shared = installing.get(major); shared; shared = installing.get(major)) {
+      try {
+        return await untilCancelled(shared, signal)
+      } catch (error) {
+        if (signal?.aborted || codeOf(error) !== 'aborted') throw error
+      }
+    }
     const job = install(major, onStatus, signal).finally(() => installing.delete(major))
     installing.set(major, job)
     return job

@@ -317,13 +317,19 @@ describe('asset objects', () => {
     expect(new Set(items.map((item) => item.path)).size).toBe(6)
   })
 
-  test('an index that is not JSON has no objects, an object without a proper hash is left out, and no index means no assets', async () => {
+  test('an index that stays damaged fails naming it, an object without a proper hash is left out, and no index means no assets', async () => {
     world = await startWorld()
     const launcher = testLauncher({ env: { TAVRIN_SERVICES: world.servicesEnv() } })
     world.file('/meta/index/broken.json', '{"objects": ')
     world.file('/meta/index/odd.json', JSON.stringify({ objects: { a: { hash: '../../../../evil', size: 1 }, b: { hash: 'A'.repeat(40), size: 2 } } }))
     const { assetDownloads } = launcher.core.resolver
-    expect(await assetDownloads({ assetIndex: { id: 'broken', url: `${world.url}/meta/index/broken.json` } })).toEqual([])
+    await expect(assetDownloads({ id: '1.21.4', assetIndex: { id: 'broken', url: `${world.url}/meta/index/broken.json` } })).rejects.toMatchObject({
+      message: 'The asset index of Minecraft 1.21.4 from Mojang could not be read, try again',
+      code: 'damaged',
+    })
+    // Asked for as often as a body failing its digest, and not left behind to be taken next time.
+    expect(world.requests('/meta/index/broken.json')).toHaveLength(3)
+    expect(existsSync(path.join(launcher.home, 'shared', 'assets', 'indexes', 'broken.json'))).toBe(false)
     expect((await assetDownloads({ assetIndex: { id: 'odd', url: `${world.url}/meta/index/odd.json` } })).map((item) => item.sha1)).toEqual(['a'.repeat(40)])
     expect(await assetDownloads({})).toEqual([])
     await expect(assetDownloads({ assetIndex: { id: '../x', url: `${world.url}/meta/index/odd.json` } })).rejects.toThrow('The asset index ../x has an unusable name')

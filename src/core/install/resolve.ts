@@ -5,8 +5,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { isPlainName, isRecord } from '../../shared/util'
 import type { CoreContext } from '../store'
-import { atomicWrite, type DownloadItem, readJSON, isInside, rebase, archBits, ruleArch, type SystemInfo, withZip, type ZipArchive } from '../base'
+import { atomicWrite, type DownloadItem, isInside, rebase, archBits, ruleArch, type SystemInfo, withZip, type ZipArchive } from '../base'
+import { downloadDocument } from './documents'
 import { versionFile, type Artifact, type Library, type Rule, type VersionJson, type Versions } from './versions'
+
+export function assetIndexUnreadable(gameVersion: string): string {
+  return `The asset index of Minecraft ${gameVersion} from Mojang could not be read, try again`
+}
 
 export type Features = Record<string, boolean>
 
@@ -234,9 +239,8 @@ export function createResolver(ctx: CoreContext, versions: Versions) {
     if (!index?.url) return []
     if (!isPlainName(index.id)) throw new Error(`The asset index ${String(index.id)} has an unusable name`)
     const file = path.join(P.assets, 'indexes', `${index.id}.json`)
-    await ctx.net.downloadFile(rebase(ctx.services, index.url), file, index.sha1, null, signal)
-    const content = readJSON(file, {})
-    const objects = isRecord(content) && isRecord(content.objects) ? content.objects : {}
+    const content = await downloadDocument(ctx.net, rebase(ctx.services, index.url), file, index.sha1, assetIndexUnreadable(description.vanillaId ?? description.id ?? index.id), signal)
+    const objects = isRecord(content.objects) ? content.objects : {}
     const items: DownloadItem[] = []
     for (const object of Object.values(objects)) {
       if (!isRecord(object) || typeof object.hash !== 'string' || !/^[0-9a-f]{40}$/i.test(object.hash)) continue

@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testLauncher } from '../../../test/support/launcher'
-import { startWorld, type World } from '../../../test/world'
+import { type Fault, startWorld, type World } from '../../../test/world'
 import { mojang, servedVersions } from '../../../test/world/mojang'
 
 let world: World
@@ -59,6 +59,71 @@ describe('the version catalogue', () => {
   })
 })
 
+describe('a manifest that arrives damaged', () => {
+  const damaged: [string, Fault][] = [
+    ['cut short', { status: 200, body: '{"latest": {"release": "1.21.4"}, "versions": [{"id": "1.21' }],
+    ['with wrong bytes', { corrupt: true }],
+    ['with an entry that names no address', { status: 200, body: { versions: [{ id: '1.21.4', type: 'release', url: 'here', sha1: 'y'.repeat(40) }] } }],
+  ]
+  const cacheOf = (home: string) => path.join(home, 'cache', 'version_manifest_v2.json')
+
+  test.each(damaged)('%s is fetched again, and only the good one is kept', async (_case, fault) => {
+    const launcher = await launcherWithWorld()
+    world.fault(MANIFEST, fault)
+    expect(await launcher.core.versions.supportedReleases(false)).toHaveLength(39)
+    expect(world.requests(MANIFEST)).toHaveLength(2)
+    expect(JSON.parse(readFileSync(cacheOf(launcher.home), 'utf8')).versions).toHaveLength(907)
+  })
+
+  test.each(damaged)('%s three times fails naming the list, or falls back to the cache and says why', async (_case, fault) => {
+    const first = await launcherWithWorld()
+    world.fault(MANIFEST, fault, fault, fault)
+    await expect(first.core.versions.supportedReleases(false)).rejects.toMatchObject({ message: 'The version list from Mojang could not be read, try again', code: 'damaged' })
+    expect(world.requests(MANIFEST)).toHaveLength(3)
+
+    const second = testLauncher({ env: { TAVRIN_SERVICES: world.servicesEnv() } })
+    writeFileSync(cacheOf(second.home), JSON.stringify({ versions: [{ id: '1.20.1', type: 'release', releaseTime: 't', url: 'x', sha1: 'y' }] }))
+    world.fault(MANIFEST, fault, fault, fault)
+    expect(await second.core.versions.offer(false)).toEqual({
+      versions: [{ id: '1.20.1', type: 'release', releaseTime: 't' }],
+      unreachable: 'The version list from Mojang could not be read, try again',
+    })
+  })
+})
+
+describe('the versions offered for a new profile', () => {
+  function install(home: string, id: string, description: Record<string, unknown>): void {
+    mkdirSync(path.join(home, 'shared', 'versions', id), { recursive: true })
+    writeFileSync(path.join(home, 'shared', 'versions', id, `${id}.json`), JSON.stringify({ id, ...description }))
+  }
+
+  test('are the catalogue with the installed versions it does not list, by release time, and say nothing is wrong', async () => {
+    const launcher = await launcherWithWorld()
+    install(launcher.home, '1.21.4-custom', { type: 'release', releaseTime: '2024-12-04T00:00:00+00:00' })
+    install(launcher.home, 'fabric-loader-0.16.10-1.21.4', { inheritsFrom: '1.21.4', type: 'release', releaseTime: '2030-01-01T00:00:00+00:00' })
+    install(launcher.home, '1.15.2', { type: 'release', releaseTime: '2030-01-01T00:00:00+00:00' })
+    install(launcher.home, '25w01a', { type: 'snapshot', releaseTime: '2025-01-01T00:00:00+00:00' })
+    const offer = await launcher.core.versions.offer(false)
+    expect(offer.unreachable).toBeNull()
+    const ids = offer.versions.map((entry) => entry.id)
+    expect(ids).toHaveLength(40)
+    expect(ids.slice(ids.indexOf('1.21.4') - 1, ids.indexOf('1.21.4') + 1)).toEqual(['1.21.4-custom', '1.21.4'])
+    expect(ids).not.toContain('fabric-loader-0.16.10-1.21.4')
+    expect(ids).not.toContain('1.15.2')
+    expect((await launcher.core.versions.offer(true)).versions.map((entry) => entry.id)).toContain('25w01a')
+  })
+
+  test('without the version list are the installed ones, with the reason', async () => {
+    const launcher = await launcherWithWorld()
+    install(launcher.home, '1.21.4', { type: 'release', releaseTime: '2024-12-03T10:12:57+00:00' })
+    world.fault(MANIFEST, { status: 404 })
+    expect(await launcher.core.versions.offer(false)).toEqual({
+      versions: [{ id: '1.21.4', type: 'release', releaseTime: '2024-12-03T10:12:57+00:00' }],
+      unreachable: `HTTP 404 for ${world.url}${MANIFEST}`,
+    })
+  })
+})
+
 describe('version descriptions', () => {
   test('are downloaded once, checked against the manifest, and then read from the data folder', async () => {
     const launcher = await launcherWithWorld()
@@ -87,6 +152,32 @@ describe('version descriptions', () => {
   test.each(['1.99', '../../accounts', 'a/b', ''])('the id %j is an unknown version', async (id) => {
     const { core } = await launcherWithWorld()
     await expect(core.versions.getVanillaJson(id)).rejects.toThrow(`Unknown Minecraft version ${id}`)
+  })
+
+  test('a description with wrong bytes is fetched again; one that keeps failing its digest fails', async () => {
+    const launcher = await launcherWithWorld()
+    const served = servedVersions(world).get('1.21.4')
+    const route = `/meta/v1/packages/${served?.sha1}/1.21.4.json`
+    world.fault(route, { corrupt: true })
+    expect((await launcher.core.versions.getVanillaJson('1.21.4')).id).toBe('1.21.4')
+    expect(world.requests(route)).toHaveLength(2)
+
+    const again = testLauncher({ env: { TAVRIN_SERVICES: world.servicesEnv() } })
+    world.fault(route, { corrupt: true }, { corrupt: true }, { corrupt: true })
+    await expect(again.core.versions.getVanillaJson('1.21.4')).rejects.toThrow(`Checksum mismatch for ${world.url}${route}`)
+    expect(existsSync(path.join(again.home, 'shared', 'versions', '1.21.4'))).toBe(true)
+    expect(readdirSync(path.join(again.home, 'shared', 'versions', '1.21.4'))).toEqual([])
+  })
+
+  test('a description without a digest that does not read as JSON is fetched again, then fails naming it', async () => {
+    const launcher = await launcherWithWorld()
+    const url = `${world.url}/meta/v1/packages/none/1.20.1.json`
+    writeFileSync(path.join(launcher.home, 'cache', 'version_manifest_v2.json'), JSON.stringify({ versions: [{ id: '1.20.1', type: 'release', releaseTime: 't', url }] }))
+    world.fault(MANIFEST, { status: 404 })
+    world.file('/meta/v1/packages/none/1.20.1.json', '{"id": "1.20.1", "mainClass": "net.mine')
+    await expect(launcher.core.versions.getVanillaJson('1.20.1')).rejects.toMatchObject({ message: 'The description of Minecraft 1.20.1 from Mojang could not be read, try again', code: 'damaged' })
+    expect(world.requests('/meta/v1/packages/none/')).toHaveLength(3)
+    expect(existsSync(path.join(launcher.home, 'shared', 'versions', '1.20.1', '1.20.1.json'))).toBe(false)
   })
 
   test('a listed version the service cannot deliver fails with the download failure', async () => {

@@ -5,6 +5,7 @@ import { codeOf, failure, failureText } from '../../shared/util'
 import type { ChildProcess } from 'node:child_process'
 import { closeSync, fstatSync, openSync, readSync, rmSync } from 'node:fs'
 import { isProfileId, type Profile, type Settings } from '../../shared/records'
+import { abortedFailure } from '../base'
 import { type Account, apiBase, type CoreContext } from '../store'
 import { fixOffer, type AutoFix, analyzeCrash, repairNotice, type Guard } from '../health'
 import type { Launch } from './launch'
@@ -142,14 +143,32 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
     }
   }
 
-  /** Starts a profile's game; yields true once it has started. */
+  /** Starts a profile's game; yields true once it has started. A cancel while it is prepared fails it as cancelled. */
   async function start(profileId: unknown, server?: unknown): Promise<true> {
     if (typeof profileId === 'string' && ctx.run.running.has(profileId)) throw failure('This profile is already running', 'game-running')
     const config = ctx.store.getConfig()
     const profile = isProfileId(profileId) ? config.profiles.find((entry) => entry.id === profileId) : undefined
     if (!profile) throw failure('Profile not found', 'not-found')
+    // The cancel switch exists from the first wait on, the account's refresh included.
+    const cancel = new AbortController()
+    let ended: () => void = () => {}
+    const preparation = { profileId: profile.id, cancel, ended: new Promise<void>((resolve) => (ended = resolve)) }
+    preparing.add(preparation)
+    try {
+      return await prepareAndStart(profile, config.settings, server, cancel.signal)
+    } catch (error) {
+      if (cancel.signal.aborted && codeOf(error) === 'aborted') throw failure('Launch cancelled.', 'aborted', error)
+      throw error
+    } finally {
+      preparing.delete(preparation)
+      ended()
+    }
+  }
+
+  async function prepareAndStart(profile: Profile, settings: Settings, server: unknown, signal: AbortSignal): Promise<true> {
     const id = profile.id
     const account = await deps.activeAccount()
+    if (signal.aborted) throw abortedFailure()
     ctx.store.updateSettings({ selectedProfile: id })
 
     let tail = ''
@@ -173,13 +192,10 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
       if (ctx.run.launchingProfile === id) ctx.run.launchingProfile = null
     }
     ctx.run.launchingProfile = id
-    const cancel = new AbortController()
-    let ended: () => void = () => {}
-    const preparation = { profileId: id, cancel, ended: new Promise<void>((resolve) => (ended = resolve)) }
-    preparing.add(preparation)
     updatePresence()
     try {
-      const extraJvm = await modProperties(account, config.settings)
+      const extraJvm = await modProperties(account, settings)
+      if (signal.aborted) throw abortedFailure()
       try {
         hooks.pingLaunch?.(profile.mcVersion)
       } catch {
@@ -191,26 +207,22 @@ export function createGame(ctx: CoreContext, deps: GameDeps) {
       child = await deps.launch({
         profile,
         account,
-        settings: config.settings,
+        settings,
         server: typeof server === 'string' && server.trim() !== '' ? server.trim() : null,
         extraJvm,
         onStatus: (text) => ctx.send('launch:status', { profileId: id, text }),
-        onProgress: (label, done, total) => ctx.send('launch:progress', { profileId: id, label, done, total }),
+        onProgress: (label, done, total, transfer) => ctx.send('launch:progress', { profileId: id, label, done, total, ...transfer }),
         onLog: addOutput,
-        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir, cancel.signal) } : {}),
+        ...(prepareMods ? { prepareMods: (gameDir: string) => prepareMods(profile, gameDir, signal) } : {}),
         onExit: (code, cause) => {
           void registered.then((started) => endRun(id, started, startTime, code, cause, () => tail))
         },
-        signal: cancel.signal,
+        signal,
       })
     } catch (error) {
       doneLaunching()
       updatePresence()
-      if (cancel.signal.aborted && codeOf(error) === 'aborted') throw failure('Launch cancelled.', 'aborted', error)
       throw error
-    } finally {
-      preparing.delete(preparation)
-      ended()
     }
 
     ctx.run.running.set(id, { child, start: startTime, stopped: false })

@@ -7,7 +7,7 @@ import path from 'node:path'
 import type { Readable } from 'node:stream'
 import type { LaunchProgressEvent, Profile, Settings } from '../../shared/records'
 import type { Installer } from '../install'
-import { abortedFailure } from '../base'
+import { abortedFailure, type BatchTransfer } from '../base'
 import type { Account, CoreContext } from '../store'
 import { accessTokenOf, buildCommandLine, type CommandLineInput, ownFlags, versionFlags } from './cmdline'
 import { notStartedCause, refusalCause, type StartSetup } from './javastart'
@@ -32,7 +32,7 @@ export interface LaunchOptions {
   /** The in-game client mod's properties, in their order. */
   extraJvm: string[]
   onStatus: (text: string) => void
-  onProgress: (label: LaunchProgressEvent['label'], done: number, total: number) => void
+  onProgress: (label: LaunchProgressEvent['label'], done: number, total: number, transfer?: BatchTransfer) => void
   onLog: (text: string) => void
   /** Installs the profile's mods after the assets; the launch waits for it and fails with its failure. */
   prepareMods?: (gameDir: string, versionId: string) => Promise<void>

@@ -23,6 +23,7 @@ import type {
   SearchAnswer,
   Settings,
   UpdateOffer,
+  VersionOffer,
 } from '../records'
 import { COSMETICS_PATCH, NEW_PROFILE, PROFILE_PATCH, SETTINGS_PATCH } from '../records/schemas'
 import {
@@ -95,11 +96,15 @@ export const CHANNELS = {
   'profiles:delete': channel([PROFILE], returns()),
 
   'versions:list': channel([v.optional(v.boolean('Snapshots are either shown or not.'))], returns<CatalogueEntry[]>()),
+  // The editor's list: it also offers the versions installed here, and says why when the list could not be fetched.
+  'versions:offer': channel([v.optional(v.boolean('Snapshots are either shown or not.'))], returns<VersionOffer>()),
   'fabric:loaders': channel([GAME_VERSION], returns<FabricLoaderEntry[]>()),
   'java:runtimes': channel([], returns<JavaRuntime[]>()),
 
   'game:launch': channel([PROFILE, orNone(SERVER_ADDRESS)], returns<true>()),
   'game:kill': channel([PROFILE], returns()),
+  // Stops the launch being prepared; a game that has started is not touched.
+  'game:cancel': channel([PROFILE], returns()),
   'logs:latest': channel([PROFILE], returns<string>()),
   'game:autofix': channel([CHOSEN_PROFILE], returns<{ done: string }>()),
 

@@ -5,6 +5,14 @@ export interface CatalogueEntry {
   releaseTime: string
 }
 
+/** The versions a new profile can be made with. */
+export interface VersionOffer {
+  /** Newest first: the catalogue, with the versions installed here that it does not list. */
+  versions: CatalogueEntry[]
+  /** Why the version list could not be fetched this run (the list then holds what this PC knows), or null. */
+  unreachable: string | null
+}
+
 export interface FabricLoaderEntry {
   version: string
   stable: boolean
@@ -35,6 +43,12 @@ export interface LaunchProgressEvent {
   label: 'Libraries' | 'Assets'
   done: number
   total: number
+  /** Bytes received so far, once the batch has been downloading for a while. */
+  bytes?: number
+  /** Bytes per second over the last few seconds, beside `bytes`. */
+  speed?: number
+  /** The bytes of the files still to fetch, when every one names its size. */
+  totalBytes?: number
 }
 
 export interface GameLogEvent {

@@ -1,6 +1,6 @@
 export { type AccountType, type PublicAccount, type PublicSkin, type SkinVariant } from './account'
 export { type BoostPreset, type BoostState, type Category, CONTENT_FOLDERS, type ContentFolder, type ContentRecord, DISABLED, enabledName, type ImportEntry, type ImportSourceKind, type InstalledIndex, type ProjectType, type ScreenshotRecord, type SearchAnswer, type SearchOptions, type UpdateOffer, type UpdateRecord } from './content'
-export { type CatalogueEntry, type CrashFixOffer, type FabricLoaderEntry, type GameExitEvent, type GameLogEvent, type JavaRuntime, type LaunchProgressEvent, type LaunchStatusEvent } from './game'
+export { type CatalogueEntry, type CrashFixOffer, type FabricLoaderEntry, type GameExitEvent, type GameLogEvent, type JavaRuntime, type LaunchProgressEvent, type LaunchStatusEvent, type VersionOffer } from './game'
 export { FURTHER_VALUE_CHARS, JVM_ARGS_CHARS, KEY_CHARS, MAX_RAM_MIB, MAX_SESSIONS, MAX_WINDOW_PX, MIN_RAM_MIB, NAME_CHARS, PATCH_CHARS, PATH_CHARS, URL_CHARS, VERSION_CHARS } from './limits'
 export { type BackgroundCurrent, COSMETIC_DEFAULTS, type CosmeticsSelection } from './looks'
 export { type BedrockState, type ChatMessage, type FriendsSync, type Partner } from './online'

@@ -2,7 +2,7 @@ import './profile-editor.css'
 import { useEffect, useId, useState } from 'react'
 import type { CatalogueEntry, Loader, NewProfile, Profile } from '../../shared/records'
 import { ConfirmButton, Dialog, Segmented, MemorySlider, ToggleRow } from '../controls'
-import { gigabytes, ASSUMED_TOTAL_MEM, clampRam, memoryCeiling, versionGroups } from '../format'
+import { gigabytes, ASSUMED_TOTAL_MEM, clampRam, memoryCeiling, sentence, versionGroups } from '../format'
 import { failureText } from '../../shared/util'
 import { useLauncher, useLauncherOps } from '../state'
 
@@ -32,18 +32,25 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
   const [autoUpdateMods, setAutoUpdateMods] = useState(profile ? profile.autoUpdateMods : false)
   const [javaPath, setJavaPath] = useState(profile?.javaPath ?? '')
   const [jvmArgs, setJvmArgs] = useState(profile?.jvmArgs ?? '')
-  const [versions, setVersions] = useState<CatalogueEntry[]>([])
+  /** Null until the launcher answers. */
+  const [versions, setVersions] = useState<CatalogueEntry[] | null>(null)
+  /** Why the version list could not be fetched, when it could not. */
+  const [unreachable, setUnreachable] = useState<string | null>(null)
   const [totalMem, setTotalMem] = useState(ASSUMED_TOTAL_MEM)
   const [saving, setSaving] = useState(false)
 
   useEffect(() => {
-    call('versions:list', showSnapshots).then(
-      (list) => {
-        if (!Array.isArray(list)) return
+    call('versions:offer', showSnapshots).then(
+      (offer) => {
+        const list = Array.isArray(offer?.versions) ? offer.versions : []
         setVersions(list)
+        setUnreachable(offer?.unreachable ?? null)
         setMcVersion((chosen) => chosen || list[0]?.id || '')
       },
-      () => {},
+      (error: unknown) => {
+        setVersions([])
+        setUnreachable(failureText(error))
+      },
     )
     call('app:info').then(
       (info) => info?.totalMem && setTotalMem(info.totalMem),
@@ -54,8 +61,9 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
 
   const ceiling = memoryCeiling(totalMem)
   const shownRam = clampRam(ram, ceiling)
-  const groups = versionGroups(versions)
-  const listed = versions.some((version) => version.id === mcVersion)
+  const groups = versionGroups(versions ?? [])
+  const listed = versions?.some((version) => version.id === mcVersion) ?? false
+  const placeholder = mcVersion || (versions === null ? 'Looking for versions…' : 'No versions yet')
 
   async function save() {
     if (saving) return
@@ -140,7 +148,7 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
               Minecraft version
             </label>
             <select id={`${ids}-version`} className="field" value={mcVersion} onChange={(event) => setMcVersion(event.target.value)}>
-              {!listed ? <option value={mcVersion}>{mcVersion || 'No versions yet'}</option> : null}
+              {!listed ? <option value={mcVersion}>{placeholder}</option> : null}
               {groups.map((group) => (
                 <optgroup key={group.heading} label={group.heading}>
                   {group.versions.map((version) => (
@@ -158,6 +166,12 @@ export function ProfileEditor({ profile, onClose }: EditorProps) {
             </span>
             <Segmented label="Mod loader" options={LOADERS} value={loader} onChange={setLoader} />
           </div>
+          {unreachable ? (
+            <p className="editor-note" role="status">
+              <strong>The version list could not be reached.</strong> {sentence(unreachable)}{' '}
+              {versions?.length ? 'These are the versions this PC knows.' : 'Connect to the internet and open this again.'}
+            </p>
+          ) : null}
         </div>
         <div>
           <div className="editor-memory-head">

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { accentColor, compactCount, loaderLabel, modrinthCount, relativeTime, shortDuration } from './format'
+import { accentColor, byteSize, compactCount, loaderLabel, modrinthCount, relativeTime, sentence, shortDuration } from './format'
 
 const now = Date.UTC(2026, 3, 1, 12)
 const ago = (ms: number) => now - ms
@@ -48,6 +48,24 @@ describe('compact counts', () => {
     expect(compactCount(n, 'en')).toBe(titleBar)
     expect(modrinthCount(n)).toBe(modrinth)
   })
+})
+
+test.each([
+  [0, '0 B'],
+  [1023, '1023 B'],
+  [1024, '1.0 KB'],
+  [1_536_000, '1.5 MB'],
+  [5 * 1024 ** 3, '5.0 GB'],
+  [3 * 1024 ** 4, '3072.0 GB'],
+])('%d bytes read %s', (bytes, text) => {
+  expect(byteSize(bytes)).toBe(text)
+})
+
+test.each([
+  ['Could not connect to example.com.', 'Could not connect to example.com.'],
+  ['HTTP 503 for https://example.com/list.json ', 'HTTP 503 for https://example.com/list.json.'],
+])('%j ends as a sentence', (text, ended) => {
+  expect(sentence(text)).toBe(ended)
 })
 
 describe('profile looks', () => {

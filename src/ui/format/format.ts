@@ -55,3 +55,23 @@ export function accentColor(profile: { color?: unknown } | null | undefined): st
 export function gigabytes(mib: number): string {
   return `${(mib / 1024).toFixed(1)} GB`
 }
+
+const UNITS = ['KB', 'MB', 'GB']
+
+/** "512 B", "12.3 KB", "4.5 MB": sizes in steps of 1024, with one decimal. */
+export function byteSize(bytes: number): string {
+  if (bytes < 1024) return `${Math.max(0, Math.round(bytes))} B`
+  let value = bytes / 1024
+  let unit = 0
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024
+    unit++
+  }
+  return `${value.toFixed(1)} ${UNITS[unit]}`
+}
+
+/** A text that ends as a sentence does, with a full stop added when it has no closing mark. */
+export function sentence(text: string): string {
+  const trimmed = text.trim()
+  return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`
+}

@@ -1,6 +1,6 @@
 export { LauncherContext, useLauncher, useLauncherOps } from './context'
 export { animationFrames } from './frames'
 export { createLauncher, type LauncherOps, type LauncherState } from './launcher'
-export { friendsNews, type LaunchEntry, progressPercent, progressText } from './merge'
+export { friendsNews, type LaunchEntry, progressPercent, progressText, transferText } from './merge'
 export { type Go, type PageProps } from './pages'
 export { shallowEqual } from './select'

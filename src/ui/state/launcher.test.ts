@@ -111,6 +111,28 @@ describe('launching', () => {
     expect(store.get('launching')).toEqual({})
   })
 
+  test('Cancel marks the launch, asks game:cancel, and the cancelled launch ends without a banner', async () => {
+    let refuse: (error: Error) => void = () => {}
+    const { store, ops, emit, calls } = started({
+      'config:get': config(),
+      'game:launch': () => new Promise((_, reject) => (refuse = reject)),
+      'game:cancel': undefined,
+    })
+    await settle()
+    const launching = ops.launch('aaaaaaaa')
+    await ops.cancelLaunch('aaaaaaaa')
+    emit('launch:status', { profileId: 'aaaaaaaa', text: 'Checking libraries…' })
+    expect(store.get('launching')).toEqual({ aaaaaaaa: { text: 'Checking libraries…', cancelling: true } })
+    expect(calls).toContainEqual(['game:cancel', 'aaaaaaaa'])
+    refuse(Object.assign(new Error('Launch cancelled.'), { code: 'aborted' }))
+    await launching
+    expect(store.get('error')).toBeNull()
+    expect(store.get('launching')).toEqual({})
+    // Nothing to cancel, nothing asked.
+    await ops.cancelLaunch('aaaaaaaa')
+    expect(calls.filter(([channel]) => channel === 'game:cancel')).toHaveLength(1)
+  })
+
   test('events change only launches in flight; a crash opens the notice and every exit reloads', async () => {
     let finish: (value: true) => void = () => {}
     const { store, ops, emit, count } = started({ 'config:get': config(), 'game:launch': () => new Promise((resolve) => (finish = resolve)) })

@@ -1,11 +1,12 @@
 // `LauncherState`: the interface's copy of what the launcher main process knows, kept in slices so that a
 // component hears only of the slice it reads; the operations every page changes it through; and the
 // shell's background loops (partners, friends, launch events).
-import { failureText } from '../../shared/util'
+import { codeOf, failureText } from '../../shared/util'
 import { type PublicAccount, type GameExitEvent, COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection, type BedrockState, type FriendsSync, type Partner, type Profile, type Settings } from '../../shared/records'
 import type { ConfigView, TavrinBridge } from '../../shared/contract'
 import type { Frames } from './frames'
 import {
+  cancelling,
   editionOf,
   mayLaunch,
   mergeMessages,
@@ -85,6 +86,8 @@ export interface LauncherOps {
   reloadBackground(): Promise<void>
   selectProfile(profileId: string): Promise<void>
   launch(profileId: string, server?: string): Promise<void>
+  /** Stops the profile's launch while it is being prepared; the launch then ends without a banner. */
+  cancelLaunch(profileId: string): Promise<void>
   setEdition(edition: 'java' | 'bedrock'): Promise<void>
   reloadFriends(): Promise<void>
   reloadBedrock(): Promise<void>
@@ -277,10 +280,21 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
         await (server ? bridge.call('game:launch', profileId, server) : bridge.call('game:launch', profileId))
         ops.succeeded(action)
       } catch (error) {
-        showError(failureText(error), action)
+        // A launch the player cancelled ended as asked: nothing went wrong.
+        if (codeOf(error) !== 'aborted') showError(failureText(error), action)
       }
       set('launching', without(get('launching'), profileId))
       await ops.reload().catch(reloadFailed)
+    },
+
+    async cancelLaunch(profileId) {
+      if (!Object.hasOwn(get('launching'), profileId)) return
+      set('launching', cancelling(get('launching'), profileId))
+      try {
+        await bridge.call('game:cancel', profileId)
+      } catch (error) {
+        showError(failureText(error), `game:cancel:${profileId}`)
+      }
     },
 
     async setEdition(edition) {

@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { ChatMessage, Profile } from '../../shared/records'
 import {
+  cancelling,
   friendsNews,
   mayLaunch,
   mergeMessages,
   progressPercent,
   progressText,
   selectedProfile,
+  transferText,
   withProgress,
   withStatus,
 } from './merge'
@@ -42,6 +44,24 @@ describe('launches in flight', () => {
     expect(progressPercent(counting.aaaaaaaa!)).toBe(30)
     const status = withStatus(counting, { profileId: 'aaaaaaaa', text: 'Starting Minecraft…' })
     expect(progressText(status.aaaaaaaa!)).toBe('Starting Minecraft…')
+  })
+
+  test('a long download shows its bytes and speed beside the count, which stays as it is', () => {
+    const moving = withProgress(launching, { profileId: 'aaaaaaaa', label: 'Libraries', done: 14, total: 70, bytes: 3_250_000, speed: 1_468_006, totalBytes: 13_000_000 })
+    const entry = moving.aaaaaaaa!
+    expect([progressText(entry), transferText(entry)]).toEqual(['Libraries 14/70', '3.1 MB of 12.4 MB · 1.4 MB/s'])
+    // A later count without bytes (the batch has only begun) shows none, and a size not known shows no total.
+    expect(transferText(withProgress(moving, { profileId: 'aaaaaaaa', label: 'Assets', done: 1, total: 9 }).aaaaaaaa!)).toBeNull()
+    expect(transferText({ text: '', bytes: 2048, speed: 0 })).toBe('2.0 KB · 0 B/s')
+    // Retried bytes never make more done than there is.
+    expect(transferText({ text: '', bytes: 5000, speed: 10, totalBytes: 4096 })).toBe('4.0 KB of 4.0 KB · 10 B/s')
+  })
+
+  test('a launch being cancelled stays marked through its statuses and counts', () => {
+    const marked = cancelling(launching, 'aaaaaaaa')
+    expect(cancelling(launching, 'bbbbbbbb')).toBe(launching)
+    expect(withStatus(marked, { profileId: 'aaaaaaaa', text: 'Checking assets…' }).aaaaaaaa).toEqual({ text: 'Checking assets…', cancelling: true })
+    expect(withProgress(marked, { profileId: 'aaaaaaaa', label: 'Assets', done: 1, total: 2 }).aaaaaaaa?.cancelling).toBe(true)
   })
 
   test('without a total the bar sits at 35%', () => {

@@ -1,5 +1,6 @@
 // The state's merge rules as pure functions: which profile and account count as selected, the launch
 // guard, how launch events change the progress of launches in flight, and how chat messages merge.
+import { byteSize } from '../format'
 import type { PublicAccount, LaunchProgressEvent, LaunchStatusEvent, BedrockState, ChatMessage, FriendsSync, Profile, Settings } from '../../shared/records'
 
 /** Progress of one launch in flight. */
@@ -8,6 +9,12 @@ export interface LaunchEntry {
   label?: string
   done?: number
   total?: number
+  /** Bytes received and bytes per second, while a long download runs; the bytes of its files when known. */
+  bytes?: number
+  speed?: number
+  totalBytes?: number
+  /** The player asked to stop it; the call has not ended yet. */
+  cancelling?: true
 }
 
 export type Launching = Readonly<Record<string, LaunchEntry>>
@@ -31,14 +38,28 @@ export function mayLaunch(profileId: string, running: ReadonlySet<string>, launc
 
 /** A status line shows instead of a count, for launches this interface started only. */
 export function withStatus(launching: Launching, event: LaunchStatusEvent): Launching {
-  if (!Object.hasOwn(launching, event.profileId)) return launching
-  return { ...launching, [event.profileId]: { text: event.text } }
+  const entry = Object.hasOwn(launching, event.profileId) ? launching[event.profileId] : undefined
+  if (!entry) return launching
+  return { ...launching, [event.profileId]: { text: event.text, ...(entry.cancelling ? { cancelling: true } : {}) } }
 }
 
+/** The count, and the bytes and speed while the event carries them (a batch that has only begun has none). */
 export function withProgress(launching: Launching, event: LaunchProgressEvent): Launching {
   const entry = Object.hasOwn(launching, event.profileId) ? launching[event.profileId] : undefined
   if (!entry) return launching
-  return { ...launching, [event.profileId]: { ...entry, label: event.label, done: event.done, total: event.total } }
+  const next: LaunchEntry = { text: entry.text, label: event.label, done: event.done, total: event.total }
+  if (event.bytes !== undefined) next.bytes = event.bytes
+  if (event.speed !== undefined) next.speed = event.speed
+  if (event.totalBytes !== undefined) next.totalBytes = event.totalBytes
+  if (entry.cancelling) next.cancelling = true
+  return { ...launching, [event.profileId]: next }
+}
+
+/** The launch marked as being cancelled. */
+export function cancelling(launching: Launching, profileId: string): Launching {
+  const entry = Object.hasOwn(launching, profileId) ? launching[profileId] : undefined
+  if (!entry || entry.cancelling) return launching
+  return { ...launching, [profileId]: { ...entry, cancelling: true } }
 }
 
 export function without(launching: Launching, profileId: string): Launching {
@@ -51,6 +72,13 @@ export function without(launching: Launching, profileId: string): Launching {
 /** "Libraries 12/40" while counting, else the status text. */
 export function progressText(entry: LaunchEntry): string {
   return entry.label ? `${entry.label} ${entry.done ?? 0}/${entry.total ?? 0}` : entry.text
+}
+
+/** "12.4 MB of 48.0 MB · 3.2 MB/s" while a long download runs (without "of" when its size is not known), else null. */
+export function transferText(entry: LaunchEntry): string | null {
+  if (entry.bytes === undefined) return null
+  const done = entry.totalBytes ? `${byteSize(Math.min(entry.bytes, entry.totalBytes))} of ${byteSize(entry.totalBytes)}` : byteSize(entry.bytes)
+  return `${done} · ${byteSize(entry.speed ?? 0)}/s`
 }
 
 /** The Play control's bar: done of total in whole percent, or 35% while no total is known. */

@@ -3,7 +3,7 @@ import type { Profile } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
 import { Icon, Spinner } from '../../controls'
 import { loaderLabel, relativeTime } from '../../format'
-import { type LaunchEntry, progressPercent, progressText, useLauncher, useLauncherOps } from '../../state'
+import { type LaunchEntry, progressPercent, progressText, transferText, useLauncher, useLauncherOps } from '../../state'
 import { ProfilePicker } from './ProfilePicker'
 
 /** Selecting is a settings change, named as the Settings page names its saves. */
@@ -27,7 +27,7 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
   const profile = useLauncher('config', (config) => config.profile)
   const entry = useLauncher('launching', (launching) => (profile ? launching[profile.id] : undefined))
   const running = useLauncher('config', (config) => profile !== null && config.running.has(profile.id))
-  const { launch, selectProfile, setError, succeeded } = useLauncherOps()
+  const { launch, cancelLaunch, selectProfile, setError, succeeded } = useLauncherOps()
 
   /** Closes the picker; the focus, when it was in the list, goes back to the button that opens it. */
   const close = useCallback(() => {
@@ -63,6 +63,7 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
   }
 
   const text = !profile ? 'Create profile' : entry ? 'Launching' : running ? 'Playing' : 'Launch'
+  const transfer = entry ? transferText(entry) : null
   return (
     <div
       className="play"
@@ -76,7 +77,12 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
         <button
           type="button"
           className={`play-button${running ? ' running' : ''}`}
-          onClick={() => (profile ? void launch(profile.id) : onCreate())}
+          onClick={() => {
+            // The picker gives way to Cancel while the launch is prepared, and does not come back by itself.
+            setOpen(false)
+            if (profile) void launch(profile.id)
+            else onCreate()
+          }}
         >
           {entry ? <Spinner size={20} /> : <Icon name="play" size={22} />}
           <span>{text}</span>
@@ -86,42 +92,60 @@ export function PlayControl({ onCreate }: { onCreate: () => void }) {
             </span>
           ) : null}
         </button>
-        <button
-          ref={toggle}
-          type="button"
-          className="play-profile"
-          aria-expanded={open}
-          aria-controls={open ? listId : undefined}
-          aria-label={profile ? `Profile: ${profile.name}, ${profile.mcVersion} ${loaderLabel(profile.loader)}` : 'Pick a profile'}
-          onClick={() => (open ? setOpen(false) : openPicker(false))}
-          onKeyDown={(event) => {
-            if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return
-            event.preventDefault()
-            openPicker(true)
-          }}
-        >
-          {profile ? (
-            <span className="play-profile-text">
-              <span className="play-profile-name">{profile.name}</span>
-              <span className="play-profile-sub">
-                <span className="play-profile-version">{profile.mcVersion}</span>
-                <span className="play-profile-loader">{loaderLabel(profile.loader)}</span>
+        {/* While the launch is prepared, the way out takes the profile button's place. */}
+        {profile && entry ? (
+          <button
+            type="button"
+            className="play-cancel"
+            aria-disabled={entry.cancelling === true}
+            onClick={() => {
+              if (!entry.cancelling) void cancelLaunch(profile.id)
+            }}
+          >
+            <Icon name="close" size={16} />
+            <span>{entry.cancelling ? 'Cancelling' : 'Cancel'}</span>
+          </button>
+        ) : (
+          <button
+            ref={toggle}
+            type="button"
+            className="play-profile"
+            aria-expanded={open}
+            aria-controls={open ? listId : undefined}
+            aria-label={profile ? `Profile: ${profile.name}, ${profile.mcVersion} ${loaderLabel(profile.loader)}` : 'Pick a profile'}
+            onClick={() => (open ? setOpen(false) : openPicker(false))}
+            onKeyDown={(event) => {
+              if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return
+              event.preventDefault()
+              openPicker(true)
+            }}
+          >
+            {profile ? (
+              <span className="play-profile-text">
+                <span className="play-profile-name">{profile.name}</span>
+                <span className="play-profile-sub">
+                  <span className="play-profile-version">{profile.mcVersion}</span>
+                  <span className="play-profile-loader">{loaderLabel(profile.loader)}</span>
+                </span>
               </span>
-            </span>
-          ) : (
-            <span className="play-profile-text">
-              <span className="play-profile-name">None</span>
-              <span className="play-profile-loader">Pick one</span>
-            </span>
-          )}
-          <Icon name={open ? 'chevronUp' : 'chevronDown'} size={16} />
-        </button>
+            ) : (
+              <span className="play-profile-text">
+                <span className="play-profile-name">None</span>
+                <span className="play-profile-loader">Pick one</span>
+              </span>
+            )}
+            <Icon name={open ? 'chevronUp' : 'chevronDown'} size={16} />
+          </button>
+        )}
       </div>
       {/* After its button, so that Tab reaches the list next; it is drawn above the control. */}
-      {open ? <ProfilePicker id={listId} profiles={profiles} selectedId={profile?.id ?? null} takeFocus={focusList} onChoose={choose} /> : null}
-      <p className="play-status" aria-live="polite">
-        {statusLine(profile, entry, running)}
-      </p>
+      {open && !entry ? <ProfilePicker id={listId} profiles={profiles} selectedId={profile?.id ?? null} takeFocus={focusList} onChoose={choose} /> : null}
+      <div className="play-line">
+        <p className="play-status" aria-live="polite">
+          {statusLine(profile, entry, running)}
+        </p>
+        {transfer ? <span className="play-transfer">{transfer}</span> : null}
+      </div>
     </div>
   )
 }

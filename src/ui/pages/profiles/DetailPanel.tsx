@@ -2,7 +2,7 @@ import { useState } from 'react'
 import type { Profile } from '../../../shared/records'
 import { Icon, Spinner } from '../../controls'
 import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration, versionInfo } from '../../format'
-import { type Go, progressText, useLauncher, useLauncherOps } from '../../state'
+import { type Go, progressText, transferText, useLauncher, useLauncherOps } from '../../state'
 import { failureText } from '../../../shared/util'
 import { Cover } from './Cover'
 
@@ -12,7 +12,8 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
   const entry = useLauncher('launching', (launching) => launching[profile.id])
   const running = useLauncher('config', (config) => config.running.has(profile.id))
   const defaultRam = useLauncher('config', (config) => config.settings.ram)
-  const { call, launch, reload, selectProfile, setError, succeeded } = useLauncherOps()
+  const transfer = entry ? transferText(entry) : null
+  const { call, launch, cancelLaunch, reload, selectProfile, setError, succeeded } = useLauncherOps()
 
   async function duplicate() {
     const action = `profiles:duplicate:${profile.id}`
@@ -86,15 +87,30 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
             {copying ? 'Copying' : 'Duplicate'}
           </button>
         </div>
-        <button
-          type="button"
-          className={`button primary detail-launch${running ? ' running' : ''}`}
-          disabled={Boolean(entry) || running}
-          onClick={() => void launch(profile.id)}
-        >
-          {entry ? <Spinner size={16} /> : <Icon name="play" size={17} />}
-          {entry ? progressText(entry) : running ? 'Playing' : 'Launch'}
-        </button>
+        <div className="detail-launch-row">
+          <button
+            type="button"
+            className={`button primary detail-launch${running ? ' running' : ''}`}
+            disabled={Boolean(entry) || running}
+            onClick={() => void launch(profile.id)}
+          >
+            {entry ? <Spinner size={16} /> : <Icon name="play" size={17} />}
+            {entry ? progressText(entry) : running ? 'Playing' : 'Launch'}
+          </button>
+          {entry ? (
+            <button
+              type="button"
+              className="button detail-cancel"
+              aria-disabled={entry.cancelling === true}
+              onClick={() => {
+                if (!entry.cancelling) void cancelLaunch(profile.id)
+              }}
+            >
+              {entry.cancelling ? 'Cancelling' : 'Cancel'}
+            </button>
+          ) : null}
+        </div>
+        {transfer ? <p className="detail-transfer">{transfer}</p> : null}
       </div>
     </aside>
   )
