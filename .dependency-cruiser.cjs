@@ -159,7 +159,7 @@ module.exports = {
     doorFromOutside('shared-door-from-outside', 'src/shared/', 'src/shared'),
     door('main-door', 'main'),
     doorFromOutside('main-door-from-outside', 'main/', 'main'),
-    door('ui-door', 'src/ui|src/ui/pages'),
+    door('ui-door', 'src/ui|src/ui/pages|src/ui/skin3d|src/ui/raster'),
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
   ],
   options: {
