@@ -1,2 +1,5 @@
 export { apply, chain, id, type M4, mul, rx, ry, rz, s, t, tq, trs } from './m4'
 export { geo, type Geo, type Rgba, type Vec3, vertex, vertexCount, WHITE } from './geo'
+export { type BodyPart, PART_KEYS, type PartKey, PARTS, type Texel } from './parts'
+export { boxFaces, type BoxFace, faceCorners, faceFrame, type FaceName, type ItemBox, itemBoxFaces, mirrorZ, type TexRect, unwrapRects } from './unwrap'
+export { boxGeom } from './box-geom'
