@@ -3,3 +3,8 @@ export { geo, type Geo, type Rgba, type Vec3, vertex, vertexCount, WHITE } from 
 export { type BodyPart, PART_KEYS, type PartKey, PARTS, type Texel } from './parts'
 export { boxFaces, type BoxFace, faceCorners, faceFrame, type FaceName, type ItemBox, itemBoxFaces, mirrorZ, type TexRect, unwrapRects } from './unwrap'
 export { boxGeom } from './box-geom'
+export { copyPixels, fillRect, pixelAt, pixels, type Pixels, type Rgb } from './pixels'
+export { hexRgb, isHexColor } from './color'
+export { type Area, baseAreas, isLegacySkin, opaqueBase, type SkinBox, skinModel, type SkinModel, type SkinPart } from './skin'
+export { FALLBACK_SKIN_RECTS, fallbackSkin, type SkinRect } from './fallback-skin'
+export { headAvatar } from './head-avatar'
