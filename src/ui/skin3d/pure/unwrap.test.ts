@@ -84,7 +84,7 @@ describe('the box unwrap', () => {
     boxFaces([w, h, d]).forEach((face, i) => {
       const placement = placements[i]
       if (!placement) throw new Error(face.face)
-      for (const point of [[0, 0, 0], [1, 0, 0], [0, 1, 0], [0, 0, 1]] as const) near(apply(faceFrame(face), ...point), apply(placement, ...point))
+      for (const [x, y, z] of [[0, 0, 0], [1, 0, 0], [0, 1, 0], [0, 0, 1]] as const) near(apply(faceFrame(face), x, y, z), apply(placement, x, y, z))
     })
   })
 })
