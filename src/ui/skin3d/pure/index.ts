@@ -13,3 +13,4 @@ export { type Catalogue, type CatalogueItem, type CataloguePart, type ItemKind, 
 export { type ClipSample, type ModelBone, type ModelClip, type ModelCube, type ModelFile, playedClip, readModel } from './model-file'
 export { readEmoteRecords } from './emote-file'
 export { type Quat } from './read'
+export { BAND_ROWS, hash, ITEM_TEXTURE_H, ITEM_TEXTURE_W, itemTexture, itemTextureKey, paint } from './paint'
