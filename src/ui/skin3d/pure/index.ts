@@ -14,3 +14,7 @@ export { type ClipSample, type ModelBone, type ModelClip, type ModelCube, type M
 export { readEmoteRecords } from './emote-file'
 export { type Quat } from './read'
 export { BAND_ROWS, hash, ITEM_TEXTURE_H, ITEM_TEXTURE_W, itemTexture, itemTextureKey, paint } from './paint'
+export { animatedRotation, rotZYX, specMatrix } from './item-space'
+export { addChild, sceneNode, type SceneNode, walk } from './scene'
+export { animatedLocal, itemHolder, type ItemMesh, itemMeshes, itemMeshKey, groupGeom, partGeom } from './item-geom'
+export { type Copies, type ItemFace, itemFaces } from './item-faces'
