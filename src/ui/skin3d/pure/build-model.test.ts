@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { buildModel, cubeGeoms, modelHolderLocal, orderBones } from './build-model'
 import { vertexCount } from './geo'
-import { apply, id, s, t, tq } from './m4'
+import { apply, id, mul, rz, s, t, tq } from './m4'
 import { type ModelFile, readModel } from './model-file'
 import { PART_KEYS, type PartKey, PARTS } from './parts'
 import { sceneNode, type SceneNode, walk } from './scene'
@@ -72,12 +72,18 @@ describe('buildModel', () => {
     expect(Array.from(anchor?.children[0]?.local ?? [])).toEqual(Array.from(id()))
   })
 
-  test('puts a pinned bone\'s cubes on the limb\'s joint, scaled by k with the model', () => {
+  test('puts a pinned bone\'s cubes on the limb\'s joint, scaled by k, and turns them with the limb', () => {
     const { limb } = stage(scale)
     buildModel(model, sceneNode<string>(), limb, scale, k, (i) => `cube${i}`)
-    const seen: number[][] = []
-    walk(limb('rightArm'), (node, world) => node.meshes.includes('cube0') && seen.push(apply(world, 0, 0, 0)))
-    near(seen[0] ?? [], [-6 * scale, -6 * scale + k * (2 + 1) * scale, 0])
+    const cubeAt = () => {
+      const seen: number[][] = []
+      walk(limb('rightArm'), (node, world) => node.meshes.includes('cube0') && seen.push(apply(world, 0, 0, 0)))
+      return seen[0] ?? []
+    }
+    const below = k * (2 + 1) * scale
+    near(cubeAt(), [-6 * scale, -6 * scale + below, 0])
+    limb('rightArm').local = mul(t(-6 * scale, -6 * scale, 0), rz(90))
+    near(cubeAt(), [-6 * scale - below, -6 * scale, 0])
   })
 
   test('builds each cube\'s mesh about its centre on the model\'s texture', () => {

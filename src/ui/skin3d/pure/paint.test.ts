@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Material } from './accessories'
 import { hash, itemTexture, itemTextureKey, paint } from './paint'
 import { pixelAt } from './pixels'
+import { itemBoxFaces } from './unwrap'
 
 const M32 = 2n ** 32n
 
@@ -105,6 +106,15 @@ describe('the item texture', () => {
     expect(pixelAt(texture, 0, 32)).toEqual([255, 255, 255, 255])
     expect(pixelAt(texture, 63, 127)).toEqual([255, 255, 255, 255])
     expect(itemTexture(undefined).data.every((byte) => byte === 255)).toBe(true)
+  })
+
+  test('shows a part whose material index is past the material list white on every face', () => {
+    const texture = itemTexture([{ p: 'grad', c: '#c86432' }])
+    const texels = itemBoxFaces([0, 0, 0, 3, 4, 2], [0, 16 * 3]).flatMap(({ uv: [left, top, width, height] }) =>
+      Array.from({ length: width * height }, (_, i) => pixelAt(texture, left + (i % width), top + Math.floor(i / width))),
+    )
+    expect(texels).toHaveLength(2 * (3 * 4 + 2 * 4 + 3 * 2))
+    expect(texels.every((texel) => texel.every((byte) => byte === 255))).toBe(true)
   })
 
   test('is keyed by the item id and its materials, so the same id with other materials is another texture', () => {
