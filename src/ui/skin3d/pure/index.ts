@@ -16,6 +16,10 @@ export {
   smooth,
   startEmote,
 } from './motion/playback'
+export { boneLocal, type BonePose, type ClipRecord, type Quat, sampleClip } from './motion/clip'
+export { animatedRotation, type PartAnimation } from './motion/part-animation'
+export { carry, HIPS, pivotLocals, torsoTurn } from './motion/carry'
+export { bodyRoot, companionRoot, holderFlap, petHolder, viewRoot, wingHolder } from './motion/holders'
 
 export { apply, chain, id, type M4, mul, rx, ry, rz, s, t, tq, trs } from './m4'
 export { geo, type Geo, type Rgba, type Vec3, vertex, vertexCount, WHITE } from './geo'
