@@ -21,5 +21,14 @@ export { animatedRotation, type PartAnimation } from './motion/part-animation'
 export { carry, HIPS, pivotLocals, torsoTurn } from './motion/carry'
 export { bodyRoot, companionRoot, holderFlap, petHolder, viewRoot, wingHolder } from './motion/holders'
 
+// Wings: the beat, the procedural wing meshes and their per-frame drive.
+export { WingRig } from './wings/rig'
+export { type BeatPose, flapRate, type WingMode, wingPose } from './wings/beat'
+export { buildWing } from './wings/build'
+export { wingGeometry } from './wings/geometry'
+export type { WingMesh } from './wings/pen'
+export { rgb, type WingSpec } from './wings/spec'
+export { STILL_PHASE, WING_CLOCK_START, type WingClock, wingFrame, type WingFrameInput, wingMotion, wingTexture } from './wings/flight'
+
 export { apply, chain, id, type M4, mul, rx, ry, rz, s, t, tq, trs } from './m4'
 export { geo, type Geo, type Rgba, type Vec3, vertex, vertexCount, WHITE } from './geo'
