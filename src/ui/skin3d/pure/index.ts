@@ -30,5 +30,11 @@ export type { WingMesh } from './wings/pen'
 export { rgb, type WingSpec } from './wings/spec'
 export { STILL_PHASE, WING_CLOCK_START, type WingClock, wingFrame, type WingFrameInput, wingMotion, wingTexture } from './wings/flight'
 
+// The cloth cape: its mesh, its ripple, its pivot and its animation frames.
+export { CAPE_ROWS, CAPE_THICK, clothGeom } from './cape/cloth'
+export { capeAngles, capeMotion } from './cape/ripple'
+export { capeLean, capePivot, flatCapeLean } from './cape/pivot'
+export { type CapeAnimation, capeFrameIndex, capeFrameUrls } from './cape/frames'
+
 export { apply, chain, id, type M4, mul, rx, ry, rz, s, t, tq, trs } from './m4'
 export { geo, type Geo, type Rgba, type Vec3, vertex, vertexCount, WHITE } from './geo'
