@@ -1,7 +1,7 @@
 // Motion: poses, emotes, model clips and the holders that move each frame.
 export { PART_KEYS, type PartKey, type Pose, REST, restPose } from './motion/parts'
 export { idlePose } from './motion/idle'
-export { type Key, sampleTrack, type Track, track } from './motion/spline'
+export { type TrackKey, sampleTrack, type Track, track } from './motion/spline'
 export { type Channel, compile, type CompiledEmote, emotePhase, type EmoteRecord, type Keyframe, readEmotes, sample } from './motion/emote'
 export {
   type EmoteFrame,
@@ -27,7 +27,7 @@ export { type BeatPose, flapRate, type WingMode, wingPose } from './wings/beat'
 export { buildWing } from './wings/build'
 export { wingGeometry } from './wings/geometry'
 export type { WingMesh } from './wings/pen'
-export { rgb, type WingSpec } from './wings/spec'
+export type { WingSpec } from './wings/spec'
 export { STILL_PHASE, WING_CLOCK_START, type WingClock, wingFrame, type WingFrameInput, wingMotion, wingTexture } from './wings/flight'
 
 // The cloth cape: its mesh, its ripple, its pivot and its animation frames.

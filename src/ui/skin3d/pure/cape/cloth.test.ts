@@ -65,7 +65,7 @@ describe('the cloth cape', () => {
   test('each row bends by its angle, backward when positive, keeping its length; the art stays 0.3 out along the joint normals', () => {
     const ang = Array.from({ length: CAPE_ROWS }, (_, i) => 0.05 * i - 0.2)
     const tris = triangles(ang)
-    const yz = (corner: number[] | undefined) => [corner?.[1] as number, corner?.[2] as number]
+    const yz = (corner: number[] | undefined): [number, number] => [corner?.[1] as number, corner?.[2] as number]
     // Per row of 8 triangles: outer surface first, corner 0 at (x = 5, joint j); then the inner
     // surface, whose first triangle runs (x = -5, joint j), (5, joint j), (5, joint j + 1).
     for (let j = 0; j < CAPE_ROWS; j++) {

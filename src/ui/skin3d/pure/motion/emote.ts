@@ -1,6 +1,6 @@
 import type { Vec3 } from '../geo'
 import { PART_KEYS, type PartKey } from './parts'
-import { type Key, sampleTrack, type Track, track } from './spline'
+import { type TrackKey, sampleTrack, type Track, track } from './spline'
 
 /** What an emote moves: the six parts (degrees), the lift of the whole figure (model px) and its spin (degrees). */
 export type Channel = PartKey | 'lift' | 'spin'
@@ -33,8 +33,8 @@ const ONE_CYCLE_SLACK = 0.01
 
 /** Gathers each channel's keys from the keyframes that give it, and builds its track. */
 export function compile(record: EmoteRecord): CompiledEmote {
-  const keys = new Map<Channel, Key[]>()
-  const add = (channel: Channel, key: Key) => {
+  const keys = new Map<Channel, TrackKey[]>()
+  const add = (channel: Channel, key: TrackKey) => {
     const list = keys.get(channel)
     if (list) list.push(key)
     else keys.set(channel, [key])

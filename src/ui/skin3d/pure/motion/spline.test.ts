@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
-import { type Key, sampleTrack, track } from './spline'
+import { type TrackKey, sampleTrack, track } from './spline'
 
-const x = (keys: readonly Key[], snap: boolean, u: number) => sampleTrack(track(keys, snap), u)[0]
+const x = (keys: readonly TrackKey[], snap: boolean, u: number) => sampleTrack(track(keys, snap), u)[0]
 
 describe('monotone spline tracks', () => {
-  const loop: Key[] = [
+  const loop: TrackKey[] = [
     [0, 0, 5, 0],
     [0.25, 10, 5, 1],
     [0.5, 20, 5, 2],
@@ -13,7 +13,7 @@ describe('monotone spline tracks', () => {
   ]
 
   // Rises through its seam: at 0 it sits between -5 (key 2, at 0.9 - 1) and 10 (key 1, at 0.5).
-  const rising: Key[] = [
+  const rising: TrackKey[] = [
     [0, 0, 0, 0],
     [0.5, 10, 0, 0],
     [0.9, -5, 0, 0],
@@ -36,9 +36,9 @@ describe('monotone spline tracks', () => {
   })
 
   test.each([
-    ['the last key is not at 1', [[0, 0, 0, 0], [0.5, 10, 0, 0], [0.9, -5, 0, 0]] as Key[]],
-    ['the end values differ', [[0, 0, 0, 0], [0.5, 10, 0, 0], [0.9, -5, 0, 0], [1, 3, 0, 0]] as Key[]],
-    ['there are only two keys', [[0, 0, 0, 0], [1, 0, 0, 0]] as Key[]],
+    ['the last key is not at 1', [[0, 0, 0, 0], [0.5, 10, 0, 0], [0.9, -5, 0, 0]] as TrackKey[]],
+    ['the end values differ', [[0, 0, 0, 0], [0.5, 10, 0, 0], [0.9, -5, 0, 0], [1, 3, 0, 0]] as TrackKey[]],
+    ['there are only two keys', [[0, 0, 0, 0], [1, 0, 0, 0]] as TrackKey[]],
   ])('an open track (%s) has zero tangents at its ends', (_, keys) => {
     const { tangents } = track(keys, false)
     expect(tangents[0]).toEqual([0, 0, 0])
@@ -57,7 +57,7 @@ describe('monotone spline tracks', () => {
   })
 
   test('keys are met exactly, and the track holds its ends outside them', () => {
-    const keys: Key[] = [
+    const keys: TrackKey[] = [
       [0.2, 1, 2, 3],
       [0.6, 4, 5, 6],
     ]
@@ -70,7 +70,7 @@ describe('monotone spline tracks', () => {
   })
 
   test('snap segments are eased straight lines: halfway at the middle, flat at both keys', () => {
-    const keys: Key[] = [
+    const keys: TrackKey[] = [
       [0, 0, 0, 0],
       [0.5, 10, 0, 0],
       [1, 30, 0, 0],
@@ -82,7 +82,7 @@ describe('monotone spline tracks', () => {
   })
 
   test('keys at the same time make the value jump at that time', () => {
-    const keys: Key[] = [
+    const keys: TrackKey[] = [
       [0, 0, 0, 0],
       [0.5, 10, 0, 0],
       [0.5, 20, 0, 0],

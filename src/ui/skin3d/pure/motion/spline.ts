@@ -1,7 +1,7 @@
 import type { Vec3 } from '../geo'
 
 /** One key of a channel: its time within the cycle (0..1) and three values. */
-export type Key = readonly [t: number, x: number, y: number, z: number]
+export type TrackKey = readonly [t: number, x: number, y: number, z: number]
 
 /** A channel ready to sample: keys in file order with one tangent per key. */
 export interface Track {
@@ -19,7 +19,7 @@ const CLOSE_ENOUGH = 0.001
  * overshoots its keys. A track that starts at 0 and ends at 1 on the same values is a loop, and its end
  * tangents look across the seam so the cycle runs on smoothly.
  */
-export function track(keys: readonly Key[], snap: boolean): Track {
+export function track(keys: readonly TrackKey[], snap: boolean): Track {
   const n = keys.length
   const times = keys.map((key) => key[0])
   const values = keys.map((key): Vec3 => [key[1], key[2], key[3]])
@@ -33,8 +33,8 @@ export function track(keys: readonly Key[], snap: boolean): Track {
     last[0] === 1 &&
     [1, 2, 3].every((c) => Math.abs((first[c] as number) - (last[c] as number)) < CLOSE_ENOUGH)
 
-  const at = (i: number, shift = 0): Key => {
-    const key = keys[i] as Key
+  const at = (i: number, shift = 0): TrackKey => {
+    const key = keys[i] as TrackKey
     return shift === 0 ? key : [key[0] + shift, key[1], key[2], key[3]]
   }
   const tangents = keys.map((here, i): Vec3 => {
