@@ -45,7 +45,7 @@ describe('monotone spline tracks', () => {
     expect(tangents[keys.length - 1]).toEqual([0, 0, 0])
   })
 
-  test('turning points and flat stretches get zero tangents, so the curve never overshoots its keys', () => {
+  test('turning points and flat stretches get zero tangents, so a peak key stays the peak', () => {
     const { tangents } = track(loop, false)
     expect(tangents[2]?.[0]).toBe(0)
     expect(tangents[1]?.[1]).toBe(0)

@@ -15,8 +15,8 @@ export interface Track {
 const CLOSE_ENOUGH = 0.001
 
 /**
- * Tangents of a monotone cubic spline: zero at turning points and flat stretches, so the curve never
- * overshoots its keys. A track that starts at 0 and ends at 1 on the same values is a loop, and its end
+ * Tangents of a monotone cubic spline: zero at turning points and on flat stretches, so a key that is
+ * a peak or a trough stays the curve's peak or trough there. A track that starts at 0 and ends at 1 on the same values is a loop, and its end
  * tangents look across the seam so the cycle runs on smoothly.
  */
 export function track(keys: readonly TrackKey[], snap: boolean): Track {
