@@ -1,5 +1,5 @@
 // Motion: poses, emotes, model clips and the holders that move each frame.
-export { PART_KEYS, type PartKey, type Pose, REST, restPose } from './motion/parts'
+export { type Pose, REST, restPose } from './motion/parts'
 export { idlePose } from './motion/idle'
 export { type TrackKey, sampleTrack, type Track, track } from './motion/spline'
 export { type Channel, compile, type CompiledEmote, emotePhase, type EmoteRecord, type Keyframe, readEmotes, sample } from './motion/emote'
@@ -16,8 +16,7 @@ export {
   smooth,
   startEmote,
 } from './motion/playback'
-export { boneLocal, type BonePose, type ClipRecord, type Quat, sampleClip } from './motion/clip'
-export { animatedRotation, type PartAnimation } from './motion/part-animation'
+export { boneLocal, type BonePose, type ClipRecord, sampleClip } from './motion/clip'
 export { carry, HIPS, pivotLocals, torsoTurn } from './motion/carry'
 export { bodyRoot, companionRoot, holderFlap, petHolder, viewRoot, wingHolder } from './motion/holders'
 
@@ -27,14 +26,13 @@ export { type BeatPose, flapRate, type WingMode, wingPose } from './wings/beat'
 export { buildWing } from './wings/build'
 export { wingGeometry } from './wings/geometry'
 export type { WingMesh } from './wings/pen'
-export type { WingSpec } from './wings/spec'
 export { STILL_PHASE, WING_CLOCK_START, type WingClock, wingFrame, type WingFrameInput, wingMotion, wingTexture } from './wings/flight'
 
 // The cloth cape: its mesh, its ripple, its pivot and its animation frames.
 export { CAPE_ROWS, CAPE_THICK, clothGeom } from './cape/cloth'
 export { capeAngles, capeMotion } from './cape/ripple'
 export { capeLean, capePivot, flatCapeLean } from './cape/pivot'
-export { type CapeAnimation, capeFrameIndex, capeFrameUrls } from './cape/frames'
+export { capeFrameIndex } from './cape/frames'
 
 export { apply, chain, id, type M4, mul, rx, ry, rz, s, t, tq, trs } from './m4'
 export { geo, type Geo, type Rgba, type Vec3, vertex, vertexCount, WHITE } from './geo'

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { apply } from '../m4'
 import { CAPE_ROWS } from './cloth'
-import { capeFrameIndex, capeFrameUrls } from './frames'
+import { capeFrames } from '../capes'
+import { capeFrameIndex } from './frames'
 import { capeLean, capePivot, flatCapeLean } from './pivot'
 import { capeAngles, capeMotion } from './ripple'
 
@@ -67,10 +68,10 @@ describe('cape motion', () => {
 })
 
 describe('animated capes', () => {
-  const registered = (id: string) => ({ plasma: { frames: 16, fps: 10 }, still: { frames: 1, fps: 10 } })[id]
+  const registered = new Map([['plasma', { frames: 16, fps: 10 }]])
 
   test('a registered cape with frames loads each frame beside its picture', () => {
-    const found = capeFrameUrls('file:///app/cosmetics/capes/plasma.png', registered)
+    const found = capeFrames('file:///app/cosmetics/capes/plasma.png', registered)
     expect(found?.fps).toBe(10)
     expect(found?.urls).toHaveLength(16)
     expect(found?.urls[0]).toBe('file:///app/cosmetics/capes/plasma_0.png')
@@ -84,7 +85,7 @@ describe('animated capes', () => {
     ['an id with other characters', 'cosmetics/capes/pla sma.png'],
     ['another kind of file', 'cosmetics/capes/plasma.gif'],
   ])('%s stays still', (_, url) => {
-    expect(capeFrameUrls(url, registered)).toBeUndefined()
+    expect(capeFrames(url, registered)).toBeNull()
   })
 
   test.each([

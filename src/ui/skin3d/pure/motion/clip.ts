@@ -1,7 +1,8 @@
 import type { Vec3 } from '../geo'
 import { type M4, tq } from '../m4'
+import type { Quat } from '../read'
 
-export type Quat = readonly [x: number, y: number, z: number, w: number]
+export type { Quat }
 
 /** A model's animation: per bone, len x fps samples of (px, py, pz, qx, qy, qz, qw), the last blending into the first. */
 export interface ClipRecord {

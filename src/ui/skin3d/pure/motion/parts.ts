@@ -1,10 +1,8 @@
+// A pose: a rotation per body part, by the names emotes and the viewer use.
 import type { Vec3 } from '../geo'
+import { PART_KEYS, type PartKey } from '../parts'
 
-// The six body parts by the names that emotes, limb anchors and the viewer's pose use, in the order the
-// figure is built and emote tracks are read.
-export const PART_KEYS = ['head', 'body', 'rightArm', 'leftArm', 'rightLeg', 'leftLeg'] as const
-
-export type PartKey = (typeof PART_KEYS)[number]
+export { PART_KEYS, type PartKey }
 
 /** Degrees per part in the game's model convention: (x, y, z) is applied as Rz(z) Ry(-y) Rx(-x). */
 export type Pose = Record<PartKey, Vec3>
