@@ -22,7 +22,8 @@ export default defineConfig({
     viewport: { width: 1100, height: 700 },
     launchOptions: {
       executablePath: systemChromium(),
-      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-background-networking', '--disable-component-update'],
+      // WebGL runs on Chromium's software rasteriser on these machines; the product never forces it.
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-background-networking', '--disable-component-update', '--enable-unsafe-swiftshader'],
     },
   },
 })
