@@ -203,6 +203,20 @@ describe('a launch from an empty data folder', () => {
 })
 
 describe('cancelling a launch', () => {
+  const settledCount = async (count: () => number): Promise<number> => {
+    let last = -1
+    await vi.waitFor(
+      async () => {
+        const seen = count()
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        expect(seen).toBeGreaterThan(0)
+        expect(count()).toBe(seen)
+        last = seen
+      },
+      { timeout: 30_000, interval: 50 },
+    )
+    return last
+  }
   const leftovers = (folder: string): string[] =>
     readdirSync(folder, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? leftovers(path.join(folder, entry.name)) : /\.(part|tmp)$/.test(entry.name) ? [entry.name] : []))
 
@@ -211,10 +225,11 @@ describe('cancelling a launch', () => {
     const profile = await call<Profile>('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })
     world.chaos(/^\/libraries\//, { fraction: 1, seed: 1, faults: [{ stall: true }] })
     const launching = launcher.registry.invoke('game:launch', [profile.id])
-    await vi.waitFor(() => expect(world.requests('/libraries/').length).toBeGreaterThan(0), { timeout: 30_000 })
-    const asked = world.requests('/libraries/').length
+    // Requests already on the wire when the first one is seen still arrive; wait until every download slot hangs.
+    const asked = await settledCount(() => world.requests('/libraries/').length)
     expect(await launcher.registry.invoke('game:cancel', [profile.id])).toEqual({ ok: true })
     expect(await launching).toEqual({ ok: false, error: 'Launch cancelled.', code: 'aborted' })
+    await new Promise((resolve) => setTimeout(resolve, 300))
     expect(world.requests('/libraries/')).toHaveLength(asked)
     expect(leftovers(launcher.home)).toEqual([])
     expect(launcher.ctx.run.launchingProfile).toBeNull()
