@@ -1,10 +1,11 @@
 // What the avatar engine's browser tests reach: the engine's doors, on the page's global object.
+import * as assets from '../../src/ui/skin3d/assets'
 import * as pure from '../../src/ui/skin3d/pure'
 
 declare global {
   interface Window {
-    engine: { pure: typeof pure }
+    engine: { pure: typeof pure; assets: typeof assets }
   }
 }
 
-window.engine = { pure }
+window.engine = { pure, assets }
