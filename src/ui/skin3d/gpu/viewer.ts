@@ -93,11 +93,17 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
   canvas.addEventListener('webglcontextlost', onLost)
   canvas.addEventListener('webglcontextrestored', onRestored)
 
+  // A destroyed viewer makes nothing any more: its registry is empty and stays so.
+  const whileAlive =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) => {
+      if (run.alive) act(...args)
+    }
   const viewer: Viewer = {
     setEmote: (emote) => emotes.set(emote),
-    setCape: (url) => cape.set(url),
-    setAccessory: (slot, item) => items.set(slot, item),
-    setCompanion: (on) => setCompanion(scene, on, model, meshes, scale),
+    setCape: whileAlive((url: string | null | undefined) => cape.set(url)),
+    setAccessory: whileAlive((slot: Slot, item: CatalogueItem | null | undefined) => items.set(slot, item)),
+    setCompanion: whileAlive((on: boolean) => setCompanion(scene, on, model, meshes, scale)),
     setAngle: (degrees) => run.setAngle(degrees),
     destroy() {
       if (!run.alive) return
