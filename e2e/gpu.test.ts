@@ -262,10 +262,9 @@ test.describe('a GPU viewer over time', () => {
     expect((await counts(engine))?.live).toEqual({ buffer: 0, texture: 0, shader: 0, program: 0, framebuffer: 0 })
   })
 
-  test('a lost context stops drawing and, restored, draws the same picture again from what was recorded', async ({ engine }) => {
+  test('a lost context stops drawing and, restored, draws again everything recorded, also what came while it was gone', async ({ engine }) => {
     await mount(engine, FULL)
     await settle(engine, FULL_DRAWS)
-    const before = await picture(engine)
     const live = (await counts(engine))?.live
     await engine.evaluate(async () => {
       const canvas = document.querySelector('#stage canvas') as HTMLCanvasElement
@@ -274,17 +273,27 @@ test.describe('a GPU viewer over time', () => {
       const lost = new Promise((resolve) => canvas.addEventListener('webglcontextlost', resolve, { once: true }))
       lose.loseContext()
       await lost
-      // Items put on while the context is gone are made once it is back.
-      window.gpuTest.viewer?.setAccessory('hat', window.gpuTest.item('hat', 'cap'))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const { viewer, item } = window.gpuTest
+      viewer?.setAccessory('hat', item('hat', 'critterhat'))
+      viewer?.setAccessory('pet', null)
+      viewer?.setAccessory('wings', item('wings', 'sun'))
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
       const restored = new Promise((resolve) => canvas.addEventListener('webglcontextrestored', resolve, { once: true }))
       lose.restoreContext()
       await restored
     })
-    await frames(engine)
-    expect((await counts(engine))?.live).toEqual(live)
-    expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
-    expect(before.length).toBeGreaterThan(0)
+    // The critter hat's four moving bones for the cap's two meshes, and no pet.
+    const draws = FULL_DRAWS - 2 + 4 - 4
+    await settle(engine, draws)
+    // The hat's meshes are the pet's, which the viewer keeps; the new wings' mesh replaced the old one
+    // and brought their glowing texture, made while the context was gone.
+    expect((await counts(engine))?.live).toEqual(live && { ...live, texture: live.texture + 1 })
+    const restored = await picture(engine)
+
+    await engine.evaluate(() => window.gpuTest.viewer?.destroy())
+    await mount(engine, { ...FULL, wear: { hat: 'critterhat', wings: 'sun', shoes: 'kicks', body: 'cuff' } })
+    await settle(engine, draws)
+    expect(restored.equals(await picture(engine))).toBe(true)
   })
 
   test('a one-shot emote that ends by itself is reported once', async ({ engine }) => {
