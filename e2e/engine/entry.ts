@@ -2,11 +2,12 @@
 import * as assets from '../../src/ui/skin3d/assets'
 import * as gpu from '../../src/ui/skin3d/gpu'
 import * as pure from '../../src/ui/skin3d/pure'
+import * as raster from '../../src/ui/raster'
 
 declare global {
   interface Window {
-    engine: { pure: typeof pure; assets: typeof assets; gpu: typeof gpu }
+    engine: { pure: typeof pure; assets: typeof assets; raster: typeof raster; gpu: typeof gpu }
   }
 }
 
-window.engine = { pure, assets, gpu }
+window.engine = { pure, assets, raster, gpu }
