@@ -1,7 +1,8 @@
 // How fast the avatar engine draws in headless Chromium on the software rasteriser: the full GPU viewer
 // (skin, animated cape, procedural wings, a parts hat, voxel shoes, a model pet and bodywear, the
 // companion) at 800 x 600, its frames per second, slowest frame and draw calls per frame, beside a
-// baseline of the same page clearing an empty WebGL canvas each frame, in alternating rounds.
+// baseline of the same page clearing an empty WebGL canvas each frame, in alternating rounds; and the
+// time of one 220 px voxel thumbnail of the rasteriser.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -14,6 +15,7 @@ import { median } from './support/measure'
 const root = process.cwd()
 const ROUNDS = 3
 const ROUND_MS = 3000
+const THUMBNAILS = 9
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>avatar bench</title>
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
     full.push(await inPage<Rate & { draws: number }>(page, 'full', ROUND_MS))
     await inPage(page, 'stopFull')
   }
+  const thumbnails = await inPage<{ times: number[]; from: string }>(page, 'thumbnails', THUMBNAILS)
   await browser.close()
   await server.close()
   rmSync(folder, { recursive: true, force: true })
@@ -73,6 +76,9 @@ async function main(): Promise<void> {
   console.log(`  baseline, the same page clearing an empty WebGL canvas: ${baseFps.toFixed(1)} frames per second; slowest frame ${Math.max(...baseline.map((rate) => rate.slowest)).toFixed(1)} ms`)
   console.log(`  ratio ${(fps / baseFps).toFixed(2)} of the baseline's frame rate (goal: at least 0.90)`)
   console.log(`  ${Math.max(...full.map((rate) => rate.draws))} draw calls per frame (goal: at most 40)`)
+  // The first picture also pays for compiling the drawing code; the median is what a card costs.
+  console.log(`one 220 px voxel thumbnail (${thumbnails.from}), no baseline: the goal is absolute`)
+  console.log(`  ${median(thumbnails.times).toFixed(1)} ms median of ${THUMBNAILS}, first ${thumbnails.times[0]?.toFixed(1)} ms, slowest ${Math.max(...thumbnails.times).toFixed(1)} ms (goal: under 50 ms)`)
 }
 
 void main()

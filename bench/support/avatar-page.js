@@ -1,6 +1,8 @@
 /* global document, window, requestAnimationFrame */
-// The avatar benchmark's page: the full GPU viewer, and a baseline of the same page clearing an empty
-// WebGL canvas each frame. Plain JavaScript for the browser, bundled by bench/avatar.ts.
+// The avatar benchmark's page: the full GPU viewer, a baseline of the same page clearing an empty WebGL
+// canvas each frame, and one voxel thumbnail of the rasteriser. Plain JavaScript for the browser,
+// bundled by bench/avatar.ts.
+import { Raster } from '../../src/ui/raster/index.ts'
 import { accessories, loadModel, setCapeCatalog, setCosmeticsBase } from '../../src/ui/skin3d/assets/index.ts'
 import { gpuCounts, renderGpu } from '../../src/ui/skin3d/gpu/index.ts'
 
@@ -44,6 +46,24 @@ async function wardrobe() {
   return { worn, cape: 'fixtures/gpu/capes/blink.png', from: 'test fixtures' }
 }
 
+/**
+ * A sneaker of the shipped kind: the shipped one when the page has it, else one group of 78 boxes
+ * (the shipped sneakers have 76 to 78) spanning the same volume in six colours.
+ */
+async function sneaker() {
+  const shipped = (await accessories()).shoes.find((item) => item.id === 'tavrin')
+  if (shipped) return { item: shipped, from: 'shipped sneaker tavrin' }
+  const colors = ['#ffffff', '#202020', '#e03030', '#3060e0', '#f0c040', '#808080']
+  const boxes = []
+  for (let i = 0; i < 78; i++) {
+    const x = -2.5 + (i % 3) * (5 / 3)
+    const y = 6.5 + (Math.floor(i / 3) % 2) * 2.75
+    const z = -4.5 + Math.floor(i / 6) * (8 / 13)
+    boxes.push([i % colors.length, x, y, z, 5 / 3, 2.75, 8 / 13])
+  }
+  return { item: { id: 'bench-sneaker', name: 'Bench sneaker', rarity: 'Rare', groups: [{ p: [0, 0, 0], r: [0, 0, 0], colors, boxes }] }, from: 'a sneaker of 78 boxes' }
+}
+
 let viewer = null
 
 window.avatarBench = {
@@ -63,6 +83,17 @@ window.avatarBench = {
     viewer?.destroy()
     viewer = null
     stage().replaceChildren()
+  },
+  /** Milliseconds of one 220 px voxel thumbnail each time, drawn anew under a fresh id. */
+  async thumbnails(count) {
+    const { item, from } = await sneaker()
+    const times = []
+    for (let i = 0; i < count; i++) {
+      const start = performance.now()
+      Raster.thumb({ ...item, id: `${item.id}#${i}-${start}` }, 'shoes', 220)
+      times.push(performance.now() - start)
+    }
+    return { times, from }
   },
   async baseline(ms) {
     const canvas = document.createElement('canvas')
