@@ -39,8 +39,11 @@ const FULL: Mount = {
   options: { cape: 'fixtures/gpu/capes/stripes.png', companion: true },
   wear: { hat: 'cap', wings: 'bat', shoes: 'kicks', pet: 'critter', body: 'cuff' },
 }
-/** Six figure parts, six of the companion, cape, wings, the cap's still parts and its spinning button, two shoes, four moving critter bones, the cuff and its tag. */
-const FULL_DRAWS = 6 + 6 + 1 + 1 + 2 + 2 + 4 + 2
+/**
+ * Six figure parts, six of the companion, cape, wings, the cap's still parts and its spinning button, two
+ * shoes, the critter's three moving bones (its head has no track and rides on the body), the cuff and its tag.
+ */
+const FULL_DRAWS = 6 + 6 + 1 + 1 + 2 + 2 + 3 + 2
 /** The companion draws the figure's meshes and both shoes one mesh: four vertex arrays each. */
 const FULL_MESHES = FULL_DRAWS - 6 - 1
 
@@ -282,8 +285,8 @@ test.describe('a GPU viewer over time', () => {
       lose.restoreContext()
       await restored
     })
-    // The critter hat's four moving bones for the cap's two meshes, and no pet.
-    const draws = FULL_DRAWS - 2 + 4 - 4
+    // The critter hat's three moving bones for the cap's two meshes, and no pet.
+    const draws = FULL_DRAWS - 2 + 3 - 3
     await settle(engine, draws)
     // The hat's meshes are the pet's, which the viewer keeps; the new wings' mesh replaced the old one
     // and brought their glowing texture, made while the context was gone.
