@@ -5,7 +5,8 @@
 // (x right, y down, z toward the back); model files are in renderer space and are mirrored on the way in.
 //
 //   drawItem(target, item, view, texture?)        a parts or voxel item into the whole picture
-//   itemThumbPixels(item, slot, size, texture?)   the same at its slot's default view, size x size
+//   itemThumbPixels(item, slot, size, texture?)   its card picture, size x size: at its slot's default view,
+//                                                 or a wings item's wing description as its pair
 //   viewFor(item, slot, size)                     that default view
 //   modelThumbPixels(model, texture, size, opts?) a model file's card picture at its rest pose
 //   wingThumbPixels(spec, size, opts?)            a procedural wing pair's card picture at a fixed beat
