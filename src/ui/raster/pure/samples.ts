@@ -174,30 +174,28 @@ function span(grid: SampleGrid, pen: Brush, y: number, from: number, to: number,
  * the mean of their colours and alpha 255 k / 4, both rounded; with none, transparent.
  */
 export function resolve(grid: SampleGrid, target: Pixels): void {
+  target.data.fill(0)
+  for (let y = 0; y < target.height; y++) resolveRow(grid, target, y)
+}
+
+function resolveRow(grid: SampleGrid, target: Pixels, y: number): void {
   const { rgb, covered, width } = grid
   const out = target.data
-  for (let y = 0; y < target.height; y++) {
-    for (let x = 0; x < target.width; x++) {
-      // the pixel's two by two samples: a and b on its upper row, c and d below
-      const a = 2 * y * width + 2 * x
-      const b = a + 1
-      const c = a + width
-      const d = c + 1
-      const ka = covered[a] as number
-      const kb = covered[b] as number
-      const kc = covered[c] as number
-      const kd = covered[d] as number
-      const k = ka + kb + kc + kd
-      const o = (y * target.width + x) * 4
-      if (k === 0) {
-        out[o] = out[o + 1] = out[o + 2] = out[o + 3] = 0
-        continue
-      }
-      for (let ch = 0; ch < 3; ch++) {
-        const sum = ka * (rgb[a * 3 + ch] as number) + kb * (rgb[b * 3 + ch] as number) + kc * (rgb[c * 3 + ch] as number) + kd * (rgb[d * 3 + ch] as number)
-        out[o + ch] = channel(sum / k)
-      }
-      out[o + 3] = Math.round((255 * k) / 4)
+  for (let x = 0; x < target.width; x++) {
+    // the pixel's two by two samples: a and b on its upper row, c and d below
+    const a = 2 * y * width + 2 * x
+    const c = a + width
+    const ka = covered[a] as number
+    const kb = covered[a + 1] as number
+    const kc = covered[c] as number
+    const kd = covered[c + 1] as number
+    const k = ka + kb + kc + kd
+    if (k === 0) continue
+    const o = (y * target.width + x) * 4
+    for (let ch = 0; ch < 3; ch++) {
+      const sum = ka * (rgb[a * 3 + ch] as number) + kb * (rgb[a * 3 + 3 + ch] as number) + kc * (rgb[c * 3 + ch] as number) + kd * (rgb[c * 3 + 3 + ch] as number)
+      out[o + ch] = channel(sum / k)
     }
+    out[o + 3] = Math.round((255 * k) / 4)
   }
 }
