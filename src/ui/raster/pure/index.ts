@@ -13,7 +13,6 @@
 //
 // A parts item's texture is the painted item texture (64 x 128); left out, it is painted here.
 export { drawItem, itemThumbPixels } from './draw'
-export { type ModelPictureOptions, modelFaces, modelThumbPixels } from './model'
+export { type ModelPictureOptions, modelThumbPixels } from './model'
 export { type WingPictureOptions, wingThumbPixels } from './wing'
-export { LIGHT, light, projector, type View, viewFor } from './view'
-export { type ProjectedFace, projectFaces, textureMap } from './faces'
+export { type View, viewFor } from './view'
