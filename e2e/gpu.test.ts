@@ -151,6 +151,33 @@ test.describe('a GPU viewer', () => {
     expect(shots[1]?.equals(shots[0] as Buffer)).toBe(true)
   })
 
+  test('texels glow unlit at three quarters alpha, are holes below 0.1 and are lit and opaque otherwise', async ({ engine }) => {
+    await mount(engine, { skin: 'fixtures/gpu/skins/shading.png', options: { angle: 0 } })
+    await settle(engine, 6)
+    const shot = await decode(await picture(engine))
+    // The head's front faces the viewer, pitched 8 degrees by the starting tilt: lit by this much.
+    const light = [-0.35, -0.8, 0.5].map((v) => v / Math.hypot(-0.35, -0.8, 0.5))
+    const lit = 0.62 + 0.38 * (Math.sin((8 * Math.PI) / 180) * (light[1] as number) + Math.cos((8 * Math.PI) / 180) * (light[2] as number))
+    const count = (want: readonly number[]) => {
+      let found = 0
+      for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) if (pixel(shot, x, y).slice(0, 3).every((v, c) => Math.abs(v - (want[c] as number)) <= 2)) found++
+      return found
+    }
+    const reddish = () => {
+      let found = 0
+      for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) {
+        const [r, g, b] = pixel(shot, x, y)
+        if (r > 60 && g < 30 && b < 30) found++
+      }
+      return found
+    }
+    expect(count([230, 115, 57.5])).toBeGreaterThan(300)
+    expect(count([0, 0, 255 * lit])).toBeGreaterThan(200)
+    expect(count([60 * lit, 60 * lit, 60 * lit])).toBeGreaterThan(300)
+    expect(count([0, 255 * lit, 0])).toBeGreaterThan(100)
+    expect(reddish()).toBe(0)
+  })
+
   const POSES: [string, Mount, number, string][] = [
     ['a legacy 64 x 32 skin: left limbs from the right limbs unmirrored, an overlay on the head only', { skin: 'fixtures/gpu/skins/legacy.png' }, 6, 'legacy'],
     ['slim arms', { options: { slim: true, angle: 0 } }, 6, 'slim'],
