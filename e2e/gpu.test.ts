@@ -272,6 +272,19 @@ test.describe('a GPU viewer over time', () => {
     expect((await counts(engine))?.drawCalls).toBe(6)
   })
 
+  test('setCompanion removes Tiny Me and builds it again from the same meshes', async ({ engine }) => {
+    await mount(engine, { options: { companion: true } })
+    await settle(engine, 12)
+    const live = (await counts(engine))?.live
+    const withCompanion = await picture(engine)
+    await engine.evaluate(() => window.gpuTest.viewer?.setCompanion(false))
+    await settle(engine, 6)
+    await engine.evaluate(() => window.gpuTest.viewer?.setCompanion(true))
+    await settle(engine, 12)
+    expect((await counts(engine))?.live).toEqual(live)
+    expect((await picture(engine)).equals(withCompanion)).toBe(true)
+  })
+
   test('destroy stops drawing and releases every GPU resource and the context at once', async ({ engine }) => {
     await mount(engine, FULL)
     await settle(engine, FULL_DRAWS)
