@@ -75,21 +75,21 @@ export const beanie: ItemEntry = {
   ],
 }
 
-/** Two chains of five boxes, each thinner than the last, leaning outward and then up at the tips. */
+/** Two chains of five boxes, each thinner than the last, leaning outward at the root and curling up and in at the tips. */
 export const horns: ItemEntry = {
   id: 'horns',
   name: 'Devil Horns',
   rarity: 'Epic',
   mats: [
-    { p: 'grad', c: '#d0303f', c2: '#8a1424' },
-    { p: 'grad', c: '#6a1020', c2: '#2a0608' },
+    { p: 'grad', c: '#e03a46', c2: '#9a1626' },
+    { p: 'grad', c: '#a81c2c', c2: '#560a16' },
   ],
   parts: [1, -1].flatMap((side) => {
-    const thick = [2, 1.7, 1.4, 1.1, 0.8]
-    const length = [1.6, 1.6, 1.5, 1.4, 1.4]
-    const lean = [22, 40, 46, 30, 8]
-    let x = side * 2.4
-    let y = -7.6
+    const thick = [2.2, 1.8, 1.4, 1.05, 0.7]
+    const length = [1.5, 1.5, 1.4, 1.3, 1.3]
+    const lean = [40, 30, 12, -8, -26]
+    let x = side * 2.3
+    let y = -7.5
     return thick.map((t, i): PartEntry => {
       const part: PartEntry = { m: i < 3 ? 0 : 1, b: box(-t / 2, -length[i]!, -t / 2, t, length[i]!, t), p: [round(x, 3), round(y, 3), -1.6], r: [0, 0, side * lean[i]!] }
       // The next box starts where this one ends, so the chain stays closed as it bends.

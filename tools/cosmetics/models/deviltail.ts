@@ -14,24 +14,18 @@ const SEGMENTS = [
   [1, 2],
 ] as const
 
-/** The spade, cut out of a flat plate: a point at the tip and two barbs at the base. */
+/** The spade, cut out of a thin upright plate: a point at the tip, two barbs either side of the stem.
+ *  Rows run from the tip (the back of the plate) to the stem; each row is symmetric top to bottom. */
+const SPADE = ['..#..', '.###.', '#####', '##.##', '..#..']
+const inSpade = (fromTip: number, down: number) => SPADE[fromTip]?.[down] === '#'
 const spade = faces(
   {
-    top: (t) => {
-      // Top face rows run from the back (tip) to the front (stem).
-      const x = Math.abs(t.i - 1.5)
-      const y = t.j
-      const inside = y === 0 ? x < 0.6 : y === 1 ? x < 1.1 : y === 2 ? x < 2 : x < 0.6
-      return inside ? (y === 0 ? PALETTE.coal[0] : PALETTE.coal[2]) : HOLE
-    },
-    bottom: (t) => {
-      const x = Math.abs(t.i - 1.5)
-      const y = t.h - 1 - t.j
-      const inside = y === 0 ? x < 0.6 : y === 1 ? x < 1.1 : y === 2 ? x < 2 : x < 0.6
-      return inside ? PALETTE.coal[3] : HOLE
-    },
+    // The right face's texels run from the back (-z) forward, the left face's from the front back.
+    right: (t) => (inSpade(t.i, t.j) ? (t.i < 2 ? PALETTE.crimson[2] : PALETTE.crimson[3]) : HOLE),
+    left: (t) => (inSpade(t.w - 1 - t.i, t.j) ? (t.w - 1 - t.i < 2 ? PALETTE.crimson[2] : PALETTE.crimson[3]) : HOLE),
   },
-  () => PALETTE.coal[1],
+  // The plate's rims would outline the whole square; the faces alone draw the shape.
+  () => HOLE,
 )
 
 export const deviltail: ModelDef = {
@@ -40,7 +34,7 @@ export const deviltail: ModelDef = {
   th: 16,
   pieces: {
     ...Object.fromEntries(SEGMENTS.map(([t, l], i) => [`seg${i}`, { size: [t, t, l] as const, paint: red }])),
-    spade: { size: [4, 0.5, 4], paint: spade },
+    spade: { size: [0.5, 5, 5], paint: spade },
   },
   bones: [
     { n: 'tail0', p: [0, 10, -2], r: [-30, 0, 0] },
@@ -49,7 +43,7 @@ export const deviltail: ModelDef = {
   ],
   cubes: [
     ...SEGMENTS.map(([, l], i) => ({ bone: `tail${i}`, c: [0, 0, -l / 2] as const, piece: `seg${i}` })),
-    { bone: 'tip', c: [0, 0, -1.6], piece: 'spade' },
+    { bone: 'tip', c: [0, 0, -2], piece: 'spade' },
   ],
   len: 2,
   pose: (_secs, phase) =>

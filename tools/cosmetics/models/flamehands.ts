@@ -7,17 +7,18 @@ import { hash01, seedOf } from '../random'
 
 const TAU = Math.PI * 2
 
-/** A tongue of fire: hot at the bottom, cooling to red at the top, with holes eaten out of its top. */
+/** A tongue of fire: every column of a side burns to its own height, white-hot at the root and cooling
+ *  to red at its tip, so each box's outline is a row of licks rather than a flat rim. */
 function fire(seed: string) {
   const s = seedOf(seed)
   return (t: FaceTexel) => {
     if (t.face === 'top') return HOLE
     if (t.face === 'bottom') return glowing(PALETTE.flame[2])
     const height = 1 - t.v
-    const n = hash01(s, t.i, t.j, t.face.length)
-    if (height > 0.5 && n < (height - 0.4) * 1.4) return HOLE
-    const c = height < 0.25 ? (n < 0.3 ? PALETTE.flame[1] : PALETTE.flame[2]) : height < 0.6 ? PALETTE.flame[3] : PALETTE.flame[4]
-    return glowing(c)
+    const reach = 0.4 + 0.6 * hash01(s, t.i, t.face.length)
+    if (height > reach) return HOLE
+    const k = height / reach
+    return glowing(k < 0.25 ? PALETTE.flame[1] : k < 0.55 ? PALETTE.flame[2] : k < 0.8 ? PALETTE.flame[3] : PALETTE.flame[4])
   }
 }
 
