@@ -87,14 +87,14 @@ function footprint(size: Vec3): [number, number] {
   return [Math.ceil(2 * (w + d) - 1e-9), Math.ceil(d + h - 1e-9)]
 }
 
-/** Shelf packing in the pieces' own order: the tallest first on each shelf would waste less, but a
- *  stable order keeps a model's texture from shuffling when one piece changes. */
+/** Shelf packing, tallest pieces first (in the order written among equals), so the small textures fit. */
 function pack(def: ModelDef): Map<string, Texel> {
   const placed = new Map<string, Texel>()
   let x = 0
   let y = 0
   let shelf = 0
-  for (const [key, piece] of Object.entries(def.pieces)) {
+  const tallestFirst = Object.entries(def.pieces).sort(([, a], [, b]) => footprint(b.size)[1] - footprint(a.size)[1])
+  for (const [key, piece] of tallestFirst) {
     const [w, h] = footprint(piece.size)
     if (w > def.tw) throw new Error(`${def.name}: piece ${key} is wider than the texture`)
     if (x + w > def.tw) {
