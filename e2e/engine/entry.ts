@@ -1,11 +1,12 @@
 // What the avatar engine's browser tests reach: the engine's doors, on the page's global object.
 import * as assets from '../../src/ui/skin3d/assets'
 import * as pure from '../../src/ui/skin3d/pure'
+import * as raster from '../../src/ui/raster'
 
 declare global {
   interface Window {
-    engine: { pure: typeof pure; assets: typeof assets }
+    engine: { pure: typeof pure; assets: typeof assets; raster: typeof raster }
   }
 }
 
-window.engine = { pure, assets }
+window.engine = { pure, assets, raster }
