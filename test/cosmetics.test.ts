@@ -59,7 +59,7 @@ describe('the generator', () => {
     const pointed = Object.values(catalogue).flatMap((items) => items.flatMap((item) => [item.model, item.thumb].filter((p) => p !== undefined)))
     const models = [...files.keys()].filter((name) => /^models\/[a-z]+\.json$/.test(name))
     const textures = models.map((name) => readModel(json(name)).tex)
-    expect([...pointed, ...textures].filter((name) => !files.has(name) && !/thumb/.test(name))).toEqual([])
+    expect([...pointed, ...textures].filter((name) => !files.has(name))).toEqual([])
   })
 })
 

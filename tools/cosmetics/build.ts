@@ -6,6 +6,7 @@ import { EMOTES } from './emotes'
 import { jsonText } from './json'
 import { buildModel } from './model'
 import { MODELS } from './models'
+import { modelThumb, wingThumbs } from './thumbs'
 
 export type CosmeticsFiles = Map<string, Uint8Array>
 
@@ -15,10 +16,12 @@ export function buildCosmetics(): CosmeticsFiles {
   const files: [string, Uint8Array][] = []
   files.push(['capes.json', utf8(jsonText({ capes: CAPES }))])
   for (const cape of CAPES) files.push(...capeFiles(cape))
-  files.push(['accessories.json', utf8(jsonText(CATALOGUE))])
+  const catalogue = jsonText(CATALOGUE)
+  files.push(['accessories.json', utf8(catalogue)], ...wingThumbs(catalogue))
   for (const def of MODELS) {
     const { file, texture } = buildModel(def)
-    files.push([`models/${def.name}.json`, utf8(jsonText(file))], [file.tex, texture.png()])
+    const text = jsonText(file)
+    files.push([`models/${def.name}.json`, utf8(text)], [file.tex, texture.png()], [`models/${def.name}_thumb.png`, modelThumb(def.name, text, texture.image)])
   }
   files.push(['emotes.json', utf8(jsonText({ emotes: EMOTES }))])
   return new Map(files.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))

@@ -38,8 +38,8 @@ export const crow: ModelDef = {
   bones: [
     { n: 'body', p: [0, 0, 0], r: [8, 0, 0] },
     { n: 'head', parent: 'body', p: [0, -0.8, 2.4] },
-    { n: 'wing-1', parent: 'body', p: [-1.5, -1.2, 0.6] },
-    { n: 'wing1', parent: 'body', p: [1.5, -1.2, 0.6] },
+    { n: 'wing-1', parent: 'body', p: [-1.5, -1.2, 0.6], r: [0, 0, 25] },
+    { n: 'wing1', parent: 'body', p: [1.5, -1.2, 0.6], r: [0, 0, -25] },
     { n: 'wingtip-1', parent: 'wing-1', p: [-4, 0, 0] },
     { n: 'wingtip1', parent: 'wing1', p: [4, 0, 0] },
     { n: 'tail', parent: 'body', p: [0, -0.6, -2.5], r: [-8, 0, 0] },
