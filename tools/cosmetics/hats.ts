@@ -9,24 +9,27 @@ function box(...b: ItemBox): ItemBox {
   return b.map((v) => round(v, 3)) as unknown as ItemBox
 }
 
-/** Brim and crown sit on the top of the head, the whole hat tipped a little to one side. */
+/**
+ * Brim and crown sit on the top of the head, the whole hat tipped a little to one side. The crown's two
+ * boxes and the band stack without overlapping, so the far-to-near painting never lets the crown cover it.
+ */
 export const topHat: ItemEntry = {
   id: 'top_hat',
   name: 'Top Hat',
   rarity: 'Rare',
   mats: [
-    { p: 'grad', c: '#34343f', c2: '#15151b' },
-    { p: 'grad', c: '#2a2a33', c2: '#111116' },
-    { p: 'grad', c: '#c0283a', c2: '#6d0f1a' },
+    { p: 'grad', c: '#3a3a46', c2: '#1c1c24' },
+    { p: 'grad', c: '#2c2c36', c2: '#121218' },
+    { p: 'grad', c: '#d02c40', c2: '#7a1020' },
     { p: 'metal', c: '#ffe08a', c2: '#b8862c' },
   ],
   parts: [
     { m: 1, b: box(-5.5, 0, -5.5, 11, 0.5, 11) },
     { m: 1, b: box(-4.75, -0.5, -4.75, 9.5, 0.5, 9.5) },
-    { m: 0, b: box(-3.75, -5.5, -3.75, 7.5, 5, 7.5) },
+    { m: 0, b: box(-3.75, -5.5, -3.75, 7.5, 3.1, 7.5) },
     { m: 0, b: box(-4, -8, -4, 8, 2.5, 8) },
-    { m: 2, b: box(-3.9, -2.4, -3.9, 7.8, 1.6, 7.8) },
-    { m: 3, b: box(-1, -2.6, -4.15, 2, 2, 0.4) },
+    { m: 2, b: box(-3.8, -2.4, -3.8, 7.6, 1.9, 7.6) },
+    { m: 3, b: box(-1, -2.2, -4.1, 2, 1.5, 0.3) },
   ].map((part) => ({ ...part, p: [0, -8, 0], r: [0, 0, 5] }) as PartEntry),
 }
 

@@ -43,7 +43,7 @@ function shoe(pair: Pair): ItemEntry {
   // The upper steps up from the toe to the collar, the heel counter and pull tab behind.
   box('upper', -2.5, 9.25, -4, 5, 1.25, 1.5)
   box('overlay', -2, 9.5, -4.5, 4, 1, 0.5)
-  box('overlay', -2, 9, -4, 4, 0.25, 1.5)
+  box('upper', -2, 9, -4, 4, 0.25, 1.5)
   box('upper', -2.5, 8.25, -2.5, 5, 2.25, 1)
   box('upper', -2.5, 7.5, -1.5, 5, 3, 1)
   box('upper', -2.5, 7, -0.5, 5, 3.5, 1.5)
