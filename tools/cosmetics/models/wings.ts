@@ -52,30 +52,30 @@ function feathers(light: Rgb, dark: Rgb, edge: Rgb | null, outward: number, glow
   }
 }
 
-/** Membrane between fingers: scalloped lower edge, a vein down every fourth column. */
-function membrane(top: Rgb, bottom: Rgb, vein: Rgb, depth: number): Mask {
+/**
+ * Membrane between fingers: it reaches `from` of the panel's height at the inner edge and `to` at the
+ * outer one, a vein down every fourth column, the edge bowed up between the veins into scallops.
+ */
+function membrane(top: Rgb, bottom: Rgb, vein: Rgb, from: number, to: number): Mask {
   return (i, j, w, h) => {
-    const scallop = Math.abs(Math.sin((Math.PI * (i + 0.5)) / 4))
-    const limit = h - 1 - Math.round(depth * (1 - scallop)) - Math.round((i / Math.max(1, w - 1)) * 1.5)
+    const reach = h * (from + (to - from) * (i / Math.max(1, w - 1)))
+    const limit = Math.floor(reach - 1.6 * Math.sin((Math.PI * (i % 4)) / 4))
     if (j > limit) return null
-    if (i % 4 === 0 && j < limit) return vein
+    if (i % 4 === 0) return vein
     return mix(top, bottom, j / Math.max(1, limit))
   }
 }
 
-/** Crystal shards: long diamonds side by side, glowing at their cores. */
-function shards(core: Rgb, body: Rgb, edge: Rgb): Mask {
-  return (i, j, w, h) => {
-    const k = Math.floor(i / 4)
-    const x = (i % 4) - 1.5
-    const len = h * (0.6 + 0.4 * ((k * 4) / Math.max(1, w - 1))) - (k % 2) * 2
-    // A diamond: widest a third of the way down, pointed at both ends.
-    const at = j / Math.max(1, len)
-    if (at > 1) return null
-    const half = at < 0.3 ? 0.6 + (at / 0.3) * 1.5 : 2.1 * (1 - (at - 0.3) / 0.7)
-    if (Math.abs(x) > half) return null
-    if (Math.abs(x) < 1 && at > 0.2 && at < 0.6) return { c: core, a: GLOW }
-    return Math.abs(x) >= half - 0.6 ? edge : body
+/** Crystal shards three texels wide, hanging to uneven lengths: a lit facet, a shaded one, a glowing core and a pointed end. */
+function shards(seed: string, light: Rgb, body: Rgb, dark: Rgb, core: Rgb): Mask {
+  const s = seedOf(seed)
+  return (i, j, _w, h) => {
+    const k = Math.floor(i / 3)
+    const x = i % 3
+    const len = Math.floor(h * (0.5 + 0.5 * hash01(s, k)))
+    if (j >= len || (j === len - 1 && x !== 1)) return null
+    if (x === 1 && j > len * 0.2 && j < len * 0.75) return { c: core, a: GLOW }
+    return x === 0 ? light : x === 1 ? body : dark
   }
 }
 
@@ -149,9 +149,9 @@ export const WING_MODELS: ModelDef[] = [
     name: 'crystalwings',
     len: 1.5,
     rod: PALETTE.ice,
-    covert: shards(hex('#c8f6ff'), hex('#8adcf6'), hex('#3fb6e8')),
-    main: shards(hex('#c8f6ff'), hex('#7fd4f4'), hex('#3fb6e8')),
-    tip: shards(hex('#ecfcff'), hex('#6ecaf0'), hex('#2a98d0')),
+    covert: shards('crystal-covert', hex('#ecfcff'), hex('#8adcf6'), hex('#3fb6e8'), hex('#ffffff')),
+    main: shards('crystal-main', hex('#ecfcff'), hex('#7fd4f4'), hex('#3fb6e8'), hex('#ffffff')),
+    tip: shards('crystal-tip', hex('#ecfcff'), hex('#6ecaf0'), hex('#2a98d0'), hex('#ffffff')),
     end: (t) => ({ c: t.j === 0 ? hex('#ffffff') : hex('#a8eaff'), a: GLOW }),
     beat: [8, 10, 8],
     beats: 1,
@@ -160,9 +160,9 @@ export const WING_MODELS: ModelDef[] = [
     name: 'demon',
     len: 3,
     rod: [hex('#4a2028'), hex('#32141a'), hex('#1c0b0e'), hex('#140709'), hex('#0a0304')],
-    covert: membrane(hex('#8a1a2c'), hex('#5a0e1c'), hex('#3a0a14'), 1),
-    main: membrane(hex('#8a1a2c'), hex('#2a0710'), hex('#1c0b0e'), 2),
-    tip: membrane(hex('#7a1626'), hex('#2a0710'), hex('#1c0b0e'), 3),
+    covert: membrane(hex('#8a1a2c'), hex('#5a0e1c'), hex('#3a0a14'), 1, 0.9),
+    main: membrane(hex('#8a1a2c'), hex('#2a0710'), hex('#1c0b0e'), 1, 0.8),
+    tip: membrane(hex('#7a1626'), hex('#2a0710'), hex('#1c0b0e'), 0.85, 0.25),
     end: claw(hex('#e8e0d0')),
     beat: [12, 16, 14],
     beats: 1,
@@ -171,9 +171,9 @@ export const WING_MODELS: ModelDef[] = [
     name: 'dragonwings',
     len: 3,
     rod: [hex('#2a5a4a'), hex('#1a4036'), hex('#0f2a24'), hex('#0a1e1a'), hex('#06120f')],
-    covert: membrane(hex('#36a07c'), hex('#22705a'), hex('#0f2a24'), 1),
-    main: membrane(hex('#36a07c'), hex('#123d33'), hex('#0f2a24'), 2),
-    tip: membrane(hex('#2e906e'), hex('#123d33'), hex('#0f2a24'), 3),
+    covert: membrane(hex('#36a07c'), hex('#22705a'), hex('#0f2a24'), 1, 0.9),
+    main: membrane(hex('#36a07c'), hex('#123d33'), hex('#0f2a24'), 1, 0.8),
+    tip: membrane(hex('#2e906e'), hex('#123d33'), hex('#0f2a24'), 0.85, 0.25),
     end: claw(hex('#efe6cf')),
     beat: [12, 16, 14],
     beats: 1,
