@@ -3,6 +3,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   type CatalogueItem,
@@ -60,6 +61,32 @@ describe('the generator', () => {
     const models = [...files.keys()].filter((name) => /^models\/[a-z]+\.json$/.test(name))
     const textures = models.map((name) => readModel(json(name)).tex)
     expect([...pointed, ...textures].filter((name) => !files.has(name))).toEqual([])
+  })
+})
+
+describe('the pictures', () => {
+  /** The decoded pixels of a shipped PNG, by an independent decoder. */
+  const decode = async (name: string) => {
+    const { data, info } = await sharp(Buffer.from(files.get(name)!)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    return { data, width: info.width, height: info.height }
+  }
+
+  it('decode to their stated size; capes are opaque over both faces, model textures use only holes, glow and opaque texels', async () => {
+    for (const name of [...files.keys()].filter((n) => n.endsWith('.png'))) {
+      const picture = await decode(name)
+      expect([name, picture.width, picture.height]).toEqual([name, ...pngSize(files.get(name)!)])
+      const alphaAt = (x: number, y: number) => picture.data[(y * picture.width + x) * 4 + 3]!
+      if (name.startsWith('capes/')) {
+        const res = picture.width / 64
+        const holes = []
+        for (let y = res; y < 17 * res; y++) for (let x = 0; x < 22 * res; x++) if (alphaAt(x, y) !== 255) holes.push([x, y])
+        expect([name, holes.length]).toEqual([name, 0])
+      } else if (/^models\/[a-z]+\.png$/.test(name)) {
+        const alphas = new Set<number>()
+        for (let i = 3; i < picture.data.length; i += 4) alphas.add(picture.data[i]!)
+        expect([name, [...alphas].filter((a) => a !== 0 && a !== 191 && a !== 255)]).toEqual([name, []])
+      }
+    }
   })
 })
 
