@@ -1,8 +1,8 @@
 // The procedural wings of the catalogue: one description each, drawn by the wing rig.
-import { type ItemEntry, type WingEntry } from './entries'
 import { type Rarity } from '../../src/ui/skin3d/pure'
+import { type ItemEntry, type WingEntry } from './entries'
 
-const wing = (id: string, name: string, rarity: Rarity, spec: WingEntry): ItemEntry => ({ id, name, rarity, wing: spec, thumb: `thumbs/wings_${id}.png` })
+const wing = (id: string, name: string, rarity: Rarity, description: WingEntry): ItemEntry => ({ id, name, rarity, wing: description, thumb: `thumbs/wings_${id}.png` })
 
 export const WINGS: ItemEntry[] = [
   wing('demon', 'Demon Wings', 'Legendary', { kind: 'bat', c1: '#8a1a2c', c2: '#2a0710', bone: '#1c0b0e', claw: '#e8e0d0', spikes: true, span: 1 }),
