@@ -13,12 +13,13 @@ const VIEWS: Readonly<Record<string, ModelPictureOptions>> = {
   katanas: { yaw: 160, pitch: -14 },
   rocketpack: { yaw: 150, pitch: -14 },
   deviltail: { yaw: 70, pitch: -12 },
-  angelwings: { yaw: 160, pitch: -14 },
-  crystalwings: { yaw: 160, pitch: -14 },
-  demon: { yaw: 160, pitch: -14 },
-  dragonwings: { yaw: 160, pitch: -14 },
-  phoenixwings: { yaw: 160, pitch: -14 },
-  shadowwings: { yaw: 160, pitch: -14 },
+  // A one-wing rig reads best from the front, its arm along the top and the membrane or feathers below.
+  angelwings: { yaw: -40, pitch: -8 },
+  crystalwings: { yaw: -40, pitch: -8 },
+  demon: { yaw: -40, pitch: -8 },
+  dragonwings: { yaw: -40, pitch: -8 },
+  phoenixwings: { yaw: -40, pitch: -8 },
+  shadowwings: { yaw: -40, pitch: -8 },
 }
 
 const itemScale = new Map(Object.values(CATALOGUE).flatMap((items) => items.flatMap((item) => (item.model && item.scale !== undefined ? [[item.model, item.scale] as const] : []))))
