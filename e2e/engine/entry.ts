@@ -1,12 +1,13 @@
 // What the avatar engine's browser tests reach: the engine's doors, on the page's global object.
 import * as assets from '../../src/ui/skin3d/assets'
+import * as gpu from '../../src/ui/skin3d/gpu'
 import * as pure from '../../src/ui/skin3d/pure'
 import * as raster from '../../src/ui/raster'
 
 declare global {
   interface Window {
-    engine: { pure: typeof pure; assets: typeof assets; raster: typeof raster }
+    engine: { pure: typeof pure; assets: typeof assets; raster: typeof raster; gpu: typeof gpu }
   }
 }
 
-window.engine = { pure, assets, raster }
+window.engine = { pure, assets, raster, gpu }

@@ -23,7 +23,7 @@ function draw(canvas: HTMLCanvasElement, item: CatalogueItem, view: View, textur
 /** Pictures by slot, id and size, for the life of the page. */
 const pictures = new Map<string, string>()
 
-/** A size x size PNG data URL of the item at its slot's default view, drawn on the first call only. */
+/** A size x size PNG data URL of the item's card picture (its slot's default view), drawn on the first call only. */
 function thumb(item: CatalogueItem, slot: string, size: number, texture?: TextureImage): string {
   const key = `${slot}/${item.id}/${size}`
   let url = pictures.get(key)

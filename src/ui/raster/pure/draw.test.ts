@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { type CatalogueItem, itemFaces, itemTexture, pixelAt, pixels, type Pixels, readItem, type Rgb } from '../../skin3d/pure'
 import { drawItem, itemThumbPixels } from './draw'
+import { wingThumbPixels } from './wing'
 import { type ProjectedFace, projectFaces, textureMap } from './faces'
 import { overlayFactor, paintFaces } from './painter'
 import { resolve, sampleGrid } from './samples'
@@ -162,5 +163,13 @@ describe('an item picture', () => {
     const painted = itemThumbPixels(hat, 'hat', 40)
     expect(painted).toEqual(itemThumbPixels(hat, 'hat', 40, itemTexture(hat.mats)))
     expect(painted.data.some((value, i) => i % 4 === 3 && value === 255)).toBe(true)
+  })
+
+  test('of a wings item with a wing description is its wing pair, before its parts', () => {
+    const spec = { kind: 'bat', c1: '#8a1a2c', c2: '#2a0710' }
+    const parts = [{ m: 0, b: [0, 0, 0, 4, 8, 1] }]
+    const pair = wingThumbPixels(item({ wing: spec }).wing as NonNullable<CatalogueItem['wing']>, 50)
+    expect(itemThumbPixels(item({ wing: spec, parts }), 'wings', 50)).toEqual(pair)
+    expect(itemThumbPixels(item({ wing: spec, parts }), 'hat', 50)).toEqual(itemThumbPixels(item({ parts }), 'hat', 50))
   })
 })

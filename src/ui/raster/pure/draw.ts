@@ -1,11 +1,12 @@
 // A catalogue item's picture: voxel groups depth-buffered, textured parts painted far to near, both on
-// the sample grid and averaged down into the picture.
+// the sample grid and averaged down into the picture; procedural wings by their own picture.
 
-import { type CatalogueItem, ITEM_TEXTURE_H, ITEM_TEXTURE_W, itemFaces, itemTexture, pixels, type Pixels } from '../../skin3d/pure'
+import { type CatalogueItem, ITEM_TEXTURE_H, ITEM_TEXTURE_W, itemFaces, itemKind, itemTexture, pixels, type Pixels } from '../../skin3d/pure'
 import { projectFaces } from './faces'
 import { paintFaces } from './painter'
 import { resolve, sampleGrid } from './samples'
 import { type View, viewFor } from './view'
+import { wingThumbPixels } from './wing'
 import { depthFaces } from './zbuffer'
 
 /**
@@ -21,8 +22,12 @@ export function drawItem(target: Pixels, item: CatalogueItem, view: View, textur
   resolve(grid, target)
 }
 
-/** The card picture of a parts or voxel item: size x size, its slot's default view. */
+/**
+ * The card picture of an item, size x size: a wings item with a wing description as its wing pair (the
+ * renderers' order of kinds), anything else as its groups or parts at its slot's default view.
+ */
 export function itemThumbPixels(item: CatalogueItem, slot: string, size: number, texture?: Pixels): Pixels {
+  if (item.wing && itemKind(item, slot) === 'wing') return wingThumbPixels(item.wing, size)
   const picture = pixels(size, size)
   drawItem(picture, item, viewFor(item, slot, size), texture)
   return picture

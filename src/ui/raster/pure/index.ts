@@ -5,14 +5,14 @@
 // (x right, y down, z toward the back); model files are in renderer space and are mirrored on the way in.
 //
 //   drawItem(target, item, view, texture?)        a parts or voxel item into the whole picture
-//   itemThumbPixels(item, slot, size, texture?)   the same at its slot's default view, size x size
+//   itemThumbPixels(item, slot, size, texture?)   its card picture, size x size: at its slot's default view,
+//                                                 or a wings item's wing description as its pair
 //   viewFor(item, slot, size)                     that default view
 //   modelThumbPixels(model, texture, size, opts?) a model file's card picture at its rest pose
 //   wingThumbPixels(spec, size, opts?)            a procedural wing pair's card picture at a fixed beat
 //
 // A parts item's texture is the painted item texture (64 x 128); left out, it is painted here.
 export { drawItem, itemThumbPixels } from './draw'
-export { type ModelPictureOptions, modelFaces, modelThumbPixels } from './model'
+export { type ModelPictureOptions, modelThumbPixels } from './model'
 export { type WingPictureOptions, wingThumbPixels } from './wing'
-export { LIGHT, light, projector, type View, viewFor } from './view'
-export { type ProjectedFace, projectFaces, textureMap } from './faces'
+export { type View, viewFor } from './view'

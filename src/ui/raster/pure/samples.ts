@@ -92,54 +92,80 @@ export function fillTriangle(grid: SampleGrid, pen: Brush, ax: number, ay: numbe
   const x1 = Math.min(grid.width - 1, Math.ceil(Math.max(ax, bx, cx)))
   const y0 = Math.max(0, Math.floor(Math.min(ay, by, cy)))
   const y1 = Math.min(grid.height - 1, Math.ceil(Math.max(ay, by, cy)))
+  // The weights of sample (px, py): w0 = ((b.x - px)(c.y - py) - (b.y - py)(c.x - px)) / area,
+  // w1 = ((c.x - px)(a.y - py) - (c.y - py)(a.x - px)) / area, w2 = 1 - w0 - w1. Along a row they are
+  // linear in px; the slopes also give the stretch of the row where all three can pass, and only that
+  // stretch (one sample wider each side) is tested.
+  const slope0 = (by - cy) / area
+  const slope1 = (cy - ay) / area
+  const slope2 = -slope0 - slope1
+  for (let y = y0; y <= y1; y++) {
+    const py = y + 0.5
+    const at0 = (bx * (cy - py) - (by - py) * cx) / area
+    const at1 = (cx * (ay - py) - (cy - py) * ax) / area
+    let lo = x0 + 0.5
+    let hi = x1 + 0.5
+    for (let k = 0; k < 3; k++) {
+      const at = k === 0 ? at0 : k === 1 ? at1 : 1 - at0 - at1
+      const slope = k === 0 ? slope0 : k === 1 ? slope1 : slope2
+      if (slope > 0) lo = Math.max(lo, (-EDGE - at) / slope)
+      else if (slope < 0) hi = Math.min(hi, (-EDGE - at) / slope)
+      else if (at < -EDGE) hi = -Infinity
+    }
+    if (lo > hi) continue
+    span(grid, pen, y, Math.max(x0, Math.ceil(lo - 0.5) - 1), Math.min(x1, Math.floor(hi - 0.5) + 1), at0, slope0, at1, slope1, az, bz, cz)
+  }
+}
+
+/** The samples from x `from` to `to` of row y that the triangle covers, with its weights along the row. */
+function span(grid: SampleGrid, pen: Brush, y: number, from: number, to: number, at0: number, slope0: number, at1: number, slope1: number, az: number, bz: number, cz: number): void {
   const { depth, rgb, covered } = grid
-  const { corners, map, clamp } = pen
+  const { corners, map, clamp, kind, depthTest } = pen
   const texture = pen.texture
   const tw = texture ? texture.width : 0
   const texels = texture ? texture.data : null
-  for (let y = y0; y <= y1; y++) {
-    const py = y + 0.5
-    for (let x = x0; x <= x1; x++) {
-      const px = x + 0.5
-      const w0 = ((bx - px) * (cy - py) - (by - py) * (cx - px)) / area
-      const w1 = ((cx - px) * (ay - py) - (cy - py) * (ax - px)) / area
-      const w2 = 1 - w0 - w1
-      if (w0 < -EDGE || w1 < -EDGE || w2 < -EDGE) continue
-      const i = y * grid.width + x
-      const z = w0 * az + w1 * bz + w2 * cz
-      if (pen.depthTest && !(z > (depth[i] as number) + TIE)) continue
-      let r: number
-      let g: number
-      let b: number
-      if (pen.kind === 'flat') {
-        r = pen.r
-        g = pen.g
-        b = pen.b
-      } else if (pen.kind === 'corners') {
-        const f = pen.factor
-        r = channel((w0 * (corners[0] as number) + w1 * (corners[3] as number) + w2 * (corners[6] as number)) * f)
-        g = channel((w0 * (corners[1] as number) + w1 * (corners[4] as number) + w2 * (corners[7] as number)) * f)
-        b = channel((w0 * (corners[2] as number) + w1 * (corners[5] as number) + w2 * (corners[8] as number)) * f)
-      } else {
-        if (!texels) continue
-        let s = Math.floor((map[0] as number) * px + (map[1] as number) * py + (map[2] as number))
-        let t = Math.floor((map[3] as number) * px + (map[4] as number) * py + (map[5] as number))
-        s = s < (clamp[0] as number) ? (clamp[0] as number) : s > (clamp[2] as number) ? (clamp[2] as number) : s
-        t = t < (clamp[1] as number) ? (clamp[1] as number) : t > (clamp[3] as number) ? (clamp[3] as number) : t
-        const k = (t * tw + s) * 4
-        const alpha = texels[k + 3] as number
-        if (alpha < HOLE_ALPHA) continue
-        const f = alpha >= GLOW_MIN && alpha <= GLOW_MAX ? GLOW_GAIN : pen.factor
-        r = channel((texels[k] as number) * f)
-        g = channel((texels[k + 1] as number) * f)
-        b = channel((texels[k + 2] as number) * f)
-      }
-      depth[i] = z
-      covered[i] = 1
-      rgb[i * 3] = r
-      rgb[i * 3 + 1] = g
-      rgb[i * 3 + 2] = b
+  const py = y + 0.5
+  const row = y * grid.width
+  for (let x = from; x <= to; x++) {
+    const px = x + 0.5
+    const w0 = at0 + slope0 * px
+    const w1 = at1 + slope1 * px
+    const w2 = 1 - w0 - w1
+    if (w0 < -EDGE || w1 < -EDGE || w2 < -EDGE) continue
+    const i = row + x
+    const z = w0 * az + w1 * bz + w2 * cz
+    if (depthTest && !(z > (depth[i] as number) + TIE)) continue
+    let r: number
+    let g: number
+    let b: number
+    if (kind === 'flat') {
+      r = pen.r
+      g = pen.g
+      b = pen.b
+    } else if (kind === 'corners') {
+      const f = pen.factor
+      r = channel((w0 * (corners[0] as number) + w1 * (corners[3] as number) + w2 * (corners[6] as number)) * f)
+      g = channel((w0 * (corners[1] as number) + w1 * (corners[4] as number) + w2 * (corners[7] as number)) * f)
+      b = channel((w0 * (corners[2] as number) + w1 * (corners[5] as number) + w2 * (corners[8] as number)) * f)
+    } else {
+      if (!texels) continue
+      let s = Math.floor((map[0] as number) * px + (map[1] as number) * py + (map[2] as number))
+      let t = Math.floor((map[3] as number) * px + (map[4] as number) * py + (map[5] as number))
+      s = s < (clamp[0] as number) ? (clamp[0] as number) : s > (clamp[2] as number) ? (clamp[2] as number) : s
+      t = t < (clamp[1] as number) ? (clamp[1] as number) : t > (clamp[3] as number) ? (clamp[3] as number) : t
+      const k = (t * tw + s) * 4
+      const alpha = texels[k + 3] as number
+      if (alpha < HOLE_ALPHA) continue
+      const f = alpha >= GLOW_MIN && alpha <= GLOW_MAX ? GLOW_GAIN : pen.factor
+      r = channel((texels[k] as number) * f)
+      g = channel((texels[k + 1] as number) * f)
+      b = channel((texels[k + 2] as number) * f)
     }
+    depth[i] = z
+    covered[i] = 1
+    rgb[i * 3] = r
+    rgb[i * 3 + 1] = g
+    rgb[i * 3 + 2] = b
   }
 }
 
@@ -148,34 +174,28 @@ export function fillTriangle(grid: SampleGrid, pen: Brush, ax: number, ay: numbe
  * the mean of their colours and alpha 255 k / 4, both rounded; with none, transparent.
  */
 export function resolve(grid: SampleGrid, target: Pixels): void {
-  const { rgb, covered } = grid
+  target.data.fill(0)
+  for (let y = 0; y < target.height; y++) resolveRow(grid, target, y)
+}
+
+function resolveRow(grid: SampleGrid, target: Pixels, y: number): void {
+  const { rgb, covered, width } = grid
   const out = target.data
-  const per = SUPERSAMPLE * SUPERSAMPLE
-  for (let y = 0; y < target.height; y++) {
-    for (let x = 0; x < target.width; x++) {
-      let k = 0
-      let r = 0
-      let g = 0
-      let b = 0
-      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
-        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-          const i = (y * SUPERSAMPLE + sy) * grid.width + x * SUPERSAMPLE + sx
-          if (!covered[i]) continue
-          k++
-          r += rgb[i * 3] as number
-          g += rgb[i * 3 + 1] as number
-          b += rgb[i * 3 + 2] as number
-        }
-      }
-      const o = (y * target.width + x) * 4
-      if (k === 0) {
-        out[o] = out[o + 1] = out[o + 2] = out[o + 3] = 0
-        continue
-      }
-      out[o] = channel(r / k)
-      out[o + 1] = channel(g / k)
-      out[o + 2] = channel(b / k)
-      out[o + 3] = Math.round((255 * k) / per)
+  for (let x = 0; x < target.width; x++) {
+    // the pixel's two by two samples: a and b on its upper row, c and d below
+    const a = 2 * y * width + 2 * x
+    const c = a + width
+    const ka = covered[a] as number
+    const kb = covered[a + 1] as number
+    const kc = covered[c] as number
+    const kd = covered[c + 1] as number
+    const k = ka + kb + kc + kd
+    if (k === 0) continue
+    const o = (y * target.width + x) * 4
+    for (let ch = 0; ch < 3; ch++) {
+      const sum = ka * (rgb[a * 3 + ch] as number) + kb * (rgb[a * 3 + 3 + ch] as number) + kc * (rgb[c * 3 + ch] as number) + kd * (rgb[c * 3 + 3 + ch] as number)
+      out[o + ch] = channel(sum / k)
     }
+    out[o + 3] = Math.round((255 * k) / 4)
   }
 }

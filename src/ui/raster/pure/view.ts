@@ -112,6 +112,7 @@ function bounds(points: readonly Vec3[]): { center: Vec3; extent: number } {
  * to `fill` of a size x size picture: for shapes with no boxes to measure (models, wing meshes).
  */
 export function fittedView(points: readonly Vec3[], angles: { yaw: number; pitch: number }, size: number, fill: number): View {
+  if (points.length === 0) return { ...angles, scale: size * fill, center: [0, 0, 0] }
   const turned = rotation(angles.yaw, angles.pitch)
   let x0 = Infinity
   let x1 = -Infinity
@@ -124,7 +125,6 @@ export function fittedView(points: readonly Vec3[], angles: { yaw: number; pitch
     y0 = Math.min(y0, y)
     y1 = Math.max(y1, y)
   }
-  if (points.length === 0) return { ...angles, scale: size * fill, center: [0, 0, 0] }
   const extent = Math.max(x1 - x0, y1 - y0, 0.001)
   return { ...angles, scale: (size * fill) / extent, center: unturn(angles, [(x0 + x1) / 2, (y0 + y1) / 2, 0]) }
 }
