@@ -1,8 +1,8 @@
 // How fast the avatar engine draws in headless Chromium on the software rasteriser: the full GPU viewer
-// (skin, animated cape, procedural wings, a parts hat, voxel shoes, a model pet and bodywear, the
-// companion) at 800 x 600, its frames per second, slowest frame and draw calls per frame, beside a
-// baseline of the same page clearing an empty WebGL canvas each frame, in alternating rounds; and the
-// time of one 220 px voxel thumbnail of the rasteriser.
+// (skin, animated cape, procedural wings, a parts hat, voxel shoes, a model pet, the companion) at
+// 800 x 600, its frames per second, slowest frame and draw calls per frame (also with each pet of the
+// catalogue), beside a baseline of the same page clearing an empty WebGL canvas each frame, in
+// alternating rounds; and the time of one 220 px voxel thumbnail of the rasteriser.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -58,10 +58,12 @@ async function main(): Promise<void> {
   const baseline: Rate[] = []
   const full: (Rate & { draws: number })[] = []
   let worn: unknown = null
+  let everyPet: Record<string, number> = {}
   for (let round = 0; round < ROUNDS; round++) {
     baseline.push(await inPage<Rate>(page, 'baseline', ROUND_MS))
     worn = await inPage(page, 'prepareFull')
     full.push(await inPage<Rate & { draws: number }>(page, 'full', ROUND_MS))
+    if (round === 0) everyPet = await inPage(page, 'everyPet')
     await inPage(page, 'stopFull')
   }
   const thumbnails = await inPage<{ times: number[]; from: string }>(page, 'thumbnails', THUMBNAILS)
@@ -76,6 +78,8 @@ async function main(): Promise<void> {
   console.log(`  baseline, the same page clearing an empty WebGL canvas: ${baseFps.toFixed(1)} frames per second; slowest frame ${Math.max(...baseline.map((rate) => rate.slowest)).toFixed(1)} ms`)
   console.log(`  ratio ${(fps / baseFps).toFixed(2)} of the baseline's frame rate (goal: at least 0.90)`)
   console.log(`  ${Math.max(...full.map((rate) => rate.draws))} draw calls per frame (goal: at most 40)`)
+  const heaviest = Object.entries(everyPet).sort((a, b) => b[1] - a[1])[0]
+  console.log(`  with each pet of the catalogue instead: ${Object.entries(everyPet).map(([pet, draws]) => `${pet} ${draws}`).join(', ')}; at most ${heaviest?.[1]} (${heaviest?.[0]})`)
   // The first picture also pays for compiling the drawing code; the median is what a card costs.
   console.log(`one 220 px voxel thumbnail (${thumbnails.from}), no baseline: the goal is absolute`)
   console.log(`  ${median(thumbnails.times).toFixed(1)} ms median of ${THUMBNAILS}, first ${thumbnails.times[0]?.toFixed(1)} ms, slowest ${Math.max(...thumbnails.times).toFixed(1)} ms (goal: under 50 ms)`)

@@ -34,7 +34,6 @@ async function wardrobe() {
     wings: pick('wings', ['demon', 'bat']),
     shoes: pick('shoes', ['tavrin', 'kicks']),
     pet: pick('pet', ['wyvern', 'critter']),
-    body: pick('body', ['heartnecklace', 'cuff']),
   }
   await Promise.all(Object.values(worn).flatMap((item) => (item?.model ? [loadModel(item.model)] : [])))
   if (shipped) {
@@ -78,6 +77,18 @@ window.avatarBench = {
     let draws = 0
     const rate = await frameRate(ms, () => (draws = Math.max(draws, gpuCounts(viewer)?.drawCalls ?? 0)))
     return { ...rate, draws }
+  },
+  /** Draw calls of the full viewer with each pet of the catalogue in turn: the heaviest sets the budget. */
+  async everyPet() {
+    const pets = (await accessories()).pet
+    const draws = {}
+    for (const pet of pets) {
+      if (pet.model) await loadModel(pet.model)
+      viewer.setAccessory('pet', pet)
+      await frameRate(100)
+      draws[pet.id] = gpuCounts(viewer)?.drawCalls ?? 0
+    }
+    return draws
   },
   stopFull() {
     viewer?.destroy()
