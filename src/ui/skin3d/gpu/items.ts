@@ -82,6 +82,7 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
         return [scene.pet]
       case 'body':
         return [scene.bodywear]
+      // Any other slot is worn on both legs, the left first: in practice the shoes.
       default:
         return scene.shoes
     }
