@@ -1,11 +1,12 @@
 // What the avatar engine's browser tests reach: the engine's doors, on the page's global object.
+import * as skin3d from '../../src/ui/skin3d'
 import * as assets from '../../src/ui/skin3d/assets'
 import * as pure from '../../src/ui/skin3d/pure'
 
 declare global {
   interface Window {
-    engine: { pure: typeof pure; assets: typeof assets }
+    engine: { pure: typeof pure; assets: typeof assets; skin3d: typeof skin3d }
   }
 }
 
-window.engine = { pure, assets }
+window.engine = { pure, assets, skin3d }
