@@ -51,7 +51,9 @@ export function voxBox(parent: HTMLElement, voxel: VoxelBox, colour: string | un
   const holder = node(parent, `translate3d(${(x + w / 2) * scale}px,${(y + h / 2) * scale}px,${-(z + d / 2) * scale}px)`)
   for (const slot of faceSlots([w * scale, h * scale, d * scale])) {
     const [r, g, b] = shaded(rgb, slot.face)
-    rectangle(holder, slot.width + VOXEL_OVERLAP, slot.height + VOXEL_OVERLAP, cssMatrix(slot.place)).style.backgroundColor = `rgb(${r},${g},${b})`
+    const face = rectangle(holder, slot.width + VOXEL_OVERLAP, slot.height + VOXEL_OVERLAP, cssMatrix(slot.place))
+    face.style.backgroundColor = `rgb(${r},${g},${b})`
+    face.dataset['face'] = slot.face
   }
   return holder
 }

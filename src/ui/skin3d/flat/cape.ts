@@ -4,7 +4,8 @@
 
 import { capeAnimation } from '../assets'
 import { capeFrameIndex } from '../pure'
-import { buildBox, type TexturedBox } from './box'
+import type { Requests } from '../viewer'
+import { buildBox } from './box'
 import { node, picture } from './dom'
 
 interface Animation {
@@ -21,24 +22,24 @@ function settled(image: HTMLImageElement): Promise<void> {
 }
 
 export class FlatCape {
-  private box: TexturedBox | null = null
   private animation: Animation | null = null
 
   constructor(
     private readonly pivot: HTMLElement,
     private readonly scale: number,
+    private readonly requests: Requests<'cape'>,
   ) {}
 
   set(url: string | null | undefined): void {
+    // A newer cape, or none, makes the frames of this one worthless.
+    const shown = this.requests.start('cape')
     this.pivot.replaceChildren()
-    this.box = null
     this.animation = null
     if (!url) return
     const s = this.scale
     // The outer face is turned away from the player, hanging 16 px down the back.
     const hanger = node(this.pivot, `translate3d(0px,${8 * s}px,${-0.5 * s}px) rotateY(180deg)`)
     const box = buildBox(hanger, { url, width: 64, height: 32 }, [10, 16, 1], [0, 0], s)
-    this.box = box
     const frames = capeAnimation(url)
     if (!frames) return
     const images = frames.urls.map((frame) => {
@@ -47,7 +48,7 @@ export class FlatCape {
       return image
     })
     void Promise.all(images.map(settled)).then(() => {
-      if (this.box === box) this.animation = { faces: box.faces, frames: images, fps: frames.fps, shown: -1 }
+      if (shown()) this.animation = { faces: box.faces, frames: images, fps: frames.fps, shown: -1 }
     })
   }
 

@@ -15,11 +15,12 @@ import {
   viewRoot,
   wingHolder,
 } from '../pure'
+import type { Requests } from '../viewer'
 import { FlatCape } from './cape'
 import { cssMatrix } from './css-matrix'
 import { node, scene } from './dom'
 import { buildFigure, type Pivots, type SkinTextures } from './figure'
-import { type AnimatedNode, itemNodes, partTransform } from './items'
+import { type AnimatedNode, drawsFlat, itemNodes, partTransform } from './items'
 import { flatCapePivot, flatPivots } from './pose'
 
 /** What a frame poses: the blended rotations, and the lift and spin of the whole figure. */
@@ -30,6 +31,13 @@ export interface FramePose {
 }
 
 type Side = -1 | 1
+
+/** Where a slot's item goes, named by its slot. */
+function holder(parent: HTMLElement, slot: Slot): HTMLDivElement {
+  const element = node(parent)
+  element.dataset['slot'] = slot
+  return element
+}
 
 export class FlatScene {
   readonly element: HTMLDivElement
@@ -54,6 +62,7 @@ export class FlatScene {
     private readonly model: SkinModel,
     private readonly textures: SkinTextures,
     private readonly scale: number,
+    requests: Requests<'cape'>,
   ) {
     const { scene: element, root } = scene()
     this.element = element
@@ -62,14 +71,14 @@ export class FlatScene {
     this.pivots = buildFigure(this.body, model, textures, scale)
     this.companionRoot = node(this.body)
     this.capePivot = node(this.body)
-    this.cape = new FlatCape(this.capePivot, scale)
-    this.pet = node(this.body)
-    this.hat = node(this.pivots.head)
+    this.cape = new FlatCape(this.capePivot, scale, requests)
+    this.pet = holder(this.body, 'pet')
+    this.hat = holder(this.pivots.head, 'hat')
     this.wings = [
-      [-1, node(this.pivots.body)],
-      [1, node(this.pivots.body)],
+      [-1, holder(this.pivots.body, 'wings')],
+      [1, holder(this.pivots.body, 'wings')],
     ]
-    this.shoes = [node(this.pivots.leftLeg), node(this.pivots.rightLeg)]
+    this.shoes = [holder(this.pivots.leftLeg, 'shoes'), holder(this.pivots.rightLeg, 'shoes')]
   }
 
   /** The whole scene as the player turned it. */
@@ -94,7 +103,7 @@ export class FlatScene {
     this.animated[slot] = []
     if (slot === 'wings') this.wingsOn = Boolean(item)
     if (slot === 'pet') this.petOn = Boolean(item)
-    if (!item) return
+    if (!item || !drawsFlat(item, slot)) return
     for (const [mirrored, target] of targets) {
       this.animated[slot].push(...itemNodes(node(target, mirrored ? 'scaleX(-1)' : ''), item, slot, this.scale))
     }

@@ -32,6 +32,12 @@ export function voxGroup(parent: HTMLElement, group: VoxelGroup, scale: number):
   return pivot
 }
 
+/** Whether the item has a flat drawing in the slot: voxel groups or textured parts. */
+export function drawsFlat(item: CatalogueItem, slot: string): boolean {
+  const kind = itemKind(item, slot)
+  return kind === 'groups' || kind === 'parts'
+}
+
 /** The item's parts or groups under `parent`; the animated ones are returned for the frame loop. */
 export function itemNodes(parent: HTMLElement, item: CatalogueItem, slot: string, scale: number): AnimatedNode[] {
   const animated: AnimatedNode[] = []
