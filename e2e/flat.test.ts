@@ -102,7 +102,7 @@ const near = (actual: readonly number[], expected: readonly number[], digits = 3
 }
 
 test.describe('renderFlat', () => {
-  test('a legacy skin gets an overlay box on the head only, and its left limbs from the right limbs\' areas', async ({ engine }) => {
+  test('a legacy skin gets an overlay box on the head only, and its left limbs from the right limbs\' areas; empty overlay faces are left out', async ({ engine }) => {
     const built = await engine.evaluate(async () => {
       const { Skin3D } = window.engine.skin3d
       const stage = document.getElementById('stage')!
@@ -110,24 +110,33 @@ test.describe('renderFlat', () => {
         const viewer = await Skin3D.renderFlat(stage, url)
         const parts = [...stage.querySelectorAll<HTMLElement>('[data-part]')].map((part) => ({
           part: part.dataset['part'],
-          layers: [...part.querySelectorAll<HTMLElement>(':scope > div > [data-layer]')].map((box) => box.dataset['layer']),
+          over: [...part.querySelectorAll<HTMLElement>(':scope > div > [data-layer="over"] [data-face]')].map((face) => face.dataset['face']).join(' '),
           front: (part.querySelector('[data-layer="base"] [data-face="front"]') as HTMLElement).style.backgroundPosition,
+          base: part.querySelectorAll('[data-layer="base"] [data-face]').length,
         }))
         viewer?.destroy()
         return parts
       }
-      return { legacy: await boxes('fixtures/flat/legacy.png'), current: await boxes('fixtures/flat/green.png'), missing: await Skin3D.renderFlat(stage, 'fixtures/flat/none.png') }
+      return {
+        legacy: await boxes('fixtures/flat/legacy.png'),
+        current: await boxes('fixtures/flat/green.png'),
+        bare: await boxes(Skin3D.defaultSkin()),
+        missing: await Skin3D.renderFlat(stage, 'fixtures/flat/none.png'),
+      }
     })
+    // The legacy skin's second layer is a fringe on the front of the head.
     expect(built.legacy).toEqual([
-      { part: 'head', layers: ['base', 'over'], front: '-64px -64px' },
-      { part: 'body', layers: ['base'], front: '-160px -160px' },
-      { part: 'arm-r', layers: ['base'], front: '-352px -160px' },
-      { part: 'arm-l', layers: ['base'], front: '-352px -160px' },
-      { part: 'leg-r', layers: ['base'], front: '-32px -160px' },
-      { part: 'leg-l', layers: ['base'], front: '-32px -160px' },
+      { part: 'head', over: 'front', front: '-64px -64px', base: 6 },
+      { part: 'body', over: '', front: '-160px -160px', base: 6 },
+      { part: 'arm-r', over: '', front: '-352px -160px', base: 6 },
+      { part: 'arm-l', over: '', front: '-352px -160px', base: 6 },
+      { part: 'leg-r', over: '', front: '-32px -160px', base: 6 },
+      { part: 'leg-l', over: '', front: '-32px -160px', base: 6 },
     ])
-    expect(built.current.map(({ layers }) => layers)).toEqual(new Array(6).fill(['base', 'over']))
+    // One texel of the second layer on the back of the head and on the front of every other part.
+    expect(built.current.map(({ over }) => over)).toEqual(['back', 'front', 'front', 'front', 'front', 'front'])
     expect(built.current.map(({ front }) => front)).toEqual(['-64px -64px', '-160px -160px', '-352px -160px', '-288px -416px', '-32px -160px', '-160px -416px'])
+    expect(built.bare.map(({ over, base }) => `${over}:${base}`)).toEqual(new Array(6).fill(':6'))
     expect(built.missing).toBeNull()
   })
 

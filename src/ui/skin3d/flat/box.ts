@@ -24,22 +24,25 @@ export interface BoxTexture {
 
 /**
  * A box of `size` model px unwrapped at `uv` of `texture`, drawn at `scale`; inflated boxes grow about their
- * centre by `inflate` model px in every dimension, keeping the unwrap of their real size.
+ * centre by `inflate` model px in every dimension, keeping the unwrap of their real size. With `drawn`, only
+ * the faces it marks are built.
  */
-export function buildBox(parent: HTMLElement, texture: BoxTexture, size: Vec3, uv: Texel, scale: number, inflate = 0): TexturedBox {
+export function buildBox(parent: HTMLElement, texture: BoxTexture, size: Vec3, uv: Texel, scale: number, inflate = 0, drawn?: readonly boolean[]): TexturedBox {
   const [w, h, d] = size
   const box = node(parent, inflate ? `scale3d(${(w + inflate) / w},${(h + inflate) / h},${(d + inflate) / d})` : '')
   const rects = unwrapRects(size, uv)
   const image = picture(texture.url)
   const sheet = `${texture.width * scale}px ${texture.height * scale}px`
-  const faces = faceSlots([w * scale, h * scale, d * scale]).map((slot, i) => {
+  const faces: HTMLDivElement[] = []
+  faceSlots([w * scale, h * scale, d * scale]).forEach((slot, i) => {
+    if (drawn && !drawn[i]) return
     const [left, top] = rects[i] as readonly number[] as [number, number]
     const face = rectangle(box, slot.width + OVERLAP, slot.height + OVERLAP, cssMatrix(slot.place))
     face.style.backgroundImage = image
     face.style.backgroundSize = sheet
     face.style.backgroundPosition = `${-left * scale}px ${-top * scale}px`
     face.dataset['face'] = slot.face
-    return face
+    faces.push(face)
   })
   return { box, faces }
 }

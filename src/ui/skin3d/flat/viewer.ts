@@ -19,9 +19,11 @@ export async function renderFlat(container: HTMLElement, skinUrl: string, option
   const scale = options.scale ?? DEFAULT_SCALE
   const animate = options.animate !== false
   const model = skinModel(options.slim ?? false, image.height)
+  const skin = imagePixels(image)
   const textures = {
-    base: { url: pngDataUrl(opaqueBase(imagePixels(image))), width: model.texW, height: model.texH },
+    base: { url: pngDataUrl(opaqueBase(skin)), width: model.texW, height: model.texH },
     over: { url: image.src, width: model.texW, height: model.texH },
+    overPixels: skin,
   }
 
   const requests = requestCounters<'cape'>()
