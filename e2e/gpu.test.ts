@@ -1,0 +1,333 @@
+// The GPU renderer in Chromium on the software rasteriser, with the fixtures in e2e/fixtures/gpu: a small
+// catalogue (a parts cap, a model hat, procedural wings, voxel shoes, a model pet, a cuff pinned to the
+// right arm), two skins and two capes. Pictures are taken at a fixed page clock, so they do not move.
+import path from 'node:path'
+import type { Page } from '@playwright/test'
+import type { CatalogueItem, Slot } from '../src/ui/skin3d/pure'
+import type { Viewer, ViewerOptions } from '../src/ui/skin3d/viewer'
+import { expect, test } from './support/engine'
+import { decode, type Decoded, goldenMismatch, pixel } from './support/pictures'
+
+const GOLDENS = path.resolve('e2e/fixtures/gpu/goldens')
+const START = 10_000
+
+interface Mount {
+  skin?: string
+  options?: Omit<ViewerOptions, 'accessories' | 'onEmoteEnd'>
+  /** Item ids by slot, from the fixture catalogue. */
+  wear?: Partial<Record<Slot, string>>
+}
+
+interface GpuTest {
+  /** What the page clock says, ms. */
+  clock: number
+  viewer: Viewer | null
+  ends: number
+  fallbackCalls: { container: string; url: string; options: string[] }[]
+  item(slot: Slot, id: string): CatalogueItem
+  mount(mount: Mount): Promise<boolean>
+}
+
+declare global {
+  interface Window {
+    __tavrinClock?: () => number
+    gpuTest: GpuTest
+  }
+}
+
+const FULL: Mount = {
+  options: { cape: 'fixtures/gpu/capes/stripes.png', companion: true },
+  wear: { hat: 'cap', wings: 'bat', shoes: 'kicks', pet: 'critter', body: 'cuff' },
+}
+/** Six figure parts, six of the companion, cape, wings, the cap's still parts and its spinning button, two shoes, four moving critter bones, the cuff and its tag. */
+const FULL_DRAWS = 6 + 6 + 1 + 1 + 2 + 2 + 4 + 2
+/** The companion draws the figure's meshes and both shoes one mesh: four vertex arrays each. */
+const FULL_MESHES = FULL_DRAWS - 6 - 1
+
+/** The fixture catalogue, models and capes ready in the page, and the page clock fixed at START. */
+async function prepare(engine: Page): Promise<void> {
+  await engine.evaluate(async (start) => {
+    const { assets, gpu } = window.engine
+    assets.setCosmeticsBase(new URL('fixtures/gpu/', location.href).href)
+    assets.setCapeCatalog([{ id: 'blink', frames: 4, fps: 10 }])
+    const catalogue = await assets.accessories()
+    await Promise.all(['models/critter.json', 'models/cuff.json'].map((model) => assets.loadModel(model)))
+    const stage = document.getElementById('stage') as HTMLElement
+    const item = (slot: Slot, id: string) => {
+      const found = catalogue[slot].find((entry) => entry.id === id)
+      if (!found) throw new Error(`no ${slot} ${id} in the fixture catalogue`)
+      return found
+    }
+    const state: GpuTest = {
+      clock: start,
+      viewer: null,
+      ends: 0,
+      fallbackCalls: [],
+      item,
+      async mount({ skin = 'fixtures/gpu/skins/tester.png', options = {}, wear = {} }) {
+        const accessories = Object.fromEntries(Object.entries(wear).map(([slot, id]) => [slot, item(slot as Slot, id)]))
+        state.viewer = await gpu.renderGpu(stage, skin, { ...options, accessories, onEmoteEnd: () => state.ends++ }, async (container, url, given) => {
+          state.fallbackCalls.push({ container: container.id, url, options: Object.keys(given ?? {}).sort() })
+          return { setEmote() {}, setCape() {}, setAccessory() {}, setCompanion() {}, setAngle() {}, destroy() {} }
+        })
+        return state.viewer !== null
+      },
+    }
+    window.gpuTest = state
+    window.__tavrinClock = () => state.clock
+  }, START)
+}
+
+async function mount(engine: Page, what: Mount): Promise<void> {
+  expect(await engine.evaluate((what) => window.gpuTest.mount(what), what)).toBe(true)
+}
+
+async function frames(engine: Page, count = 3): Promise<void> {
+  await engine.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }, count)
+}
+
+async function counts(engine: Page) {
+  return engine.evaluate(() => {
+    const viewer = window.gpuTest.viewer
+    return viewer && window.engine.gpu.gpuCounts(viewer)
+  })
+}
+
+/** Waits until the viewer draws this many meshes a frame (the items have arrived), then a few frames more. */
+async function settle(engine: Page, draws: number): Promise<void> {
+  await expect.poll(async () => (await counts(engine))?.drawCalls, { timeout: 10_000 }).toBe(draws)
+  await frames(engine)
+}
+
+async function picture(engine: Page): Promise<Buffer> {
+  return engine.locator('#stage').screenshot()
+}
+
+async function setClock(engine: Page, ms: number): Promise<void> {
+  await engine.evaluate((ms) => {
+    window.gpuTest.clock = ms
+  }, ms)
+  await frames(engine)
+}
+
+const isBackground = ([r, g, b]: readonly number[]) => Math.abs((r ?? 0) - 10) + Math.abs((g ?? 0) - 12) + Math.abs((b ?? 0) - 16) < 12
+
+/** The lowest row that is not the page's background. */
+function lowestDrawnRow(shot: Decoded): number {
+  for (let y = shot.height - 1; y >= 0; y--) for (let x = 0; x < shot.width; x++) if (!isBackground(pixel(shot, x, y))) return y
+  return -1
+}
+
+test.beforeEach(async ({ engine }) => {
+  await prepare(engine)
+})
+
+test.describe('a GPU viewer', () => {
+  test('wears every slot, the companion and a cape within the draw budget, and matches its goldens front and back', async ({ engine }) => {
+    await mount(engine, FULL)
+    await settle(engine, FULL_DRAWS)
+    expect(FULL_DRAWS).toBeLessThanOrEqual(40)
+    expect((await counts(engine))?.live).toEqual({ buffer: 4 * FULL_MESHES, texture: 6, shader: 0, program: 1, framebuffer: 0 })
+    expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
+
+    await engine.evaluate(() => window.gpuTest.viewer?.setAngle(155))
+    await frames(engine)
+    expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-back')).toBe(0)
+  })
+
+  test('draws the same picture at the same clock, viewer after viewer', async ({ engine }) => {
+    const shots: Buffer[] = []
+    for (let run = 0; run < 2; run++) {
+      await mount(engine, FULL)
+      await settle(engine, FULL_DRAWS)
+      shots.push(await picture(engine))
+      await engine.evaluate(() => window.gpuTest.viewer?.destroy())
+    }
+    expect(shots[1]?.equals(shots[0] as Buffer)).toBe(true)
+  })
+
+  const POSES: [string, Mount, number, string][] = [
+    ['a legacy 64 x 32 skin: left limbs from the right limbs unmirrored, an overlay on the head only', { skin: 'fixtures/gpu/skins/legacy.png' }, 6, 'legacy'],
+    ['slim arms', { options: { slim: true, angle: 0 } }, 6, 'slim'],
+    ['a pose half way into an emote, turned by the pointer', { options: { angle: 30 } }, 6, 'emote'],
+    ['glowing wings alone at a fixed phase', { options: { only: 'wings', wingPhase: 1 }, wear: { wings: 'sun', hat: 'cap' } }, 1, 'wings-only'],
+  ]
+  for (const [name, what, draws, golden] of POSES) {
+    test(`${name} matches its golden`, async ({ engine }) => {
+      await mount(engine, what)
+      await settle(engine, draws)
+      if (golden === 'emote') {
+        await engine.evaluate(() => {
+          const { compile } = window.engine.pure
+          const cheer = compile({ id: 'cheer', name: 'Cheer', length: 1, duration: 0, frames: [{ t: 0, rightArm: [0, 0, 150], leftArm: [0, 0, -40], body: [15, 20, 0], head: [-20, 0, 10], lift: 2 }] })
+          window.gpuTest.viewer?.setEmote(cheer)
+        })
+        await setClock(engine, START + 110)
+        const stage = engine.locator('#stage')
+        const box = await stage.boundingBox()
+        if (!box) throw new Error('no stage')
+        await engine.mouse.move(box.x + 400, box.y + 300)
+        await engine.mouse.down()
+        await engine.mouse.move(box.x + 440, box.y + 280)
+        await engine.mouse.up()
+        await frames(engine)
+      }
+      expect(await goldenMismatch(await picture(engine), GOLDENS, golden)).toBe(0)
+    })
+  }
+})
+
+test.describe('a GPU viewer over time', () => {
+  test('an animated cape shows its frames at their rate once they have all arrived', async ({ engine }) => {
+    await mount(engine, { options: { cape: 'fixtures/gpu/capes/blink.png', angle: 180 } })
+    await settle(engine, 7)
+    // The back of the cape faces the viewer; its outer face is a plain colour per frame.
+    const dominant = async () => {
+      const [r, g, b] = pixel(await decode(await picture(engine)), 400, 290)
+      return r > 120 && g > 120 && b < 80 ? 'yellow' : (['red', 'green', 'blue'][[r, g, b].indexOf(Math.max(r, g, b))] as string)
+    }
+    await expect.poll(dominant).toBe('red')
+    const seen: string[] = []
+    for (const ms of [100, 200, 300, 400, 1350]) {
+      await setClock(engine, START + ms)
+      seen.push(await dominant())
+    }
+    expect(seen).toEqual(['green', 'blue', 'yellow', 'red', 'green'])
+  })
+
+  test('quick setAccessory calls show only the last item, however late the earlier ones arrive', async ({ engine }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await engine.route('**/models/late.json', async (route) => {
+      await held
+      await route.continue()
+    })
+    await mount(engine, { wear: { hat: 'cap' } })
+    await settle(engine, 8)
+    const capOnly = await picture(engine)
+
+    await engine.evaluate(() => {
+      const { viewer, item } = window.gpuTest
+      viewer?.setAccessory('hat', item('hat', 'latehat'))
+      viewer?.setAccessory('hat', item('hat', 'critterhat'))
+      viewer?.setAccessory('hat', null)
+      viewer?.setAccessory('hat', item('hat', 'cap'))
+    })
+    release()
+    await engine.evaluate(() => window.engine.assets.loadModel('models/late.json'))
+    await frames(engine, 5)
+    expect((await counts(engine))?.drawCalls).toBe(8)
+    expect((await picture(engine)).equals(capOnly)).toBe(true)
+  })
+
+  test('a model that cannot be loaded is reported and leaves its slot empty', async ({ engine }) => {
+    const warnings: string[] = []
+    engine.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    await mount(engine, { wear: { hat: 'missing', body: 'cuff' } })
+    await settle(engine, 8)
+    await expect.poll(() => warnings.filter((text) => text.startsWith('Tavrin model failed: models/missing.json'))).toHaveLength(1)
+    await frames(engine)
+    expect((await counts(engine))?.drawCalls).toBe(8)
+  })
+
+  test('setting the body slot takes off what a model pinned to a limb', async ({ engine }) => {
+    await mount(engine, { wear: { body: 'cuff' } })
+    await settle(engine, 8)
+    await engine.evaluate(() => window.gpuTest.viewer?.setAccessory('body', null))
+    await frames(engine)
+    expect((await counts(engine))?.drawCalls).toBe(6)
+  })
+
+  test('destroy stops drawing and releases every GPU resource and the context at once', async ({ engine }) => {
+    await mount(engine, FULL)
+    await settle(engine, FULL_DRAWS)
+    const after = await engine.evaluate(() => {
+      const viewer = window.gpuTest.viewer as Viewer
+      viewer.destroy()
+      const canvas = document.querySelector('#stage canvas') as HTMLCanvasElement
+      return { counts: window.engine.gpu.gpuCounts(viewer), lost: (canvas.getContext('webgl') as WebGLRenderingContext).isContextLost() }
+    })
+    expect(after).toEqual({ counts: { live: { buffer: 0, texture: 0, shader: 0, program: 0, framebuffer: 0 }, drawCalls: FULL_DRAWS }, lost: true })
+    // Changes after destroy, and items arriving after it, make nothing.
+    await engine.evaluate(() => {
+      const { viewer, item } = window.gpuTest
+      viewer?.setAccessory('pet', item('pet', 'critter'))
+      viewer?.setCape('fixtures/gpu/capes/stripes.png')
+    })
+    await frames(engine)
+    expect((await counts(engine))?.live).toEqual({ buffer: 0, texture: 0, shader: 0, program: 0, framebuffer: 0 })
+  })
+
+  test('a lost context stops drawing and, restored, draws the same picture again from what was recorded', async ({ engine }) => {
+    await mount(engine, FULL)
+    await settle(engine, FULL_DRAWS)
+    const before = await picture(engine)
+    const live = (await counts(engine))?.live
+    await engine.evaluate(async () => {
+      const canvas = document.querySelector('#stage canvas') as HTMLCanvasElement
+      const lose = (canvas.getContext('webgl') as WebGLRenderingContext).getExtension('WEBGL_lose_context')
+      if (!lose) throw new Error('no WEBGL_lose_context')
+      const lost = new Promise((resolve) => canvas.addEventListener('webglcontextlost', resolve, { once: true }))
+      lose.loseContext()
+      await lost
+      // Items put on while the context is gone are made once it is back.
+      window.gpuTest.viewer?.setAccessory('hat', window.gpuTest.item('hat', 'cap'))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const restored = new Promise((resolve) => canvas.addEventListener('webglcontextrestored', resolve, { once: true }))
+      lose.restoreContext()
+      await restored
+    })
+    await frames(engine)
+    expect((await counts(engine))?.live).toEqual(live)
+    expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
+    expect(before.length).toBeGreaterThan(0)
+  })
+
+  test('a one-shot emote that ends by itself is reported once', async ({ engine }) => {
+    await mount(engine, {})
+    await settle(engine, 6)
+    await engine.evaluate(() => {
+      const bow = window.engine.pure.compile({ id: 'bow', name: 'Bow', length: 0.5, duration: 0.5, frames: [{ t: 0, body: [0, 0, 0] }, { t: 1, body: [30, 0, 0] }] })
+      window.gpuTest.viewer?.setEmote(bow)
+    })
+    await setClock(engine, START + 800)
+    expect(await engine.evaluate(() => window.gpuTest.ends)).toBe(0)
+    await setClock(engine, START + 801)
+    await setClock(engine, START + 2000)
+    expect(await engine.evaluate(() => window.gpuTest.ends)).toBe(1)
+  })
+
+  test('fitW zooms out while procedural wings are worn, and only then', async ({ engine }) => {
+    const soles: number[] = []
+    for (const wear of [{}, { wings: 'bat' }, { wings: 'critterwings' }] as Mount['wear'][]) {
+      await mount(engine, { options: { fitW: 200, angle: 0 }, ...(wear && { wear }) })
+      await frames(engine, 5)
+      soles.push(lowestDrawnRow(await decode(await picture(engine))) - 300)
+      await engine.evaluate(() => window.gpuTest.viewer?.destroy())
+    }
+    // The soles sit 16 model px below the centre: 128 px at full size, half that at zoom 0.5.
+    expect(soles[0]).toBeGreaterThanOrEqual(128)
+    expect(soles[0]).toBeLessThan(136)
+    expect(Math.abs((soles[1] as number) - (soles[0] as number) / 2)).toBeLessThanOrEqual(3)
+    expect(soles[2]).toBe(soles[0])
+  })
+})
+
+test('without WebGL the fallback renderer gets the same container, skin and options', async ({ engine }) => {
+  await engine.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return /webgl/.test(kind) ? null : getContext.call(this, kind as '2d', ...(rest as []))
+    } as typeof getContext
+  })
+  await engine.reload()
+  await engine.waitForFunction(() => window.engine !== undefined)
+  await prepare(engine)
+  await mount(engine, { options: { angle: 10, spin: true } })
+  const found = await engine.evaluate(() => ({ calls: window.gpuTest.fallbackCalls, canvases: document.querySelectorAll('#stage canvas').length }))
+  expect(found).toEqual({ calls: [{ container: 'stage', url: 'fixtures/gpu/skins/tester.png', options: ['accessories', 'angle', 'onEmoteEnd', 'spin'] }], canvases: 0 })
+})

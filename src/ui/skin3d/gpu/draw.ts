@@ -1,0 +1,88 @@
+// Drawing one frame: the surface sized to its container, the perspective of 1200 interface px, and the
+// scene walked depth-first, one draw call per mesh.
+
+import { id, type M4, mul } from '../pure'
+import type { Node } from './figure'
+import type { Mesh } from './mesh'
+import type { Inputs } from './program'
+import type { GpuRegistry } from './registry'
+
+const PERSPECTIVE_PX = 1200
+const DEPTH_RANGE_PX = 4000
+
+/** A point at depth 0 lands at its interface px times zoom around the centre; nearer points grow. */
+export function projection(width: number, height: number, zoom: number): M4 {
+  const m = new Float32Array(16)
+  m[0] = (2 * zoom) / width
+  m[5] = (-2 * zoom) / height
+  m[10] = -1 / DEPTH_RANGE_PX
+  m[11] = -1 / PERSPECTIVE_PX
+  m[15] = 1
+  return m
+}
+
+export interface Zoom {
+  /** Model px of height the scene needs. */
+  fit?: number | undefined
+  /** Model px of width the scene needs, counted only while procedural wings are worn. */
+  fitW?: number | undefined
+  scale: number
+}
+
+export function zoomFor(width: number, height: number, { fit, fitW, scale }: Zoom, wings: boolean): number {
+  const tall = fit ? Math.min(1, height / (fit * scale)) : 1
+  const wide = fitW && wings ? Math.min(1, width / (fitW * scale)) : 1
+  return Math.min(tall, wide)
+}
+
+/** The surface at the container's size times the pixel ratio (at most 2); the interface size. */
+export function fitSurface(canvas: HTMLCanvasElement, container: HTMLElement): { width: number; height: number } {
+  const ratio = Math.min(2, window.devicePixelRatio || 1)
+  const width = Math.max(1, container.clientWidth)
+  const height = Math.max(1, container.clientHeight)
+  const pixelsWide = Math.round(width * ratio)
+  const pixelsHigh = Math.round(height * ratio)
+  if (canvas.width !== pixelsWide || canvas.height !== pixelsHigh) {
+    canvas.width = pixelsWide
+    canvas.height = pixelsHigh
+  }
+  return { width, height }
+}
+
+export interface DrawTarget {
+  gl: WebGLRenderingContext
+  registry: GpuRegistry
+  inputs: Inputs
+}
+
+/** Draws every mesh under root; with `only`, just the meshes at or under that node (the walk still visits all). */
+export function drawScene({ gl, registry, inputs }: DrawTarget, root: Node, proj: M4, only: Node | null): void {
+  gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight)
+  gl.clearColor(0, 0, 0, 0)
+  gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT)
+  gl.uniformMatrix4fv(inputs.proj, false, proj)
+  gl.uniform1i(inputs.tex, 0)
+  gl.activeTexture(gl.TEXTURE0)
+
+  const attribute = (location: number, buffer: Mesh['pos'], size: number) => {
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer.handle)
+    gl.vertexAttribPointer(location, size, gl.FLOAT, false, 0, 0)
+  }
+  const draw = (mesh: Mesh, world: M4) => {
+    gl.uniformMatrix4fv(inputs.model, false, world)
+    gl.uniform1i(inputs.textured, mesh.texture ? 1 : 0)
+    gl.bindTexture(gl.TEXTURE_2D, mesh.texture?.handle ?? null)
+    attribute(inputs.pos, mesh.pos, 3)
+    attribute(inputs.uv, mesh.uv, 2)
+    attribute(inputs.nrm, mesh.nrm, 3)
+    attribute(inputs.col, mesh.col, 4)
+    registry.drawTriangles(mesh.count)
+  }
+  const visit = (node: Node, parent: M4, shown: boolean) => {
+    const world = mul(parent, node.local)
+    const inside = shown || node === only
+    if (only === null || inside) for (const mesh of node.meshes) draw(mesh, world)
+    for (const child of node.children) visit(child, world, inside)
+  }
+  visit(root, id(), false)
+}

@@ -1,0 +1,21 @@
+// Every shipped model, in file name order.
+import { type ModelDef } from '../model'
+import { bee } from './bee'
+import { bunny } from './bunny'
+import { capybara } from './capybara'
+import { championbelt } from './championbelt'
+import { cockatiel } from './cockatiel'
+import { crow } from './crow'
+import { crown } from './crown'
+import { deviltail } from './deviltail'
+import { flamehands } from './flamehands'
+import { heartnecklace } from './heartnecklace'
+import { katanas } from './katanas'
+import { minidragon } from './minidragon'
+import { panda } from './panda'
+import { phoenix } from './phoenix'
+import { rocketpack } from './rocketpack'
+import { WING_MODELS } from './wings'
+import { wyvern } from './wyvern'
+
+export const MODELS: ModelDef[] = [bee, bunny, capybara, championbelt, cockatiel, crow, crown, deviltail, flamehands, heartnecklace, katanas, minidragon, panda, phoenix, rocketpack, wyvern, ...WING_MODELS].sort((a, b) => (a.name < b.name ? -1 : 1))
