@@ -86,14 +86,19 @@ declare global {
   }
 }
 
-test.beforeEach(async ({ engine }) => {
-  await engine.evaluate(() => {
-    window.flatFrames = (count) => new Promise((resolve) => {
+/** Page helpers, kept across reloads. */
+function pageHelpers(): void {
+  window.flatFrames = (count) =>
+    new Promise((resolve) => {
       const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)))
       next(count)
     })
-    window.flatMatrix = (element) => Array.from(new DOMMatrix(getComputedStyle(element!).transform).toFloat64Array())
-  })
+  window.flatMatrix = (element) => Array.from(new DOMMatrix(getComputedStyle(element!).transform).toFloat64Array())
+}
+
+test.beforeEach(async ({ engine }) => {
+  await engine.addInitScript(pageHelpers)
+  await engine.evaluate(pageHelpers)
 })
 
 const near = (actual: readonly number[], expected: readonly number[], digits = 3) => {
@@ -311,4 +316,47 @@ test.describe('renderFlat', () => {
     expect(seen.moved).toBe(false)
     expect(seen.kept).toBe(1)
   })
+})
+
+test('with WebGL refused, render gives the flat viewer and it works', async ({ engine }) => {
+  await engine.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return /webgl/.test(kind) ? null : (getContext as (...args: unknown[]) => unknown).call(this, kind, ...rest)
+    } as typeof getContext
+  })
+  await engine.reload()
+  await engine.waitForFunction(() => window.engine !== undefined)
+  await steppedClock(engine, 0)
+  await withItems(engine)
+  const seen = await engine.evaluate(async () => {
+    const { pure, skin3d } = window.engine
+    const stage = document.getElementById('stage')!
+    const ended: number[] = []
+    const viewer = (await skin3d.Skin3D.render(stage, skin3d.Skin3D.defaultSkin(), { onEmoteEnd: () => ended.push(window.__flatClock) }))!
+    const canvases = stage.querySelectorAll('canvas').length
+    const parts = stage.querySelectorAll('[data-part]').length
+    viewer.setAccessory('hat', window.flatItems.hat[1])
+    const hat = stage.querySelectorAll('[data-slot="hat"] [data-face="front"]').length
+    viewer.setEmote(pure.compile({ id: 'bow', name: 'Bow', length: 1, duration: 1, frames: [{ t: 0, body: [0, 0, 0] }, { t: 1, body: [30, 0, 0] }] }))
+    for (const at of [500, 1400]) {
+      window.__flatClock = at
+      await window.flatFrames(2)
+    }
+    viewer.destroy()
+    return { canvases, parts, hat, ended }
+  })
+  expect(seen).toEqual({ canvases: 0, parts: 6, hat: 3, ended: [1400] })
+})
+
+test('with WebGL there, render draws on a canvas', async ({ engine }) => {
+  const canvases = await engine.evaluate(async () => {
+    const { Skin3D } = window.engine.skin3d
+    const stage = document.getElementById('stage')!
+    const viewer = await Skin3D.render(stage, Skin3D.defaultSkin())
+    const found = [stage.querySelectorAll('canvas').length, stage.querySelectorAll('[data-part]').length]
+    viewer?.destroy()
+    return found
+  })
+  expect(canvases).toEqual([1, 0])
 })
