@@ -2,7 +2,9 @@
 // positioned by their centre that hide their back and draw their picture unsmoothed and unrepeated.
 
 const NODE_STYLE = 'position:absolute;left:0;top:0;width:0;height:0;transform-style:preserve-3d'
-const FACE_STYLE = 'position:absolute;backface-visibility:hidden;background-repeat:no-repeat;image-rendering:pixelated'
+// A face has no children, yet marking it preserve-3d too keeps the compositor from giving each one a
+// surface of its own to flatten into: a figure then draws in one pass instead of one per face.
+const FACE_STYLE = 'position:absolute;transform-style:preserve-3d;backface-visibility:hidden;background-repeat:no-repeat;image-rendering:pixelated'
 
 /** A transform node, appended to `parent` when one is given. */
 export function node(parent: HTMLElement | null, transform = ''): HTMLDivElement {
