@@ -3,6 +3,7 @@
 // so the compositor never lays the scene out again while it moves.
 
 import {
+  type BodyPart,
   bodyRoot,
   type CatalogueItem,
   companionRoot,
@@ -43,6 +44,7 @@ export class FlatScene {
   readonly element: HTMLDivElement
   private readonly root: HTMLDivElement
   private readonly body: HTMLDivElement
+  private readonly parts: readonly BodyPart[]
   private readonly pivots: Pivots
   private readonly companionRoot: HTMLDivElement
   private companion: Pivots | null = null
@@ -68,6 +70,7 @@ export class FlatScene {
     this.element = element
     this.root = root
     this.body = node(root)
+    this.parts = model.parts.map((entry) => entry.part)
     this.pivots = buildFigure(this.body, model, textures, scale)
     this.companionRoot = node(this.body)
     this.capePivot = node(this.body)
@@ -127,7 +130,7 @@ export class FlatScene {
   /** One frame at `secs` since the viewer started. */
   pose({ rot, lift, spin }: FramePose, secs: number): void {
     const s = this.scale
-    const locals = flatPivots(this.model.parts.map((entry) => entry.part), rot, s)
+    const locals = flatPivots(this.parts, rot, s)
     for (const key of PART_KEYS) {
       const transform = cssMatrix(locals[key])
       this.writeText(this.pivots[key], transform)
