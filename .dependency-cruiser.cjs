@@ -148,10 +148,10 @@ module.exports = {
     },
     {
       name: 'drawing-math-stays-pure',
-      comment: 'The pure parts of the drawing code use nothing but src/shared and each other.',
+      comment: 'The pure parts of the drawing code use nothing but src/shared, each other and the plain-JS deflate for PNG files.',
       severity: 'error',
       from: { path: '^src/ui/(skin3d|raster)/pure/', pathNot: TESTS },
-      to: { pathNot: ['^src/shared/', '^src/ui/(skin3d|raster)/pure/', '(^|/)node_modules/gl-matrix/'] },
+      to: { pathNot: ['^src/shared/', '^src/ui/(skin3d|raster)/pure/', '(^|/)node_modules/fflate/'] },
     },
     door('core-door', 'src/core'),
     doorFromOutside('core-door-from-outside', 'src/core/', 'src/core'),

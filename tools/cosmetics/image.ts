@@ -1,7 +1,6 @@
 // An RGBA picture the painters draw into (the engine's pixel record), with the few drawing steps they share.
-import { pixels, type Pixels } from '../../src/ui/skin3d/pure'
+import { encodePng, pixels, type Pixels } from '../../src/ui/skin3d/pure'
 import { type Rgb } from './color'
-import { encodePng } from './png'
 
 export class Picture {
   readonly image: Pixels

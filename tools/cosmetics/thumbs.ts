@@ -1,9 +1,8 @@
 // The card pictures shipped beside the models and for the procedural wings, drawn by the thumbnail
 // rasteriser the wardrobe uses, from the files as they are shipped (read back through the engine's readers).
 import { type ModelPictureOptions, modelThumbPixels, wingThumbPixels } from '../../src/ui/raster/pure'
-import { type Pixels, readCatalogue, readModel } from '../../src/ui/skin3d/pure'
+import { encodePng, type Pixels, readCatalogue, readModel } from '../../src/ui/skin3d/pure'
 import { CATALOGUE } from './catalogue'
-import { encodePng } from './png'
 
 export const THUMB_SIZE = 220
 

@@ -1,5 +1,5 @@
 import type { Partner, Profile } from '../../shared/records'
-import { Icon, Spinner, IconButton } from '../controls'
+import { Icon, Spinner, IconButton, useHeadPictures } from '../controls'
 import { compactCount } from '../format'
 import { shallowEqual, useLauncher, type Go } from '../state'
 
@@ -20,6 +20,17 @@ function gameStatus(profiles: readonly Profile[], running: ReadonlySet<string>, 
 function partnerPlayers(partners: readonly Partner[]): number | null {
   const live = partners.filter((partner) => partner.status === 'online' && typeof partner.online === 'number')
   return live.length ? live.reduce((sum, partner) => sum + (partner.online ?? 0), 0) : null
+}
+
+/** The head of the current skin, a blank square until its picture is ready; it alone draws again when it is. */
+function AccountHead() {
+  const skinUrl = useLauncher('looks', (looks) => looks.skinUrl)
+  const [head] = useHeadPictures([skinUrl], 48)
+  return (
+    <span className="account-head" aria-hidden="true">
+      {head ? <img src={head} alt="" /> : null}
+    </span>
+  )
 }
 
 export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge: { win: (action: 'min' | 'max' | 'close') => void } }) {
@@ -61,9 +72,7 @@ export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge:
           </button>
         ) : null}
         <button type="button" className="account-button no-drag" onClick={() => go('settings', 'accounts')}>
-          <span className="account-head" aria-hidden="true">
-            <Icon name="skins" size={14} />
-          </span>
+          <AccountHead />
           <span className="account-name">{accountName ?? 'Add account'}</span>
           <Icon name="chevronDown" size={14} />
         </button>

@@ -1,9 +1,8 @@
 // The thumbnail rasteriser in the page: an item's still picture for the wardrobe cards, drawn once and
 // kept for the page. The drawing itself is pure (./pure), shared with the generator of shipped pictures.
 
-import { imagePixels } from '../skin3d/assets'
+import { imagePixels, pngDataUrl } from '../skin3d/assets'
 import { type CatalogueItem, pixels } from '../skin3d/pure'
-import { exactPngDataUrl } from './png'
 import { drawItem, itemThumbPixels, type View, viewFor } from './pure'
 
 export type { View } from './pure'
@@ -28,7 +27,7 @@ function thumb(item: CatalogueItem, slot: string, size: number, texture?: Textur
   const key = `${slot}/${item.id}/${size}`
   let url = pictures.get(key)
   if (url === undefined) {
-    url = exactPngDataUrl(itemThumbPixels(item, slot, size, texture ? imagePixels(texture) : undefined))
+    url = pngDataUrl(itemThumbPixels(item, slot, size, texture ? imagePixels(texture) : undefined))
     pictures.set(key, url)
   }
   return url

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react'
 import type { PublicAccount } from '../../../shared/records'
-import { ConfirmButton, Icon, Spinner, SavedTextField } from '../../controls'
+import { ConfirmButton, Icon, Spinner, SavedTextField, useHeadPictures } from '../../controls'
 import { failureText } from '../../../shared/util'
 import { useLauncher, useLauncherOps } from '../../state'
 import { saveSettings } from './save'
@@ -11,16 +11,18 @@ const NAME_MAX = 16
 
 interface AccountRowProps {
   account: PublicAccount
+  /** The head picture of the account's skin, null until it is ready. */
+  head: string | null
   selected: boolean
   onSelect: () => void
   onRemove: () => void
 }
 
-function AccountRow({ account, selected, onSelect, onRemove }: AccountRowProps) {
+function AccountRow({ account, head, selected, onSelect, onRemove }: AccountRowProps) {
   return (
     <li className={selected ? 'account-row selected' : 'account-row'}>
       <span className="account-row-head" aria-hidden="true">
-        <Icon name="skins" size={18} />
+        {head ? <img src={head} alt="" /> : <Icon name="skins" size={18} />}
       </span>
       <span className="account-row-text">
         <span className="account-row-name">{account.name}</span>
@@ -45,6 +47,12 @@ export function AccountsTab() {
   const ids = useId()
   const { accounts, account: selected } = useLauncher('accounts')
   const settings = useLauncher('config', (config) => config.settings)
+  const skinUrl = useLauncher('looks', (looks) => looks.skinUrl)
+  // The selected account plays with the skin the launcher resolved; the others show their own.
+  const heads = useHeadPictures(
+    accounts.map((account) => (account.id === selected?.id ? skinUrl : account.skinUrl)),
+    48,
+  )
   const ops = useLauncherOps()
   const { call, reload, reloadSkin, setError, succeeded } = ops
   const [name, setName] = useState('')
@@ -81,10 +89,11 @@ export function AccountsTab() {
           <p className="accounts-empty">No accounts yet. Sign in with Microsoft, or add an offline name below.</p>
         ) : (
           <ul className="accounts">
-            {accounts.map((account) => (
+            {accounts.map((account, i) => (
               <AccountRow
                 key={account.id}
                 account={account}
+                head={heads[i] ?? null}
                 selected={account.id === selected?.id}
                 onSelect={() => void act(`accounts:select:${account.id}`, () => call('accounts:select', account.id))}
                 onRemove={() => void act(`accounts:remove:${account.id}`, () => call('accounts:remove', account.id))}

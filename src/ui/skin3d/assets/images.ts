@@ -1,7 +1,7 @@
 // Images in the page: loading a picture, reading its pixels and turning pixels back into a canvas or a
 // PNG data URL. The pure drawing code works on pixel arrays; these are its way in and out.
 
-import type { Pixels } from '../pure'
+import { encodePng, type Pixels } from '../pure'
 
 /** A decoded picture; rejects when it cannot be loaded or decoded. */
 export async function loadImage(url: string): Promise<HTMLImageElement> {
@@ -40,6 +40,11 @@ export function pixelsCanvas(image: Pixels): HTMLCanvasElement {
   return canvas
 }
 
+/** A PNG data URL carrying exactly these pixels. */
 export function pngDataUrl(image: Pixels): string {
-  return pixelsCanvas(image).toDataURL('image/png')
+  const bytes = encodePng(image)
+  let text = ''
+  const STEP = 0x8000
+  for (let i = 0; i < bytes.length; i += STEP) text += String.fromCharCode(...bytes.subarray(i, i + STEP))
+  return `data:image/png;base64,${btoa(text)}`
 }

@@ -1,7 +1,9 @@
 // A PNG encoder whose bytes depend only on the pixels: 8-bit RGBA, one filter chosen per row by the
-// usual smallest-sum rule, deflated at a fixed level with no time stamps or ancillary chunks.
+// usual smallest-sum rule, deflated at a fixed level with no time stamps or ancillary chunks. A canvas
+// keeps its pixels premultiplied, so its own encoder shifts partly covered pixels; pictures made here
+// carry exactly the pixels drawn, in the page and in the content generator alike.
 import { zlibSync } from 'fflate'
-import { type Pixels } from '../../src/ui/skin3d/pure'
+import type { Pixels } from './pixels'
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256)
