@@ -2,7 +2,8 @@
 // (skin, animated cape, procedural wings, a parts hat, voxel shoes, a model pet, the companion) at
 // 800 x 600, its frames per second, slowest frame and draw calls per frame (also with each pet of the
 // catalogue), beside a baseline of the same page clearing an empty WebGL canvas each frame, in
-// alternating rounds; and the time of one 220 px voxel thumbnail of the rasteriser.
+// alternating rounds; 24 live flat figures in 96 px tiles; and the time of one 220 px voxel thumbnail
+// of the rasteriser.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,6 +17,7 @@ const root = process.cwd()
 const ROUNDS = 3
 const ROUND_MS = 3000
 const THUMBNAILS = 9
+const COLD_THUMBNAILS = 3
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>avatar bench</title>
@@ -55,8 +57,11 @@ async function main(): Promise<void> {
   await page.goto(`${server.url}/`)
   await page.waitForFunction(() => 'avatarBench' in globalThis)
 
+  // The thumbnail first, on a page that has drawn nothing else yet.
+  const thumbnails = await inPage<{ times: number[]; from: string }>(page, 'thumbnails', COLD_THUMBNAILS, THUMBNAILS)
   const baseline: Rate[] = []
   const full: (Rate & { draws: number })[] = []
+  const tiles: Rate[] = []
   let worn: unknown = null
   let everyPet: Record<string, number> = {}
   for (let round = 0; round < ROUNDS; round++) {
@@ -65,8 +70,8 @@ async function main(): Promise<void> {
     full.push(await inPage<Rate & { draws: number }>(page, 'full', ROUND_MS))
     if (round === 0) everyPet = await inPage(page, 'everyPet')
     await inPage(page, 'stopFull')
+    tiles.push(await inPage<Rate>(page, 'flatTiles', ROUND_MS))
   }
-  const thumbnails = await inPage<{ times: number[]; from: string }>(page, 'thumbnails', THUMBNAILS)
   await browser.close()
   await server.close()
   rmSync(folder, { recursive: true, force: true })
@@ -80,9 +85,12 @@ async function main(): Promise<void> {
   console.log(`  ${Math.max(...full.map((rate) => rate.draws))} draw calls per frame (goal: at most 40)`)
   const heaviest = Object.entries(everyPet).sort((a, b) => b[1] - a[1])[0]
   console.log(`  with each pet of the catalogue instead: ${Object.entries(everyPet).map(([pet, draws]) => `${pet} ${draws}`).join(', ')}; at most ${heaviest?.[1]} (${heaviest?.[0]})`)
-  // The first picture also pays for compiling the drawing code; the median is what a card costs.
+  console.log(`24 flat figures in 96 px tiles, idling`)
+  console.log(`  ${median(tiles.map((rate) => rate.fps)).toFixed(1)} frames per second, median of ${ROUNDS} rounds; slowest frame ${Math.max(...tiles.map((rate) => rate.slowest)).toFixed(1)} ms (goal: at least 30 frames per second)`)
+  // The first pictures also pay for compiling the drawing code; the median after them is what a card costs.
+  const warm = thumbnails.times.slice(COLD_THUMBNAILS)
   console.log(`one 220 px voxel thumbnail (${thumbnails.from}), no baseline: the goal is absolute`)
-  console.log(`  ${median(thumbnails.times).toFixed(1)} ms median of ${THUMBNAILS}, first ${thumbnails.times[0]?.toFixed(1)} ms, slowest ${Math.max(...thumbnails.times).toFixed(1)} ms (goal: under 50 ms)`)
+  console.log(`  ${median(warm).toFixed(1)} ms median of ${THUMBNAILS} (slowest ${Math.max(...warm).toFixed(1)} ms) after ${COLD_THUMBNAILS} cold ones of ${thumbnails.times.slice(0, COLD_THUMBNAILS).map((ms) => ms.toFixed(0)).join(', ')} ms (goal: under 50 ms)`)
 }
 
 void main()

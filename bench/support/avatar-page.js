@@ -1,9 +1,10 @@
 /* global document, window, requestAnimationFrame */
 // The avatar benchmark's page: the full GPU viewer, a baseline of the same page clearing an empty WebGL
-// canvas each frame, and one voxel thumbnail of the rasteriser. Plain JavaScript for the browser,
-// bundled by bench/avatar.ts.
+// canvas each frame, 24 flat tiles, and one voxel thumbnail of the rasteriser. Plain JavaScript for the
+// browser, bundled by bench/avatar.ts.
 import { Raster } from '../../src/ui/raster/index.ts'
 import { accessories, loadModel, setCapeCatalog, setCosmeticsBase } from '../../src/ui/skin3d/assets/index.ts'
+import { renderFlat } from '../../src/ui/skin3d/flat/index.ts'
 import { gpuCounts, renderGpu } from '../../src/ui/skin3d/gpu/index.ts'
 
 const stage = () => document.getElementById('stage')
@@ -95,11 +96,29 @@ window.avatarBench = {
     viewer = null
     stage().replaceChildren()
   },
-  /** Milliseconds of one 220 px voxel thumbnail each time, drawn anew under a fresh id. */
-  async thumbnails(count) {
+  /** 24 live flat figures in tiles of 96 x 96 px, idling, for `ms`. */
+  async flatTiles(ms) {
+    const grid = document.createElement('div')
+    grid.style.cssText = 'display:grid;grid-template-columns:repeat(8,96px);gap:4px'
+    stage().replaceChildren(grid)
+    const tiles = Array.from({ length: 24 }, () => {
+      const tile = document.createElement('div')
+      tile.style.cssText = 'width:96px;height:96px;position:relative'
+      grid.append(tile)
+      return tile
+    })
+    const viewers = await Promise.all(tiles.map((tile, i) => renderFlat(tile, 'fixtures/gpu/skins/tester.png', { scale: 2.5, angle: -25 + 15 * i, drag: false })))
+    await settle()
+    const rate = await frameRate(ms)
+    for (const tileViewer of viewers) tileViewer?.destroy()
+    stage().replaceChildren()
+    return rate
+  },
+  /** Milliseconds of one 220 px voxel thumbnail each time, drawn anew under a fresh id; the first `cold` warm the page up. */
+  async thumbnails(cold, count) {
     const { item, from } = await sneaker()
     const times = []
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < cold + count; i++) {
       const start = performance.now()
       Raster.thumb({ ...item, id: `${item.id}#${i}-${start}` }, 'shoes', 220)
       times.push(performance.now() - start)
