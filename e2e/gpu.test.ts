@@ -39,8 +39,11 @@ const FULL: Mount = {
   options: { cape: 'fixtures/gpu/capes/stripes.png', companion: true },
   wear: { hat: 'cap', wings: 'bat', shoes: 'kicks', pet: 'critter', body: 'cuff' },
 }
-/** Six figure parts, six of the companion, cape, wings, the cap's still parts and its spinning button, two shoes, four moving critter bones, the cuff and its tag. */
-const FULL_DRAWS = 6 + 6 + 1 + 1 + 2 + 2 + 4 + 2
+/**
+ * Six figure parts, six of the companion, cape, wings, the cap's still parts and its spinning button, two
+ * shoes, the critter's three moving bones (its head has no track and rides on the body), the cuff and its tag.
+ */
+const FULL_DRAWS = 6 + 6 + 1 + 1 + 2 + 2 + 3 + 2
 /** The companion draws the figure's meshes and both shoes one mesh: four vertex arrays each. */
 const FULL_MESHES = FULL_DRAWS - 6 - 1
 
@@ -148,6 +151,33 @@ test.describe('a GPU viewer', () => {
     expect(shots[1]?.equals(shots[0] as Buffer)).toBe(true)
   })
 
+  test('texels glow unlit at three quarters alpha, are holes below 0.1 and are lit and opaque otherwise', async ({ engine }) => {
+    await mount(engine, { skin: 'fixtures/gpu/skins/shading.png', options: { angle: 0 } })
+    await settle(engine, 6)
+    const shot = await decode(await picture(engine))
+    // The head's front faces the viewer, pitched 8 degrees by the starting tilt: lit by this much.
+    const light = [-0.35, -0.8, 0.5].map((v) => v / Math.hypot(-0.35, -0.8, 0.5))
+    const lit = 0.62 + 0.38 * (Math.sin((8 * Math.PI) / 180) * (light[1] as number) + Math.cos((8 * Math.PI) / 180) * (light[2] as number))
+    const count = (want: readonly number[]) => {
+      let found = 0
+      for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) if (pixel(shot, x, y).slice(0, 3).every((v, c) => Math.abs(v - (want[c] as number)) <= 2)) found++
+      return found
+    }
+    const reddish = () => {
+      let found = 0
+      for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) {
+        const [r, g, b] = pixel(shot, x, y)
+        if (r > 60 && g < 30 && b < 30) found++
+      }
+      return found
+    }
+    expect(count([230, 115, 57.5])).toBeGreaterThan(300)
+    expect(count([0, 0, 255 * lit])).toBeGreaterThan(200)
+    expect(count([60 * lit, 60 * lit, 60 * lit])).toBeGreaterThan(300)
+    expect(count([0, 255 * lit, 0])).toBeGreaterThan(100)
+    expect(reddish()).toBe(0)
+  })
+
   const POSES: [string, Mount, number, string][] = [
     ['a legacy 64 x 32 skin: left limbs from the right limbs unmirrored, an overlay on the head only', { skin: 'fixtures/gpu/skins/legacy.png' }, 6, 'legacy'],
     ['slim arms', { options: { slim: true, angle: 0 } }, 6, 'slim'],
@@ -242,6 +272,19 @@ test.describe('a GPU viewer over time', () => {
     expect((await counts(engine))?.drawCalls).toBe(6)
   })
 
+  test('setCompanion removes Tiny Me and builds it again from the same meshes', async ({ engine }) => {
+    await mount(engine, { options: { companion: true } })
+    await settle(engine, 12)
+    const live = (await counts(engine))?.live
+    const withCompanion = await picture(engine)
+    await engine.evaluate(() => window.gpuTest.viewer?.setCompanion(false))
+    await settle(engine, 6)
+    await engine.evaluate(() => window.gpuTest.viewer?.setCompanion(true))
+    await settle(engine, 12)
+    expect((await counts(engine))?.live).toEqual(live)
+    expect((await picture(engine)).equals(withCompanion)).toBe(true)
+  })
+
   test('destroy stops drawing and releases every GPU resource and the context at once', async ({ engine }) => {
     await mount(engine, FULL)
     await settle(engine, FULL_DRAWS)
@@ -262,10 +305,9 @@ test.describe('a GPU viewer over time', () => {
     expect((await counts(engine))?.live).toEqual({ buffer: 0, texture: 0, shader: 0, program: 0, framebuffer: 0 })
   })
 
-  test('a lost context stops drawing and, restored, draws the same picture again from what was recorded', async ({ engine }) => {
+  test('a lost context stops drawing and, restored, draws again everything recorded, also what came while it was gone', async ({ engine }) => {
     await mount(engine, FULL)
     await settle(engine, FULL_DRAWS)
-    const before = await picture(engine)
     const live = (await counts(engine))?.live
     await engine.evaluate(async () => {
       const canvas = document.querySelector('#stage canvas') as HTMLCanvasElement
@@ -274,17 +316,27 @@ test.describe('a GPU viewer over time', () => {
       const lost = new Promise((resolve) => canvas.addEventListener('webglcontextlost', resolve, { once: true }))
       lose.loseContext()
       await lost
-      // Items put on while the context is gone are made once it is back.
-      window.gpuTest.viewer?.setAccessory('hat', window.gpuTest.item('hat', 'cap'))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const { viewer, item } = window.gpuTest
+      viewer?.setAccessory('hat', item('hat', 'critterhat'))
+      viewer?.setAccessory('pet', null)
+      viewer?.setAccessory('wings', item('wings', 'sun'))
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
       const restored = new Promise((resolve) => canvas.addEventListener('webglcontextrestored', resolve, { once: true }))
       lose.restoreContext()
       await restored
     })
-    await frames(engine)
-    expect((await counts(engine))?.live).toEqual(live)
-    expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
-    expect(before.length).toBeGreaterThan(0)
+    // The critter hat's three moving bones for the cap's two meshes, and no pet.
+    const draws = FULL_DRAWS - 2 + 3 - 3
+    await settle(engine, draws)
+    // The hat's meshes are the pet's, which the viewer keeps; the new wings' mesh replaced the old one
+    // and brought their glowing texture, made while the context was gone.
+    expect((await counts(engine))?.live).toEqual(live && { ...live, texture: live.texture + 1 })
+    const restored = await picture(engine)
+
+    await engine.evaluate(() => window.gpuTest.viewer?.destroy())
+    await mount(engine, { ...FULL, wear: { hat: 'critterhat', wings: 'sun', shoes: 'kicks', body: 'cuff' } })
+    await settle(engine, draws)
+    expect(restored.equals(await picture(engine))).toBe(true)
   })
 
   test('a one-shot emote that ends by itself is reported once', async ({ engine }) => {

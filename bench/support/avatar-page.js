@@ -1,7 +1,10 @@
 /* global document, window, requestAnimationFrame */
-// The avatar benchmark's page: the full GPU viewer, and a baseline of the same page clearing an empty
-// WebGL canvas each frame. Plain JavaScript for the browser, bundled by bench/avatar.ts.
+// The avatar benchmark's page: the full GPU viewer, a baseline of the same page clearing an empty WebGL
+// canvas each frame, 24 flat tiles, and one voxel thumbnail of the rasteriser. Plain JavaScript for the
+// browser, bundled by bench/avatar.ts.
+import { Raster } from '../../src/ui/raster/index.ts'
 import { accessories, loadModel, setCapeCatalog, setCosmeticsBase } from '../../src/ui/skin3d/assets/index.ts'
+import { renderFlat } from '../../src/ui/skin3d/flat/index.ts'
 import { gpuCounts, renderGpu } from '../../src/ui/skin3d/gpu/index.ts'
 
 const stage = () => document.getElementById('stage')
@@ -32,7 +35,6 @@ async function wardrobe() {
     wings: pick('wings', ['demon', 'bat']),
     shoes: pick('shoes', ['tavrin', 'kicks']),
     pet: pick('pet', ['wyvern', 'critter']),
-    body: pick('body', ['heartnecklace', 'cuff']),
   }
   await Promise.all(Object.values(worn).flatMap((item) => (item?.model ? [loadModel(item.model)] : [])))
   if (shipped) {
@@ -42,6 +44,24 @@ async function wardrobe() {
   }
   setCapeCatalog([{ id: 'blink', frames: 4, fps: 10 }])
   return { worn, cape: 'fixtures/gpu/capes/blink.png', from: 'test fixtures' }
+}
+
+/**
+ * A sneaker of the shipped kind: the shipped one when the page has it, else one group of 78 boxes
+ * (the shipped sneakers have 76 to 78) spanning the same volume in six colours.
+ */
+async function sneaker() {
+  const shipped = (await accessories()).shoes.find((item) => item.id === 'tavrin')
+  if (shipped) return { item: shipped, from: 'shipped sneaker tavrin' }
+  const colors = ['#ffffff', '#202020', '#e03030', '#3060e0', '#f0c040', '#808080']
+  const boxes = []
+  for (let i = 0; i < 78; i++) {
+    const x = -2.5 + (i % 3) * (5 / 3)
+    const y = 6.5 + (Math.floor(i / 3) % 2) * 2.75
+    const z = -4.5 + Math.floor(i / 6) * (8 / 13)
+    boxes.push([i % colors.length, x, y, z, 5 / 3, 2.75, 8 / 13])
+  }
+  return { item: { id: 'bench-sneaker', name: 'Bench sneaker', rarity: 'Rare', groups: [{ p: [0, 0, 0], r: [0, 0, 0], colors, boxes }] }, from: 'a sneaker of 78 boxes' }
 }
 
 let viewer = null
@@ -59,10 +79,51 @@ window.avatarBench = {
     const rate = await frameRate(ms, () => (draws = Math.max(draws, gpuCounts(viewer)?.drawCalls ?? 0)))
     return { ...rate, draws }
   },
+  /** Draw calls of the full viewer with each pet of the catalogue in turn: the heaviest sets the budget. */
+  async everyPet() {
+    const pets = (await accessories()).pet
+    const draws = {}
+    for (const pet of pets) {
+      if (pet.model) await loadModel(pet.model)
+      viewer.setAccessory('pet', pet)
+      await frameRate(100)
+      draws[pet.id] = gpuCounts(viewer)?.drawCalls ?? 0
+    }
+    return draws
+  },
   stopFull() {
     viewer?.destroy()
     viewer = null
     stage().replaceChildren()
+  },
+  /** 24 live flat figures in tiles of 96 x 96 px, idling, for `ms`. */
+  async flatTiles(ms) {
+    const grid = document.createElement('div')
+    grid.style.cssText = 'display:grid;grid-template-columns:repeat(8,96px);gap:4px'
+    stage().replaceChildren(grid)
+    const tiles = Array.from({ length: 24 }, () => {
+      const tile = document.createElement('div')
+      tile.style.cssText = 'width:96px;height:96px;position:relative'
+      grid.append(tile)
+      return tile
+    })
+    const viewers = await Promise.all(tiles.map((tile, i) => renderFlat(tile, 'fixtures/gpu/skins/tester.png', { scale: 2.5, angle: -25 + 15 * i, drag: false })))
+    await settle()
+    const rate = await frameRate(ms)
+    for (const tileViewer of viewers) tileViewer?.destroy()
+    stage().replaceChildren()
+    return rate
+  },
+  /** Milliseconds of one 220 px voxel thumbnail each time, drawn anew under a fresh id; the first `cold` warm the page up. */
+  async thumbnails(cold, count) {
+    const { item, from } = await sneaker()
+    const times = []
+    for (let i = 0; i < cold + count; i++) {
+      const start = performance.now()
+      Raster.thumb({ ...item, id: `${item.id}#${i}-${start}` }, 'shoes', 220)
+      times.push(performance.now() - start)
+    }
+    return { times, from }
   },
   async baseline(ms) {
     const canvas = document.createElement('canvas')

@@ -3,7 +3,7 @@ import { addChild, boxGeom, geo, type Geo, sceneNode, type SceneNode, t } from '
 import { foldTree } from './fold'
 import type { Mesh } from './mesh'
 
-/** A mesh cache that keeps the geometry it was built from, and counts builds. */
+/** A mesh cache that keeps the geometry each key was built from, and counts builds. */
 function fakeCache() {
   const built = new Map<string, Geo>()
   let builds = 0
@@ -17,47 +17,56 @@ function fakeCache() {
   return { meshOf, built, builds: () => builds }
 }
 
-const BOXES = [boxGeom(geo(), [1, 1, 1], null, 1), boxGeom(geo(), [2, 2, 2], null, 1), boxGeom(geo(), [3, 3, 3], null, 1)]
+const keys = (node: SceneNode<Mesh> | undefined) => node?.meshes.map((mesh) => (mesh as unknown as { key: string }).key)
+
+const BOXES = [boxGeom(geo(), [1, 1, 1], null, 1), boxGeom(geo(), [2, 2, 2], null, 1), boxGeom(geo(), [3, 3, 3], null, 1), boxGeom(geo(), [4, 4, 4], null, 1)]
 const source = { key: 'item', geoOf: (i: number) => BOXES[i] as Geo }
 
+/**
+ * A holder with two still leaves, a still bone with a box, a spinning leaf, and a still bone carrying a
+ * moving one (tagged as bodywear).
+ */
 function item() {
   const holder = sceneNode<number>()
-  const still = [addChild(holder, sceneNode(t(10, 0, 0), [0])), addChild(holder, sceneNode(t(0, 20, 0), [1]))]
+  addChild(holder, sceneNode(t(10, 0, 0), [0]))
+  const stillBone = addChild(holder, sceneNode<number>(t(0, 20, 0)))
+  addChild(stillBone, sceneNode(t(0, 0, 5), [1]))
   const spinning = addChild(holder, sceneNode(t(0, 0, 30), [2]))
-  const bone: SceneNode<number> = addChild(holder, { ...sceneNode<number>(t(1, 1, 1)), bodywear: true })
-  addChild(bone, sceneNode(t(5, 5, 5), [2]))
-  return { holder, still, spinning, bone }
+  const carrier: SceneNode<number> = addChild(holder, { ...sceneNode<number>(t(1, 1, 1)), bodywear: true })
+  const wing = addChild(carrier, sceneNode(t(5, 5, 5), [3]))
+  return { holder, spinning, carrier, wing }
 }
 
-describe('folding still leaves into their parent', () => {
-  test('the still leaves become one mesh on the parent, moved by their transforms; moving leaves and inner nodes stay', () => {
-    const { holder, spinning, bone } = item()
+describe('folding what never moves', () => {
+  test('still leaves and still subtrees become one mesh on the nearest kept node, moved by their transforms', () => {
+    const { holder, spinning, carrier, wing } = item()
     const cache = fakeCache()
-    const { root, nodes } = foldTree(holder, new Set([spinning]), source, cache.meshOf)
+    const { root, nodes } = foldTree(holder, new Set([spinning, wing]), source, cache.meshOf)
 
-    expect(root.meshes.map((mesh) => (mesh as unknown as { key: string }).key)).toEqual(['item|0,1'])
+    expect(keys(root)).toEqual(['item|0,1'])
     const folded = cache.built.get('item|0,1') as Geo
-    expect(folded.pos.length).toBe(BOXES[0]!.pos.length + BOXES[1]!.pos.length)
+    expect(folded.pos.length).toBe((BOXES[0] as Geo).pos.length + (BOXES[1] as Geo).pos.length)
     expect(folded.pos.slice(0, 3)).toEqual([10 - 0.5, -0.5, 0.5])
-    expect(folded.pos.slice(BOXES[0]!.pos.length, BOXES[0]!.pos.length + 3)).toEqual([-1, 20 - 1, 1])
-    expect(folded.nrm).toEqual([...BOXES[0]!.nrm, ...BOXES[1]!.nrm])
+    // The bone's box: the bone's transform, then its own.
+    const second = (BOXES[0] as Geo).pos.length
+    expect(folded.pos.slice(second, second + 3)).toEqual([-1, 20 - 1, 5 + 1])
+    expect(folded.nrm).toEqual([...(BOXES[0] as Geo).nrm, ...(BOXES[1] as Geo).nrm])
 
-    const [kept, innerBone] = root.children
-    expect(kept).toBe(nodes.get(spinning))
-    expect(kept?.local).toEqual(spinning.local)
-    expect(kept?.meshes.map((mesh) => (mesh as unknown as { key: string }).key)).toEqual(['item#2'])
-    expect(innerBone).toBe(nodes.get(bone))
-    expect(innerBone?.bodywear).toBe(true)
-    expect(innerBone?.children).toEqual([])
-    expect(innerBone?.meshes.map((mesh) => (mesh as unknown as { key: string }).key)).toEqual(['item|2'])
-    expect(cache.built.get('item|2')?.pos.slice(0, 3)).toEqual([5 - 1.5, 5 - 1.5, 5 + 1.5])
+    expect(root.children).toEqual([nodes.get(spinning), nodes.get(carrier)])
+    expect(keys(nodes.get(spinning))).toEqual(['item|2'])
+    expect(nodes.get(spinning)?.local).toEqual(spinning.local)
+    // A still node with something moving under it stays, with its tag.
+    expect(nodes.get(carrier)?.bodywear).toBe(true)
+    expect(keys(nodes.get(carrier))).toEqual([])
+    expect(nodes.get(carrier)?.children).toEqual([nodes.get(wing)])
+    expect(cache.built.get('item|3')?.pos.slice(0, 3)).toEqual([-2, -2, 2])
   })
 
   test('a second instance reuses the meshes of the first', () => {
     const cache = fakeCache()
     for (let i = 0; i < 2; i++) {
-      const { holder, spinning } = item()
-      foldTree(holder, new Set([spinning]), source, cache.meshOf)
+      const { holder, spinning, wing } = item()
+      foldTree(holder, new Set([spinning, wing]), source, cache.meshOf)
     }
     expect(cache.builds()).toBe(3)
   })
@@ -69,7 +78,7 @@ describe('folding still leaves into their parent', () => {
     const cache = fakeCache()
     foldTree(holder, new Set(), source, cache.meshOf)
     const folded = cache.built.get('item|0') as Geo
-    // The box's first face looks +z and stays so; its right side (-x) comes to look -y.
+    // The box's front (+z) stays so; its right side (-x) comes to look up (-y, y being down).
     expect(folded.nrm.slice(0, 3)).toEqual([0, 0, 1])
     expect(folded.nrm.slice(3 * 12, 3 * 12 + 3).map((v) => v + 0)).toEqual([0, -1, 0])
   })

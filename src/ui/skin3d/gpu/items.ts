@@ -82,6 +82,7 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
         return [scene.pet]
       case 'body':
         return [scene.bodywear]
+      // Any other slot is worn on both legs, the left first: in practice the shoes.
       default:
         return scene.shoes
     }
@@ -109,6 +110,9 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
     let cubes: Geo[] | null = null
     const source = { key: `model:${loaded.path}`, geoOf: (i: number) => (cubes ??= cubeGeoms(file, scale))[i] as Geo }
     const meshOf = (key: string, build: () => Geo) => caches.mesh(key, build, texture)
+    const clip = playedClip(file)
+    // Bones the clip has no track for keep their rest transform: they fold like cubes.
+    const tracked = new Set(Object.keys(clip?.tracks ?? {}))
     const bones: [string, Node][] = []
     for (const target of targets(slot)) {
       target.children = []
@@ -120,7 +124,7 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
         return anchor
       }
       const animated = buildModel(file, holder, limb, scale, k, (i) => i)
-      const moving = new Set(animated.values())
+      const moving = new Set([...animated].flatMap(([name, node]) => (tracked.has(name) ? [node] : [])))
       const folded = foldTree(holder, moving, source, meshOf)
       target.children.push(folded.root)
       const nodes = new Map(folded.nodes)
@@ -136,7 +140,7 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
         if (converted) bones.push([name, converted])
       }
     }
-    worn.models.set(slot, { clip: playedClip(file), bones })
+    worn.models.set(slot, { clip, bones })
   }
 
   const wearBoxes = (slot: Slot, item: CatalogueItem) => {

@@ -38,7 +38,6 @@ export interface PoseContext {
   cape: CapeRack
   emotes: EmotePlayer
   registry: GpuRegistry
-  view: View
   joints: Record<PartKey, Vec3>
   scale: number
   animate: boolean
@@ -47,11 +46,11 @@ export interface PoseContext {
   t0: number
 }
 
-export function poser(context: PoseContext): (now: number) => void {
-  const { scene, worn, cape, emotes, registry, view, joints, scale, animate, wingPhase, t0 } = context
+export function poser(context: PoseContext): (now: number, view: Readonly<View>) => void {
+  const { scene, worn, cape, emotes, registry, joints, scale, animate, wingPhase, t0 } = context
   let wingClock: WingClock = WING_CLOCK_START
 
-  return (now) => {
+  return (now, view) => {
     const secs = (now - t0) / 1000
     const { rot, lift, spin, w, wp } = emotes.frame(now, idlePose(secs, animate))
 

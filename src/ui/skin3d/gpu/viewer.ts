@@ -37,6 +37,8 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
   canvas.style.display = 'block'
   canvas.style.width = '100%'
   canvas.style.height = '100%'
+  // Dragging turns the figure; touches must not scroll the page instead.
+  canvas.style.touchAction = 'none'
   const gl = canvas.getContext('webgl', CONTEXT)
   if (!gl) return fallback(container, skinUrl, options)
   container.replaceChildren(canvas)
@@ -66,20 +68,19 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
 
   const emotes = emotePlayer(pageClock, options.onEmoteEnd)
   const joints = Object.fromEntries(PARTS(options.slim ?? false).map((part) => [part.key, part.p])) as Record<PartKey, Vec3>
+  const pose = poser({ scene, worn: items.worn, cape, emotes, registry, joints, scale, animate, wingPhase: options.wingPhase, t0: pageClock() })
   let lost = false
-  let pose: ((now: number) => void) | null = null
   const run = runViewer(container, { angle: options.angle, drag: options.drag, spin: options.spin, clock: pageClock, whileDetached: false }, {
-    frame(now) {
-      if (lost || !pose) return
+    frame(now, view) {
+      if (lost) return
       registry.startFrame()
-      pose(now)
+      pose(now, view)
       const { width, height } = fitSurface(canvas, container)
       const zoom = zoomFor(width, height, { fit: options.fit, fitW: options.fitW, scale }, items.worn.wing !== null)
       drawScene({ gl, registry, inputs }, scene.root, projection(width, height, zoom), options.only === 'wings' ? scene.proceduralWings : null)
       registry.endFrame()
     },
   })
-  pose = poser({ scene, worn: items.worn, cape, emotes, registry, view: run.view, joints, scale, animate, wingPhase: options.wingPhase, t0: pageClock() })
 
   const onLost = (event: Event) => {
     event.preventDefault()

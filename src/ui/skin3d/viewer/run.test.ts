@@ -135,6 +135,14 @@ describe('the frame loop', () => {
     expect(page.frame(32)).toBe(true)
     expect(posed).toEqual([42_000, 42_001])
     run.stop()
+
+    const again = fakePage()
+    const seen: unknown[] = []
+    const viewed = runViewer(again.container, { clock: () => 0, whileDetached: false, angle: 5 }, { frame: (_, view) => seen.push(view) }, again.host)
+    again.frame(16)
+    expect(seen).toEqual([viewed.view])
+    expect(seen[0]).toBe(viewed.view)
+    viewed.stop()
   })
 
   test('keeps running while the container is out of the page, posing only when asked to', () => {

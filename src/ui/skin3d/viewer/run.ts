@@ -31,8 +31,8 @@ export interface ViewerRun {
 }
 
 export interface FrameHooks {
-  /** Poses and draws one frame at the clock's time. */
-  frame(now: number): void
+  /** Poses and draws one frame at the clock's time, seen from the view. */
+  frame(now: number, view: Readonly<View>): void
   /** The view changed by drag or spin (the flat renderer applies it at once). */
   turned?(): void
 }
@@ -50,7 +50,7 @@ export function runViewer(container: EventTarget & { readonly isConnected: boole
     pending = null
     if (!alive) return
     if (options.spin && spinStep(view, drag ?? STILL, time)) turned()
-    if (options.whileDetached || container.isConnected) hooks.frame(options.clock())
+    if (options.whileDetached || container.isConnected) hooks.frame(options.clock(), view)
     if (alive) pending = host.requestFrame(tick)
   }
   pending = host.requestFrame(tick)
