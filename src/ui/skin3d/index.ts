@@ -10,6 +10,13 @@ const render: RenderViewer = (container, skinUrl, options) => renderGpu(containe
 
 export const Skin3D = Object.freeze({ render, renderFlat, accessoryThumb, accessories, emotes, setCapeCatalog, accessoryCanvas, defaultSkin, avatar })
 
+const wingRig = WingRig
+declare global {
+  // Preview and picture tools reach the wing rig on the page's global object.
+  var WingRig: typeof wingRig | undefined
+}
+globalThis.WingRig = wingRig
+
 export { WingRig }
 export type { Catalogue, CatalogueItem, CompiledEmote, Slot } from './pure'
 export type { Viewer, ViewerOptions } from './viewer'
