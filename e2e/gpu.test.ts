@@ -41,19 +41,20 @@ const FULL: Mount = {
 }
 /** The bare figure: its six parts are one palette on the skin atlas, one draw call. */
 const FIGURE_DRAWS = 1
+/** The cuff's ring is pinned to the right arm and drawn from there, its tag from the cuff's holder. */
+const CUFF_DRAWS = 2
 /**
  * The figure and the companion, the cape and the procedural wings (each its own reshaped mesh), and one
  * palette per item instance: the cap (its still parts and its spinning button), each shoe, the critter
- * (its three moving bones; its head has no track and rides on the body), and the cuff on the right arm
- * with its tag.
+ * (its three moving bones; its head has no track and rides on the body), and the cuff's two.
  */
-const FULL_DRAWS = FIGURE_DRAWS + 1 + 1 + 1 + 1 + 2 + 1 + 1
+const FULL_DRAWS = FIGURE_DRAWS + 1 + 1 + 1 + 1 + 2 + 1 + CUFF_DRAWS
 /**
- * Five palettes of five vertex arrays (the fifth names each vertex's node): the figure (which the companion
- * shares), the cap, the shoes (both shoes are one palette), the critter and the cuff; the cape and the
- * wings have four.
+ * Six palettes of five vertex arrays (the fifth names each vertex's node): the figure (which the companion
+ * shares), the cap, the shoes (both shoes are one palette), the critter and the cuff's two; the cape and
+ * the wings have four.
  */
-const FULL_BUFFERS = 5 * 5 + 2 * 4
+const FULL_BUFFERS = 6 * 5 + 2 * 4
 
 /** The fixture catalogue, models and capes ready in the page, and the page clock fixed at START. */
 async function prepare(engine: Page): Promise<void> {
@@ -266,15 +267,15 @@ test.describe('a GPU viewer over time', () => {
       if (message.type() === 'warning') warnings.push(message.text())
     })
     await mount(engine, { wear: { hat: 'missing', body: 'cuff' } })
-    await settle(engine, FIGURE_DRAWS + 1)
+    await settle(engine, FIGURE_DRAWS + CUFF_DRAWS)
     await expect.poll(() => warnings.filter((text) => text.startsWith('Tavrin model failed: models/missing.json'))).toHaveLength(1)
     await frames(engine)
-    expect((await counts(engine))?.drawCalls).toBe(FIGURE_DRAWS + 1)
+    expect((await counts(engine))?.drawCalls).toBe(FIGURE_DRAWS + CUFF_DRAWS)
   })
 
   test('setting the body slot takes off what a model pinned to a limb', async ({ engine }) => {
     await mount(engine, { wear: { body: 'cuff' } })
-    await settle(engine, FIGURE_DRAWS + 1)
+    await settle(engine, FIGURE_DRAWS + CUFF_DRAWS)
     await engine.evaluate(() => window.gpuTest.viewer?.setAccessory('body', null))
     await frames(engine)
     expect((await counts(engine))?.drawCalls).toBe(FIGURE_DRAWS)
@@ -405,7 +406,7 @@ test('a context with room for only two node transforms draws every palette in ch
   await prepare(engine)
   await mount(engine, FULL)
   // The figures' six parts in three chunks each; the critter's three bones in two; the cap's two pieces
-  // and the cuff's two fill one chunk each; the shoes, the cape and the wings are one piece or mesh each.
-  await settle(engine, 2 * 3 + 2 + 1 + 1 + 2 + 1 + 1)
+  // fill one chunk; the shoes, the cuff's ring and its tag, the cape and the wings are one piece or mesh each.
+  await settle(engine, 2 * 3 + 2 + 1 + 2 + CUFF_DRAWS + 1 + 1)
   expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
 })

@@ -49,6 +49,9 @@ export function fitSurface(canvas: HTMLCanvasElement, container: HTMLElement): {
   return { width, height }
 }
 
+/** A palette's nodes sit at or under the node drawing it; one that left the tree shrinks to a point. */
+const NOWHERE: M4 = new Float32Array(16)
+
 export interface DrawTarget {
   gl: WebGLRenderingContext
   registry: GpuRegistry
@@ -59,8 +62,8 @@ export interface DrawTarget {
 
 /**
  * Draws every mesh under root; with `only`, just the meshes at or under that node (the walk still visits
- * all). The walk first finds every node's world transform, since a palette drawn by one node moves nodes
- * anywhere in the tree (a model's bones pinned to the arms); then the meshes are drawn in walk order.
+ * all). The walk first finds every node's world transform, since a palette drawn by one node moves the
+ * nodes under it; then the meshes are drawn in walk order.
  */
 export function drawScene({ gl, registry, inputs, slots }: DrawTarget, root: Node, proj: M4, only: Node | null): void {
   gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight)
@@ -110,15 +113,9 @@ export function drawScene({ gl, registry, inputs, slots }: DrawTarget, root: Nod
       continue
     }
     for (const { first, count, nodes } of draw.chunks) {
-      // A node no longer in the tree belongs to something being taken off: its chunk is not drawn.
-      if (!nodes.every((node, slot) => fillSlot(palette, slot, worlds.get(node)))) continue
+      nodes.forEach((node, slot) => palette.set(worlds.get(node) ?? NOWHERE, 16 * slot))
       gl.uniformMatrix4fv(inputs.nodes, false, palette.subarray(0, 16 * nodes.length))
       registry.drawTriangles(first, count)
     }
   }
-}
-
-function fillSlot(palette: Float32Array, slot: number, world: M4 | undefined): boolean {
-  if (world) palette.set(world, 16 * slot)
-  return world !== undefined
 }

@@ -1,5 +1,5 @@
 // Putting items on: which holders a slot fills, and how each kind of item becomes nodes there, each
-// instance drawn as one palette. Models and catalogue textures arrive later; a newer request for the slot
+// instance drawn as one palette (and one more per limb a model pins bones to). Models and catalogue textures arrive later; a newer request for the slot
 // makes an older answer worthless.
 
 import {
@@ -90,7 +90,7 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
     }
   }
 
-  /** One instance's pieces, all on one texture, drawn by its holder as one palette. */
+  /** Pieces on one texture, all at or under `holder`, drawn by it as one palette. */
   const hangPalette = (holder: Node, pieces: readonly Piece[], texture: GpuTexture | null) => {
     if (pieces.length === 0) return
     const key = pieces.map((piece) => piece.key).join(';')
@@ -136,18 +136,17 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
       const moving = new Set([...animated].flatMap(([name, node]) => (tracked.has(name) ? [node] : [])))
       const folded = foldTree(holder, moving, source)
       target.children.push(folded.root)
+      hangPalette(folded.root, folded.pieces, texture)
       const nodes = new Map(folded.nodes)
-      // Cubes on bones pinned to limbs join the holder's palette: one draw for the whole instance.
-      const pieces = [...folded.pieces]
+      // What is pinned to a limb is drawn from there, so it comes and goes with its bodywear node.
       for (const [key, anchor] of anchors) {
         for (const pinned of anchor.children) {
           const placed = foldTree(pinned, moving, source)
           scene.pivots[key].children.push(placed.root)
+          hangPalette(placed.root, placed.pieces, texture)
           for (const entry of placed.nodes) nodes.set(...entry)
-          pieces.push(...placed.pieces)
         }
       }
-      hangPalette(folded.root, pieces, texture)
       for (const [name, node] of animated) {
         const converted = nodes.get(node)
         if (converted) bones.push([name, converted])
