@@ -1,6 +1,6 @@
 // Putting items on: which holders a slot fills, and how each kind of item becomes nodes there, each
-// instance drawn as one palette (and one more per limb a model pins bones to). Models and catalogue textures arrive later; a newer request for the slot
-// makes an older answer worthless.
+// instance drawn as one palette (and one more per limb a model pins bones to). Models and catalogue
+// textures arrive later; a newer request for the slot makes an older answer worthless.
 
 import {
   accessoryCanvas,
