@@ -39,13 +39,22 @@ const FULL: Mount = {
   options: { cape: 'fixtures/gpu/capes/stripes.png', companion: true },
   wear: { hat: 'cap', wings: 'bat', shoes: 'kicks', pet: 'critter', body: 'cuff' },
 }
+/** The bare figure: its six parts are one palette on the skin atlas, one draw call. */
+const FIGURE_DRAWS = 1
+/** The cuff's ring is pinned to the right arm and drawn from there, its tag from the cuff's holder. */
+const CUFF_DRAWS = 2
 /**
- * Six figure parts, six of the companion, cape, wings, the cap's still parts and its spinning button, two
- * shoes, the critter's three moving bones (its head has no track and rides on the body), the cuff and its tag.
+ * The figure and the companion, the cape and the procedural wings (each its own reshaped mesh), and one
+ * palette per item instance: the cap (its still parts and its spinning button), each shoe, the critter
+ * (its three moving bones; its head has no track and rides on the body), and the cuff's two.
  */
-const FULL_DRAWS = 6 + 6 + 1 + 1 + 2 + 2 + 3 + 2
-/** The companion draws the figure's meshes and both shoes one mesh: four vertex arrays each. */
-const FULL_MESHES = FULL_DRAWS - 6 - 1
+const FULL_DRAWS = FIGURE_DRAWS + 1 + 1 + 1 + 1 + 2 + 1 + CUFF_DRAWS
+/**
+ * Six palettes of five vertex arrays (the fifth names each vertex's node): the figure (which the companion
+ * shares), the cap, the shoes (both shoes are one palette), the critter and the cuff's two; the cape and
+ * the wings have four.
+ */
+const FULL_BUFFERS = 6 * 5 + 2 * 4
 
 /** The fixture catalogue, models and capes ready in the page, and the page clock fixed at START. */
 async function prepare(engine: Page): Promise<void> {
@@ -132,7 +141,7 @@ test.describe('a GPU viewer', () => {
     await mount(engine, FULL)
     await settle(engine, FULL_DRAWS)
     expect(FULL_DRAWS).toBeLessThanOrEqual(40)
-    expect((await counts(engine))?.live).toEqual({ buffer: 4 * FULL_MESHES, texture: 6, shader: 0, program: 1, framebuffer: 0 })
+    expect((await counts(engine))?.live).toEqual({ buffer: FULL_BUFFERS, texture: 6, shader: 0, program: 1, framebuffer: 0 })
     expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
 
     await engine.evaluate(() => window.gpuTest.viewer?.setAngle(155))
@@ -153,7 +162,7 @@ test.describe('a GPU viewer', () => {
 
   test('texels glow unlit at three quarters alpha, are holes below 0.1 and are lit and opaque otherwise', async ({ engine }) => {
     await mount(engine, { skin: 'fixtures/gpu/skins/shading.png', options: { angle: 0 } })
-    await settle(engine, 6)
+    await settle(engine, FIGURE_DRAWS)
     const shot = await decode(await picture(engine))
     // The head's front faces the viewer, pitched 8 degrees by the starting tilt: lit by this much.
     const light = [-0.35, -0.8, 0.5].map((v) => v / Math.hypot(-0.35, -0.8, 0.5))
@@ -179,9 +188,9 @@ test.describe('a GPU viewer', () => {
   })
 
   const POSES: [string, Mount, number, string][] = [
-    ['a legacy 64 x 32 skin: left limbs from the right limbs unmirrored, an overlay on the head only', { skin: 'fixtures/gpu/skins/legacy.png' }, 6, 'legacy'],
-    ['slim arms', { options: { slim: true, angle: 0 } }, 6, 'slim'],
-    ['a pose half way into an emote, turned by the pointer', { options: { angle: 30 } }, 6, 'emote'],
+    ['a legacy 64 x 32 skin: left limbs from the right limbs unmirrored, an overlay on the head only', { skin: 'fixtures/gpu/skins/legacy.png' }, FIGURE_DRAWS, 'legacy'],
+    ['slim arms', { options: { slim: true, angle: 0 } }, FIGURE_DRAWS, 'slim'],
+    ['a pose half way into an emote, turned by the pointer', { options: { angle: 30 } }, FIGURE_DRAWS, 'emote'],
     ['glowing wings alone at a fixed phase', { options: { only: 'wings', wingPhase: 1 }, wear: { wings: 'sun', hat: 'cap' } }, 1, 'wings-only'],
   ]
   for (const [name, what, draws, golden] of POSES) {
@@ -212,7 +221,7 @@ test.describe('a GPU viewer', () => {
 test.describe('a GPU viewer over time', () => {
   test('an animated cape shows its frames at their rate once they have all arrived', async ({ engine }) => {
     await mount(engine, { options: { cape: 'fixtures/gpu/capes/blink.png', angle: 180 } })
-    await settle(engine, 7)
+    await settle(engine, FIGURE_DRAWS + 1)
     // The back of the cape faces the viewer; its outer face is a plain colour per frame.
     const dominant = async () => {
       const [r, g, b] = pixel(await decode(await picture(engine)), 400, 290)
@@ -235,7 +244,7 @@ test.describe('a GPU viewer over time', () => {
       await route.continue()
     })
     await mount(engine, { wear: { hat: 'cap' } })
-    await settle(engine, 8)
+    await settle(engine, FIGURE_DRAWS + 1)
     const capOnly = await picture(engine)
 
     await engine.evaluate(() => {
@@ -248,7 +257,7 @@ test.describe('a GPU viewer over time', () => {
     release()
     await engine.evaluate(() => window.engine.assets.loadModel('models/late.json'))
     await frames(engine, 5)
-    expect((await counts(engine))?.drawCalls).toBe(8)
+    expect((await counts(engine))?.drawCalls).toBe(FIGURE_DRAWS + 1)
     expect((await picture(engine)).equals(capOnly)).toBe(true)
   })
 
@@ -258,29 +267,29 @@ test.describe('a GPU viewer over time', () => {
       if (message.type() === 'warning') warnings.push(message.text())
     })
     await mount(engine, { wear: { hat: 'missing', body: 'cuff' } })
-    await settle(engine, 8)
+    await settle(engine, FIGURE_DRAWS + CUFF_DRAWS)
     await expect.poll(() => warnings.filter((text) => text.startsWith('Tavrin model failed: models/missing.json'))).toHaveLength(1)
     await frames(engine)
-    expect((await counts(engine))?.drawCalls).toBe(8)
+    expect((await counts(engine))?.drawCalls).toBe(FIGURE_DRAWS + CUFF_DRAWS)
   })
 
   test('setting the body slot takes off what a model pinned to a limb', async ({ engine }) => {
     await mount(engine, { wear: { body: 'cuff' } })
-    await settle(engine, 8)
+    await settle(engine, FIGURE_DRAWS + CUFF_DRAWS)
     await engine.evaluate(() => window.gpuTest.viewer?.setAccessory('body', null))
     await frames(engine)
-    expect((await counts(engine))?.drawCalls).toBe(6)
+    expect((await counts(engine))?.drawCalls).toBe(FIGURE_DRAWS)
   })
 
   test('setCompanion removes Tiny Me and builds it again from the same meshes', async ({ engine }) => {
     await mount(engine, { options: { companion: true } })
-    await settle(engine, 12)
+    await settle(engine, 2 * FIGURE_DRAWS)
     const live = (await counts(engine))?.live
     const withCompanion = await picture(engine)
     await engine.evaluate(() => window.gpuTest.viewer?.setCompanion(false))
-    await settle(engine, 6)
+    await settle(engine, FIGURE_DRAWS)
     await engine.evaluate(() => window.gpuTest.viewer?.setCompanion(true))
-    await settle(engine, 12)
+    await settle(engine, 2 * FIGURE_DRAWS)
     expect((await counts(engine))?.live).toEqual(live)
     expect((await picture(engine)).equals(withCompanion)).toBe(true)
   })
@@ -325,10 +334,10 @@ test.describe('a GPU viewer over time', () => {
       lose.restoreContext()
       await restored
     })
-    // The critter hat's three moving bones for the cap's two meshes, and no pet.
-    const draws = FULL_DRAWS - 2 + 3 - 3
+    // The critter hat's palette for the cap's, and no pet.
+    const draws = FULL_DRAWS - 1
     await settle(engine, draws)
-    // The hat's meshes are the pet's, which the viewer keeps; the new wings' mesh replaced the old one
+    // The hat's palette is the pet's, which the viewer keeps; the new wings' mesh replaced the old one
     // and brought their glowing texture, made while the context was gone.
     expect((await counts(engine))?.live).toEqual(live && { ...live, texture: live.texture + 1 })
     const restored = await picture(engine)
@@ -341,7 +350,7 @@ test.describe('a GPU viewer over time', () => {
 
   test('a one-shot emote that ends by itself is reported once', async ({ engine }) => {
     await mount(engine, {})
-    await settle(engine, 6)
+    await settle(engine, FIGURE_DRAWS)
     await engine.evaluate(() => {
       const bow = window.engine.pure.compile({ id: 'bow', name: 'Bow', length: 0.5, duration: 0.5, frames: [{ t: 0, body: [0, 0, 0] }, { t: 1, body: [30, 0, 0] }] })
       window.gpuTest.viewer?.setEmote(bow)
@@ -382,4 +391,22 @@ test('without WebGL the fallback renderer gets the same container, skin and opti
   await mount(engine, { options: { angle: 10, spin: true } })
   const found = await engine.evaluate(() => ({ calls: window.gpuTest.fallbackCalls, canvases: document.querySelectorAll('#stage canvas').length }))
   expect(found).toEqual({ calls: [{ container: 'stage', url: 'fixtures/gpu/skins/tester.png', options: ['accessories', 'angle', 'onEmoteEnd', 'spin'] }], canvases: 0 })
+})
+
+test('a context with room for only two node transforms draws every palette in chunks, and the same picture', async ({ engine }) => {
+  await engine.addInitScript(() => {
+    const getParameter = WebGLRenderingContext.prototype.getParameter
+    WebGLRenderingContext.prototype.getParameter = function (this: WebGLRenderingContext, name: number) {
+      // Eight vectors are kept free, four make one transform.
+      return name === this.MAX_VERTEX_UNIFORM_VECTORS ? 16 : getParameter.call(this, name)
+    }
+  })
+  await engine.reload()
+  await engine.waitForFunction(() => window.engine !== undefined)
+  await prepare(engine)
+  await mount(engine, FULL)
+  // The figures' six parts in three chunks each; the critter's three bones in two; the cap's two pieces
+  // fill one chunk; the shoes, the cuff's ring and its tag, the cape and the wings are one piece or mesh each.
+  await settle(engine, 2 * 3 + 2 + 1 + 2 + CUFF_DRAWS + 1 + 1)
+  expect(await goldenMismatch(await picture(engine), GOLDENS, 'full-front')).toBe(0)
 })

@@ -1,18 +1,20 @@
-// A viewer's caches: textures by key, and the meshes of items, models and the figure by key. Everything
-// in them lives until the viewer is destroyed, when the registry deletes it all at once.
+// A viewer's caches: textures by key, and the palette meshes of items, models and the figure by key.
+// Everything in them lives until the viewer is destroyed, when the registry deletes it all at once.
 
 import { baseAreas, type Geo, type Pixels } from '../pure'
-import { type Mesh, uploadMesh } from './mesh'
+import { uploadMesh } from './mesh'
+import { paletteGeo, type PaletteMesh } from './palette'
 import type { GpuRegistry, GpuTexture, TextureFill } from './registry'
 
 export interface ViewerCaches {
   texture(key: string, fill: TextureFill): GpuTexture
-  mesh(key: string, build: () => Geo, texture: GpuTexture | null): Mesh
+  /** The pieces joined into one palette mesh with chunks of at most `slots` nodes, built on first use. */
+  palette(key: string, build: () => Geo[], texture: GpuTexture | null): PaletteMesh
 }
 
-export function viewerCaches(registry: GpuRegistry): ViewerCaches {
+export function viewerCaches(registry: GpuRegistry, slots: number): ViewerCaches {
   const textures = new Map<string, GpuTexture>()
-  const meshes = new Map<string, Mesh>()
+  const palettes = new Map<string, PaletteMesh>()
   return {
     texture(key, fill) {
       let texture = textures.get(key)
@@ -22,13 +24,14 @@ export function viewerCaches(registry: GpuRegistry): ViewerCaches {
       }
       return texture
     },
-    mesh(key, build, texture) {
-      let mesh = meshes.get(key)
-      if (!mesh) {
-        mesh = uploadMesh(registry, build(), texture)
-        meshes.set(key, mesh)
+    palette(key, build, texture) {
+      let palette = palettes.get(key)
+      if (!palette) {
+        const { record, ranges } = paletteGeo(build(), slots)
+        palette = { mesh: uploadMesh(registry, record, texture), ranges }
+        palettes.set(key, palette)
       }
-      return mesh
+      return palette
     },
   }
 }

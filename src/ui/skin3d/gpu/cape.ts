@@ -8,6 +8,7 @@ import type { Requests } from '../viewer'
 import { imageFill, type ViewerCaches } from './caches'
 import type { Scene } from './figure'
 import { type Mesh, releaseMesh, reshapeMesh, uploadMesh } from './mesh'
+import { wholeDraw } from './palette'
 import type { GpuRegistry, GpuTexture } from './registry'
 
 const FLAT = Array.from({ length: CAPE_ROWS }, () => 0)
@@ -59,7 +60,7 @@ export function capeRack({ scene, registry, caches, requests, scale }: CapeConte
         (image) => {
           if (!current()) return
           mesh = uploadMesh(registry, clothGeom(FLAT, scale), caches.texture(`cape:${url}`, imageFill(image)), true)
-          scene.capePivot.children = [sceneNode(undefined, [mesh])]
+          scene.capePivot.children = [sceneNode(undefined, [wholeDraw(mesh)])]
           animate(url, current)
         },
         () => {},

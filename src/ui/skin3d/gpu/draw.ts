@@ -1,11 +1,11 @@
 // Drawing one frame: the surface sized to its container, the perspective of 1200 interface px, and the
-// scene walked depth-first, one draw call per mesh.
+// scene walked depth-first, one draw call per mesh that moves with its node and one per palette chunk.
 
 import { id, type M4, mul } from '../pure'
-import type { Node } from './figure'
 import type { Mesh } from './mesh'
+import type { Draw, Node } from './palette'
 import type { Inputs } from './program'
-import type { GpuRegistry } from './registry'
+import type { GpuBuffer, GpuRegistry } from './registry'
 
 const PERSPECTIVE_PX = 1200
 const DEPTH_RANGE_PX = 4000
@@ -49,14 +49,23 @@ export function fitSurface(canvas: HTMLCanvasElement, container: HTMLElement): {
   return { width, height }
 }
 
+/** A palette's nodes sit at or under the node drawing it; one that left the tree shrinks to a point. */
+const NOWHERE: M4 = new Float32Array(16)
+
 export interface DrawTarget {
   gl: WebGLRenderingContext
   registry: GpuRegistry
   inputs: Inputs
+  /** The palette's size in node transforms. */
+  slots: number
 }
 
-/** Draws every mesh under root; with `only`, just the meshes at or under that node (the walk still visits all). */
-export function drawScene({ gl, registry, inputs }: DrawTarget, root: Node, proj: M4, only: Node | null): void {
+/**
+ * Draws every mesh under root; with `only`, just the meshes at or under that node (the walk still visits
+ * all). The walk first finds every node's world transform, since a palette drawn by one node moves the
+ * nodes under it; then the meshes are drawn in walk order.
+ */
+export function drawScene({ gl, registry, inputs, slots }: DrawTarget, root: Node, proj: M4, only: Node | null): void {
   gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight)
   gl.clearColor(0, 0, 0, 0)
   gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT)
@@ -64,25 +73,49 @@ export function drawScene({ gl, registry, inputs }: DrawTarget, root: Node, proj
   gl.uniform1i(inputs.tex, 0)
   gl.activeTexture(gl.TEXTURE0)
 
-  const attribute = (location: number, buffer: Mesh['pos'], size: number) => {
+  const worlds = new Map<Node, M4>()
+  const shown: { draw: Draw; world: M4 }[] = []
+  const visit = (node: Node, parent: M4, inside: boolean) => {
+    const world = mul(parent, node.local)
+    worlds.set(node, world)
+    const within = inside || node === only
+    if (only === null || within) for (const draw of node.meshes) shown.push({ draw, world })
+    for (const child of node.children) visit(child, world, within)
+  }
+  visit(root, id(), false)
+
+  const palette = new Float32Array(16 * slots)
+  const attribute = (location: number, buffer: GpuBuffer, size: number) => {
     gl.bindBuffer(gl.ARRAY_BUFFER, buffer.handle)
     gl.vertexAttribPointer(location, size, gl.FLOAT, false, 0, 0)
   }
-  const draw = (mesh: Mesh, world: M4) => {
-    gl.uniformMatrix4fv(inputs.model, false, world)
+  const bind = (mesh: Mesh) => {
     gl.uniform1i(inputs.textured, mesh.texture ? 1 : 0)
     gl.bindTexture(gl.TEXTURE_2D, mesh.texture?.handle ?? null)
     attribute(inputs.pos, mesh.pos, 3)
     attribute(inputs.uv, mesh.uv, 2)
     attribute(inputs.nrm, mesh.nrm, 3)
     attribute(inputs.col, mesh.col, 4)
-    registry.drawTriangles(mesh.count)
+    if (mesh.node) {
+      gl.enableVertexAttribArray(inputs.node)
+      attribute(inputs.node, mesh.node, 1)
+    } else {
+      // Every vertex in slot 0: the mesh moves with its own node.
+      gl.disableVertexAttribArray(inputs.node)
+      gl.vertexAttrib1f(inputs.node, 0)
+    }
   }
-  const visit = (node: Node, parent: M4, shown: boolean) => {
-    const world = mul(parent, node.local)
-    const inside = shown || node === only
-    if (only === null || inside) for (const mesh of node.meshes) draw(mesh, world)
-    for (const child of node.children) visit(child, world, inside)
+  for (const { draw, world } of shown) {
+    bind(draw.mesh)
+    if (!draw.chunks) {
+      gl.uniformMatrix4fv(inputs.nodes, false, world)
+      registry.drawTriangles(0, draw.mesh.count)
+      continue
+    }
+    for (const { first, count, nodes } of draw.chunks) {
+      nodes.forEach((node, slot) => palette.set(worlds.get(node) ?? NOWHERE, 16 * slot))
+      gl.uniformMatrix4fv(inputs.nodes, false, palette.subarray(0, 16 * nodes.length))
+      registry.drawTriangles(first, count)
+    }
   }
-  visit(root, id(), false)
 }

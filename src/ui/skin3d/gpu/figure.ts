@@ -1,12 +1,14 @@
 // The scene tree of a viewer: the figure's six part pivots with the holders items hang from, the
-// companion, the cape pivot and the pet holder, and the part meshes the player and the companion share.
+// companion, the cape pivot and the pet holder, and the figure's palette mesh the player and the
+// companion share: all six parts on the skin atlas, one draw call per figure.
 
-import { addChild, boxGeom, geo, type Geo, type PartKey, sceneNode, type SceneNode, type SkinModel, t } from '../pure'
+import { addChild, boxGeom, geo, type Geo, type PartKey, sceneNode, type SkinModel, t } from '../pure'
 import type { ViewerCaches } from './caches'
-import { joinGeo, type Mesh } from './mesh'
+import { joinGeo } from './mesh'
+import { type Draw, type Node, paletteDraw, type PaletteMesh } from './palette'
 import type { GpuTexture } from './registry'
 
-export type Node = SceneNode<Mesh>
+export type { Node }
 
 export interface Scene {
   root: Node
@@ -27,7 +29,6 @@ export interface Scene {
   pet: Node
 }
 
-export type PartMeshes = Record<PartKey, Mesh>
 
 /** Texture coordinates of one layer moved into its half of the skin atlas (base on top, overlay below). */
 function inAtlasHalf(record: Geo, half: 0 | 1): Geo {
@@ -35,48 +36,51 @@ function inAtlasHalf(record: Geo, half: 0 | 1): Geo {
   return record
 }
 
-/** Each part's base box and, where the skin has one, its overlay box, as one mesh on the atlas. */
-export function partMeshes(model: SkinModel, scale: number, caches: ViewerCaches, atlas: GpuTexture): PartMeshes {
-  const meshes = {} as PartMeshes
-  for (const { part, base, over } of model.parts) {
-    const build = () => {
+/** Part by part, each base box and, where the skin has one, its overlay box, on the atlas: one piece per part. */
+export function figureMesh(model: SkinModel, scale: number, caches: ViewerCaches, atlas: GpuTexture): PaletteMesh {
+  const build = () =>
+    model.parts.map(({ base, over }) => {
       const layers = [inAtlasHalf(boxGeom(geo(), base.size, base.uv, scale, 0, model.texW, model.texH), 0)]
       if (over) layers.push(inAtlasHalf(boxGeom(geo(), over.size, over.uv, scale, over.inflate, model.texW, model.texH), 1))
       return joinGeo(layers)
-    }
-    meshes[part.key] = caches.mesh(`figure:${part.n}`, build, atlas)
-  }
-  return meshes
+    })
+  return caches.palette('figure', build, atlas)
 }
 
-/** Six part pivots, each with an inner node at the box centre holding the part's mesh. */
-function figurePivots(parent: Node, model: SkinModel, meshes: PartMeshes, scale: number): Record<PartKey, Node> {
+/**
+ * Six part pivots under parent, each with an inner node at the box centre that moves its part; parent
+ * draws the figure's palette with those inner nodes.
+ */
+function figurePivots(parent: Node, model: SkinModel, mesh: PaletteMesh, scale: number): Record<PartKey, Node> {
   const pivots = {} as Record<PartKey, Node>
+  const centres: Node[] = []
   for (const { part } of model.parts) {
-    const pivot = addChild(parent, sceneNode<Mesh>())
-    addChild(pivot, sceneNode(t(part.o[0] * scale, part.o[1] * scale, 0), [meshes[part.key]]))
+    const pivot = addChild(parent, sceneNode<Draw>())
+    centres.push(addChild(pivot, sceneNode<Draw>(t(part.o[0] * scale, part.o[1] * scale, 0))))
     pivots[part.key] = pivot
   }
+  parent.meshes = [paletteDraw(mesh, centres)]
   return pivots
 }
 
-export function buildScene(model: SkinModel, meshes: PartMeshes, scale: number): Scene {
-  const root = sceneNode<Mesh>()
-  const bodyRoot = addChild(root, sceneNode<Mesh>())
-  const pivots = figurePivots(bodyRoot, model, meshes, scale)
-  const hat = addChild(pivots.head, sceneNode<Mesh>())
-  const wingHolders = [addChild(pivots.body, { ...sceneNode<Mesh>(), side: -1 as const }), addChild(pivots.body, { ...sceneNode<Mesh>(), side: 1 as const })] as const
-  const proceduralWings = addChild(pivots.body, sceneNode<Mesh>())
-  const bodywear = addChild(pivots.body, sceneNode<Mesh>())
-  const shoes = [addChild(pivots.leftLeg, sceneNode<Mesh>()), addChild(pivots.rightLeg, sceneNode<Mesh>())] as const
-  const companion = addChild(bodyRoot, sceneNode<Mesh>())
-  const capePivot = addChild(bodyRoot, sceneNode<Mesh>())
-  const pet = addChild(bodyRoot, sceneNode<Mesh>())
+export function buildScene(model: SkinModel, mesh: PaletteMesh, scale: number): Scene {
+  const root = sceneNode<Draw>()
+  const bodyRoot = addChild(root, sceneNode<Draw>())
+  const pivots = figurePivots(bodyRoot, model, mesh, scale)
+  const hat = addChild(pivots.head, sceneNode<Draw>())
+  const wingHolders = [addChild(pivots.body, { ...sceneNode<Draw>(), side: -1 as const }), addChild(pivots.body, { ...sceneNode<Draw>(), side: 1 as const })] as const
+  const proceduralWings = addChild(pivots.body, sceneNode<Draw>())
+  const bodywear = addChild(pivots.body, sceneNode<Draw>())
+  const shoes = [addChild(pivots.leftLeg, sceneNode<Draw>()), addChild(pivots.rightLeg, sceneNode<Draw>())] as const
+  const companion = addChild(bodyRoot, sceneNode<Draw>())
+  const capePivot = addChild(bodyRoot, sceneNode<Draw>())
+  const pet = addChild(bodyRoot, sceneNode<Draw>())
   return { root, bodyRoot, pivots, hat, wingHolders, proceduralWings, bodywear, shoes, companion, companionPivots: null, capePivot, pet }
 }
 
-/** Removes Tiny Me, and builds it again from the shared part meshes when on. */
-export function setCompanion(scene: Scene, on: boolean, model: SkinModel, meshes: PartMeshes, scale: number): void {
+/** Removes Tiny Me, and builds it again from the shared figure mesh when on. */
+export function setCompanion(scene: Scene, on: boolean, model: SkinModel, mesh: PaletteMesh, scale: number): void {
   scene.companion.children = []
-  scene.companionPivots = on ? figurePivots(scene.companion, model, meshes, scale) : null
+  scene.companion.meshes = []
+  scene.companionPivots = on ? figurePivots(scene.companion, model, mesh, scale) : null
 }

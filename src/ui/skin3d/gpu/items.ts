@@ -1,5 +1,6 @@
-// Putting items on: which holders a slot fills, and how each kind of item becomes nodes there. Models
-// and catalogue textures arrive later; a newer request for the slot makes an older answer worthless.
+// Putting items on: which holders a slot fills, and how each kind of item becomes nodes there, each
+// instance drawn as one palette (and one more per limb a model pins bones to). Models and catalogue
+// textures arrive later; a newer request for the slot makes an older answer worthless.
 
 import {
   accessoryCanvas,
@@ -31,10 +32,11 @@ import {
 } from '../pure'
 import type { Requests } from '../viewer'
 import { imageFill, pixelsFill, type ViewerCaches } from './caches'
-import type { Node, Scene } from './figure'
-import { foldTree } from './fold'
+import type { Scene } from './figure'
+import { foldTree, type Piece } from './fold'
 import { type Mesh, releaseMesh, uploadMesh } from './mesh'
-import type { GpuRegistry } from './registry'
+import { type Node, paletteDraw, wholeDraw } from './palette'
+import type { GpuRegistry, GpuTexture } from './registry'
 
 export interface WornModel {
   clip: ModelClip | null
@@ -88,6 +90,14 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
     }
   }
 
+  /** Pieces on one texture, all at or under `holder`, drawn by it as one palette. */
+  const hangPalette = (holder: Node, pieces: readonly Piece[], texture: GpuTexture | null) => {
+    if (pieces.length === 0) return
+    const key = pieces.map((piece) => piece.key).join(';')
+    const palette = caches.palette(key, () => pieces.map((piece) => piece.geo()), texture)
+    holder.meshes.push(paletteDraw(palette, pieces.map((piece) => piece.node)))
+  }
+
   const dropWing = () => {
     if (worn.wing) releaseMesh(registry, worn.wing.mesh)
     worn.wing = null
@@ -99,7 +109,7 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
     const { key, rgba } = wingTexture(spec)
     const texture = caches.texture(key, pixelsFill({ width: 1, height: 1, data: Uint8ClampedArray.from(rgba) }))
     const mesh = uploadMesh(registry, wingGeometry(spec, wingPose(0, 0, 0), scale, true), texture, true)
-    scene.proceduralWings.meshes = [mesh]
+    scene.proceduralWings.meshes = [wholeDraw(mesh)]
     worn.wing = { spec, mesh }
   }
 
@@ -109,7 +119,6 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
     const texture = caches.texture(`model:${file.tex}`, imageFill(loaded.texture))
     let cubes: Geo[] | null = null
     const source = { key: `model:${loaded.path}`, geoOf: (i: number) => (cubes ??= cubeGeoms(file, scale))[i] as Geo }
-    const meshOf = (key: string, build: () => Geo) => caches.mesh(key, build, texture)
     const clip = playedClip(file)
     // Bones the clip has no track for keep their rest transform: they fold like cubes.
     const tracked = new Set(Object.keys(clip?.tracks ?? {}))
@@ -125,13 +134,16 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
       }
       const animated = buildModel(file, holder, limb, scale, k, (i) => i)
       const moving = new Set([...animated].flatMap(([name, node]) => (tracked.has(name) ? [node] : [])))
-      const folded = foldTree(holder, moving, source, meshOf)
+      const folded = foldTree(holder, moving, source)
       target.children.push(folded.root)
+      hangPalette(folded.root, folded.pieces, texture)
       const nodes = new Map(folded.nodes)
+      // What is pinned to a limb is drawn from there, so it comes and goes with its bodywear node.
       for (const [key, anchor] of anchors) {
         for (const pinned of anchor.children) {
-          const placed = foldTree(pinned, moving, source, meshOf)
+          const placed = foldTree(pinned, moving, source)
           scene.pivots[key].children.push(placed.root)
+          hangPalette(placed.root, placed.pieces, texture)
           for (const entry of placed.nodes) nodes.set(...entry)
         }
       }
@@ -150,12 +162,12 @@ export function wardrobe({ scene, registry, caches, requests, scale }: WardrobeC
     if (meshes.length === 0) return
     const list = meshes
     const texture = itemKind(item, slot) === 'parts' ? caches.texture(`acc:${key}`, imageFill(accessoryCanvas(item))) : null
-    const meshOf = (cacheKey: string, build: () => Geo) => caches.mesh(cacheKey, build, texture)
     const animated = worn.animated.get(slot) ?? []
     for (const target of targets(slot)) {
       const built = itemHolder(list, scale, target.side === -1)
-      const folded = foldTree(built.holder, new Set(built.animated.map((entry) => entry.node)), { key: `item:${key}`, geoOf: (i) => (list[i] as ItemMesh).geo }, meshOf)
+      const folded = foldTree(built.holder, new Set(built.animated.map((entry) => entry.node)), { key: `item:${key}`, geoOf: (i) => (list[i] as ItemMesh).geo })
       target.children.push(folded.root)
+      hangPalette(folded.root, folded.pieces, texture)
       for (const { node, spec } of built.animated) {
         const converted = folded.nodes.get(node)
         if (converted) animated.push({ node: converted, spec })

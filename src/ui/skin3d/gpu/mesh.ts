@@ -1,5 +1,6 @@
 // Meshes on the GPU: the four vertex arrays of a geometry record, uploaded once (the cape and the wings
-// again every frame), and the few geometry steps that let meshes on one node become one draw call.
+// again every frame), a fifth naming each vertex's node for meshes joined into a palette, and the few
+// geometry steps that let meshes on one node become one draw call.
 
 import { apply, type Geo, geo, type M4 } from '../pure'
 import type { GpuBuffer, GpuRegistry, GpuTexture } from './registry'
@@ -9,17 +10,25 @@ export interface Mesh {
   uv: GpuBuffer
   nrm: GpuBuffer
   col: GpuBuffer
+  /** Each vertex's slot in its chunk's node palette; null when the whole mesh moves with one node. */
+  node: GpuBuffer | null
   count: number
   /** Untextured meshes take their vertex colours alone. */
   texture: GpuTexture | null
 }
 
-export function uploadMesh(registry: GpuRegistry, record: Geo, texture: GpuTexture | null, dynamic = false): Mesh {
+/** A geometry record whose vertices each name the node that moves them. */
+export interface NodedGeo extends Geo {
+  node: number[]
+}
+
+export function uploadMesh(registry: GpuRegistry, record: Geo | NodedGeo, texture: GpuTexture | null, dynamic = false): Mesh {
   return {
     pos: registry.buffer(new Float32Array(record.pos), dynamic),
     uv: registry.buffer(new Float32Array(record.uv), false),
     nrm: registry.buffer(new Float32Array(record.nrm), dynamic),
     col: registry.buffer(new Float32Array(record.col), false),
+    node: 'node' in record ? registry.buffer(new Float32Array(record.node), false) : null,
     count: record.pos.length / 3,
     texture,
   }
@@ -33,7 +42,7 @@ export function reshapeMesh(registry: GpuRegistry, mesh: Mesh, record: Geo): voi
 }
 
 export function releaseMesh(registry: GpuRegistry, mesh: Mesh): void {
-  for (const buffer of [mesh.pos, mesh.uv, mesh.nrm, mesh.col]) registry.release(buffer)
+  for (const buffer of [mesh.pos, mesh.uv, mesh.nrm, mesh.col, mesh.node]) if (buffer) registry.release(buffer)
 }
 
 /** A geometry record moved by a fixed transform: positions by the whole matrix, normals by its rotation part. */

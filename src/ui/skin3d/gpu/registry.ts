@@ -100,9 +100,9 @@ export class GpuRegistry {
     }
   }
 
-  /** Draws triangles from the bound arrays, counting the call. */
-  drawTriangles(vertices: number): void {
-    this.gl.drawArrays(this.gl.TRIANGLES, 0, vertices)
+  /** Draws triangles from the bound arrays, `count` vertices from `first`, counting the call. */
+  drawTriangles(first: number, count: number): void {
+    this.gl.drawArrays(this.gl.TRIANGLES, first, count)
     this.drawing++
   }
 

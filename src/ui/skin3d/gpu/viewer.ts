@@ -7,10 +7,10 @@ import { emotePlayer, pageClock, type RenderViewer, requestCounters, runViewer, 
 import { skinAtlasFill, viewerCaches } from './caches'
 import { capeRack } from './cape'
 import { fitSurface, drawScene, projection, zoomFor } from './draw'
-import { buildScene, partMeshes, setCompanion } from './figure'
+import { buildScene, figureMesh, setCompanion } from './figure'
 import { wardrobe } from './items'
 import { poser } from './pose'
-import { shadingProgram } from './program'
+import { paletteSlots, shadingProgram } from './program'
 import { type GpuCounts, GpuRegistry } from './registry'
 
 const CONTEXT: WebGLContextAttributes = { antialias: true, alpha: true, premultipliedAlpha: false }
@@ -44,7 +44,8 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
   container.replaceChildren(canvas)
 
   const registry = new GpuRegistry(gl)
-  const { program, inputs } = shadingProgram(registry)
+  const slots = paletteSlots(gl)
+  const { program, inputs } = shadingProgram(registry, slots)
   const prepare = () => {
     gl.enable(gl.DEPTH_TEST)
     gl.useProgram(program.handle)
@@ -54,13 +55,13 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
 
   const scale = options.scale ?? 8
   const animate = options.animate !== false
-  const caches = viewerCaches(registry)
+  const caches = viewerCaches(registry, slots)
   const requests = requestCounters<string>()
   const model = skinModel(options.slim ?? false, skin.height)
   const atlas = caches.texture('skin-base+over', skinAtlasFill(skin))
-  const meshes = partMeshes(model, scale, caches, atlas)
-  const scene = buildScene(model, meshes, scale)
-  if (options.companion) setCompanion(scene, true, model, meshes, scale)
+  const figure = figureMesh(model, scale, caches, atlas)
+  const scene = buildScene(model, figure, scale)
+  if (options.companion) setCompanion(scene, true, model, figure, scale)
   const cape = capeRack({ scene, registry, caches, requests, scale })
   cape.set(options.cape)
   const items = wardrobe({ scene, registry, caches, requests, scale })
@@ -77,7 +78,7 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
       pose(now, view)
       const { width, height } = fitSurface(canvas, container)
       const zoom = zoomFor(width, height, { fit: options.fit, fitW: options.fitW, scale }, items.worn.wing !== null)
-      drawScene({ gl, registry, inputs }, scene.root, projection(width, height, zoom), options.only === 'wings' ? scene.proceduralWings : null)
+      drawScene({ gl, registry, inputs, slots }, scene.root, projection(width, height, zoom), options.only === 'wings' ? scene.proceduralWings : null)
       registry.endFrame()
     },
   })
@@ -104,7 +105,7 @@ export async function renderGpu(container: HTMLElement, skinUrl: string, options
     setEmote: (emote) => emotes.set(emote),
     setCape: whileAlive((url: string | null | undefined) => cape.set(url)),
     setAccessory: whileAlive((slot: Slot, item: CatalogueItem | null | undefined) => items.set(slot, item)),
-    setCompanion: whileAlive((on: boolean) => setCompanion(scene, on, model, meshes, scale)),
+    setCompanion: whileAlive((on: boolean) => setCompanion(scene, on, model, figure, scale)),
     setAngle: (degrees) => run.setAngle(degrees),
     destroy() {
       if (!run.alive) return
