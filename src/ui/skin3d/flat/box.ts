@@ -5,8 +5,11 @@ import { cssMatrix } from './css-matrix'
 import { node, picture, rectangle } from './dom'
 import { faceSlots, shaded } from './faces'
 
-/** Sub-pixel rounding leaves seams between faces; each textured rectangle is this much larger. */
-const OVERLAP = 0.6
+// Textured faces meet edge to edge. Grown past its edges, a face would reach through the planes of its
+// neighbours, and the compositor, which sorts a figure's faces by cutting each one along the planes of the
+// others, would cut every face into up to nine pieces: four times the layers to draw, and slivers poking
+// out at the seams, while the seams look no different.
+/** Sub-pixel rounding leaves seams between a voxel's faces; each of its rectangles is this much larger. */
 const VOXEL_OVERLAP = 0.5
 
 export interface TexturedBox {
@@ -37,7 +40,7 @@ export function buildBox(parent: HTMLElement, texture: BoxTexture, size: Vec3, u
   faceSlots([w * scale, h * scale, d * scale]).forEach((slot, i) => {
     if (drawn && !drawn[i]) return
     const [left, top] = rects[i] as readonly number[] as [number, number]
-    const face = rectangle(box, slot.width + OVERLAP, slot.height + OVERLAP, cssMatrix(slot.place))
+    const face = rectangle(box, slot.width, slot.height, cssMatrix(slot.place))
     face.style.backgroundImage = image
     face.style.backgroundSize = sheet
     face.style.backgroundPosition = `${-left * scale}px ${-top * scale}px`
