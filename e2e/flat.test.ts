@@ -139,12 +139,13 @@ test.describe('renderFlat', () => {
       { part: 'leg-r', over: '', front: '-32px -160px', base: 6 },
       { part: 'leg-l', over: '', front: '-32px -160px', base: 6 },
     ])
-    // Faces meet edge to edge: one grown past its edges would be cut along its neighbours' planes.
-    // Front, back, right, left, top, bottom of the head (8 x 8 x 8), the torso (8 x 12 x 4) and an arm (4 x 12 x 4).
+    // Only fronts and backs overlap their neighbours; every other face ends at its edges, where a larger one
+    // would be cut along its neighbours' planes. Front, back, right, left, top, bottom of the head (8 x 8 x 8),
+    // the torso (8 x 12 x 4) and an arm (4 x 12 x 4).
     expect(built.current.slice(0, 3).map(({ size }) => size)).toEqual([
-      '64px by 64px, 64px by 64px, 64px by 64px, 64px by 64px, 64px by 64px, 64px by 64px',
-      '64px by 96px, 64px by 96px, 32px by 96px, 32px by 96px, 64px by 32px, 64px by 32px',
-      '32px by 96px, 32px by 96px, 32px by 96px, 32px by 96px, 32px by 32px, 32px by 32px',
+      '64.6px by 64.6px, 64.6px by 64.6px, 64px by 64px, 64px by 64px, 64px by 64px, 64px by 64px',
+      '64.6px by 96.6px, 64.6px by 96.6px, 32px by 96px, 32px by 96px, 64px by 32px, 64px by 32px',
+      '32.6px by 96.6px, 32.6px by 96.6px, 32px by 96px, 32px by 96px, 32px by 32px, 32px by 32px',
     ])
     // One texel of the second layer on the back of the head and on the front of every other part.
     expect(built.current.map(({ over }) => over)).toEqual(['back', 'front', 'front', 'front', 'front', 'front'])
