@@ -117,6 +117,7 @@ test.describe('renderFlat', () => {
           part: part.dataset['part'],
           over: [...part.querySelectorAll<HTMLElement>(':scope > div > [data-layer="over"] [data-face]')].map((face) => face.dataset['face']).join(' '),
           front: (part.querySelector('[data-layer="base"] [data-face="front"]') as HTMLElement).style.backgroundPosition,
+          size: [...part.querySelectorAll<HTMLElement>('[data-layer="base"] [data-face]')].map((face) => `${face.style.width} by ${face.style.height}`).join(', '),
           base: part.querySelectorAll('[data-layer="base"] [data-face]').length,
         }))
         viewer?.destroy()
@@ -130,13 +131,21 @@ test.describe('renderFlat', () => {
       }
     })
     // The legacy skin's second layer is a fringe on the front of the head.
-    expect(built.legacy).toEqual([
+    expect(built.legacy).toMatchObject([
       { part: 'head', over: 'front', front: '-64px -64px', base: 6 },
       { part: 'body', over: '', front: '-160px -160px', base: 6 },
       { part: 'arm-r', over: '', front: '-352px -160px', base: 6 },
       { part: 'arm-l', over: '', front: '-352px -160px', base: 6 },
       { part: 'leg-r', over: '', front: '-32px -160px', base: 6 },
       { part: 'leg-l', over: '', front: '-32px -160px', base: 6 },
+    ])
+    // Only fronts and backs overlap their neighbours; every other face ends at its edges, where a larger one
+    // would be cut along its neighbours' planes. Front, back, right, left, top, bottom of the head (8 x 8 x 8),
+    // the torso (8 x 12 x 4) and an arm (4 x 12 x 4).
+    expect(built.current.slice(0, 3).map(({ size }) => size)).toEqual([
+      '64.6px by 64.6px, 64.6px by 64.6px, 64px by 64px, 64px by 64px, 64px by 64px, 64px by 64px',
+      '64.6px by 96.6px, 64.6px by 96.6px, 32px by 96px, 32px by 96px, 64px by 32px, 64px by 32px',
+      '32.6px by 96.6px, 32.6px by 96.6px, 32px by 96px, 32px by 96px, 32px by 32px, 32px by 32px',
     ])
     // One texel of the second layer on the back of the head and on the front of every other part.
     expect(built.current.map(({ over }) => over)).toEqual(['back', 'front', 'front', 'front', 'front', 'front'])

@@ -1,12 +1,18 @@
 // Boxes made of face rectangles: textured from an unwrapped picture, or flat-coloured voxels.
 
-import { hexRgb, type Texel, unwrapRects, type Vec3, type VoxelBox } from '../pure'
+import { type FaceName, hexRgb, type Texel, unwrapRects, type Vec3, type VoxelBox } from '../pure'
 import { cssMatrix } from './css-matrix'
 import { node, picture, rectangle } from './dom'
 import { faceSlots, shaded } from './faces'
 
-/** Sub-pixel rounding leaves seams between faces; each textured rectangle is this much larger. */
+// Sub-pixel rounding leaves seams between faces; a rectangle this much larger closes them. Only fronts and
+// backs are grown: there the faces of neighbouring parts lie side by side in one plane, where a seam shows
+// most. A face grown past its edges reaches through the planes of the faces beside it, and the compositor,
+// which sorts a figure's faces by cutting them along each other's planes, cuts it into pieces: with every
+// face grown, a figure drew four times as many layers, and slivers poked out at the box edges.
 const OVERLAP = 0.6
+const GROWN: ReadonlySet<FaceName> = new Set(['front', 'back'])
+/** Sub-pixel rounding leaves seams between a voxel's faces; each of its rectangles is this much larger. */
 const VOXEL_OVERLAP = 0.5
 
 export interface TexturedBox {
@@ -37,7 +43,8 @@ export function buildBox(parent: HTMLElement, texture: BoxTexture, size: Vec3, u
   faceSlots([w * scale, h * scale, d * scale]).forEach((slot, i) => {
     if (drawn && !drawn[i]) return
     const [left, top] = rects[i] as readonly number[] as [number, number]
-    const face = rectangle(box, slot.width + OVERLAP, slot.height + OVERLAP, cssMatrix(slot.place))
+    const grow = GROWN.has(slot.face) ? OVERLAP : 0
+    const face = rectangle(box, slot.width + grow, slot.height + grow, cssMatrix(slot.place))
     face.style.backgroundImage = image
     face.style.backgroundSize = sheet
     face.style.backgroundPosition = `${-left * scale}px ${-top * scale}px`
