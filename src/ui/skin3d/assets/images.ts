@@ -40,9 +40,9 @@ export function pixelsCanvas(image: Pixels): HTMLCanvasElement {
   return canvas
 }
 
-/** A PNG data URL carrying exactly these pixels. */
+/** A PNG data URL carrying exactly these pixels, encoded for speed: the page makes them while the player waits. */
 export function pngDataUrl(image: Pixels): string {
-  const bytes = encodePng(image)
+  const bytes = encodePng(image, { fast: true })
   let text = ''
   const STEP = 0x8000
   for (let i = 0; i < bytes.length; i += STEP) text += String.fromCharCode(...bytes.subarray(i, i + STEP))

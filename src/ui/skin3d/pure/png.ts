@@ -61,8 +61,16 @@ function cost(filtered: Uint8Array): number {
   return sum
 }
 
+export interface PngOptions {
+  /**
+   * Rows stored as they are and a middling deflate level: several times faster, for pictures made while
+   * the player waits. Shipped files take the default, the smallest bytes this encoder can write.
+   */
+  fast?: boolean
+}
+
 /** Encodes an RGBA image as a PNG file. */
-export function encodePng(image: Pixels): Uint8Array {
+export function encodePng(image: Pixels, options: PngOptions = {}): Uint8Array {
   const { width, height, data: rgba } = image
   if (rgba.length !== width * height * 4) throw new Error(`PNG pixels do not fill ${width} x ${height}`)
   const stride = width * 4
@@ -71,6 +79,10 @@ export function encodePng(image: Pixels): Uint8Array {
   const best = new Uint8Array(stride + 1)
   for (let y = 0; y < height; y++) {
     const row = rgba.subarray(y * stride, (y + 1) * stride)
+    if (options.fast) {
+      raw.set(row, y * (stride + 1) + 1)
+      continue
+    }
     const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : null
     let bestCost = Infinity
     for (let type = 0; type < 5; type++) {
@@ -89,7 +101,7 @@ export function encodePng(image: Pixels): Uint8Array {
   view.setUint32(4, height)
   header.set([8, 6, 0, 0, 0], 8)
   const signature = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
-  const parts = [signature, chunk('IHDR', header), chunk('IDAT', zlibSync(raw, { level: 9, mem: 8 })), chunk('IEND', new Uint8Array(0))]
+  const parts = [signature, chunk('IHDR', header), chunk('IDAT', zlibSync(raw, options.fast ? { level: 6, mem: 8 } : { level: 9, mem: 8 })), chunk('IEND', new Uint8Array(0))]
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let at = 0
   for (const part of parts) {
