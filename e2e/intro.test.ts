@@ -1,6 +1,6 @@
 // The intro at start over a scripted bridge: it plays, waits for both its 2 s point and the loaded
-// configuration, can be skipped, is left out by the address or the page flag, and draws the same picture
-// for the same frozen time.
+// configuration, can be skipped, is left out by the address or the page flag, follows a resize, and draws
+// the same picture for the same frozen time.
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
@@ -74,9 +74,12 @@ test('a key press skips to the settled logo and a mouse press does too; the over
     await expect(overlay(fresh).locator('canvas')).toBeAttached()
     if (press === 'key') await fresh.keyboard.press('Space')
     else await overlay(fresh).click({ position: { x: 20, y: 20 } })
+    // The report would come on its own at 2 s anyway: the settled logo on one of the next few pictures,
+    // long before the animation gets there by itself, is what shows the skip.
+    let differing = Infinity
+    for (let shot = 0; shot < 3 && differing >= 12; shot++) differing = differingPixels(await decode(await fresh.screenshot({ clip: LOGO_BOX })), settled, 24)
+    expect(differing).toBeLessThan(12)
     await expect.poll(() => lines.length).toBe(1)
-    const now = await decode(await fresh.screenshot({ clip: LOGO_BOX }))
-    expect(differingPixels(now, settled, 24)).toBeLessThan(12)
     await expect(overlay(fresh)).toBeAttached()
     await bridge.release('config:get', config)
     await expect(overlay(fresh)).toHaveCount(0)
@@ -116,4 +119,21 @@ test('a frozen time draws the same picture on every run', async ({ context }) =>
     writeFileSync(test.info().outputPath(`intro-${t.toFixed(1)}.png`), runs[0] as Buffer)
     expect(differingPixels(await decode(runs[0] as Buffer), await decode(runs[1] as Buffer), 0)).toBe(0)
   }
+})
+
+test('a resize reaches the drawing surface, at a pixel ratio capped at 3', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 700 }, deviceScaleFactor: 4 })
+  const page = await context.newPage()
+  // Frozen, the intro cannot report before the resize has been made.
+  await page.addInitScript(() => (window.__introT = 0.5))
+  await scriptedBridge(page, base)
+  const lines = introLines(page)
+  await page.goto(`${ui.url}/`)
+  await expect(overlay(page).locator('canvas')).toBeAttached()
+  await page.setViewportSize({ width: 400, height: 300 })
+  await page.evaluate(() => (window.__introT = null))
+  await expect.poll(() => lines.length).toBe(1)
+  expect(lines[0]).toMatch(/ canvas 1200x900$/)
+  await expect(overlay(page)).toHaveCount(0)
+  await context.close()
 })
