@@ -18,7 +18,7 @@ const base: ScriptedAnswers = { 'config:get': { settings: { ram: 4096, selectedP
 
 test('the notice shows the first three hints, and a failed auto fix leaves it open with its button usable', async ({ page }) => {
   const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { fail: 'Close the game first' }, 'game:launch': true })
-  await page.goto(`${ui.url}/`)
+  await page.goto(`${ui.url}/?intro=0`)
   await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
   const hints = ['Mixin apply failed', 'Missing dependency: fabric-api', 'Out of memory', 'A fourth hint']
   await bridge.emit('game:exit', { profileId: 'aaaaaaaa', code: 1, crashed: true, hints, fix: { label: 'Install Fabric API', kind: 'install', name: 'fabric-api' } })
@@ -37,7 +37,7 @@ test('the notice shows the first three hints, and a failed auto fix leaves it op
 
 test('what a fix did stays in a note beside the reason its relaunch was refused', async ({ page }) => {
   const bridge = await scriptedBridge(page, { ...base, 'game:autofix': { done: 'Reset the settings of Sodium.' }, 'game:launch': { fail: 'Add an account first' } })
-  await page.goto(`${ui.url}/`)
+  await page.goto(`${ui.url}/?intro=0`)
   await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
   await bridge.emit('game:exit', { profileId: 'aaaaaaaa', code: 1, crashed: true, hints: [], fix: { label: 'Reset the settings of Sodium', kind: 'reset', name: 'Sodium' } })
   const notice = page.getByRole('dialog', { name: 'Survival crashed' })
@@ -50,7 +50,7 @@ test('what a fix did stays in a note beside the reason its relaunch was refused'
 
 test('a crash of an unknown profile without a fix offers only the log', async ({ page }) => {
   const bridge = await scriptedBridge(page, base)
-  await page.goto(`${ui.url}/`)
+  await page.goto(`${ui.url}/?intro=0`)
   await expect(page.getByRole('button', { name: 'Launch', exact: true })).toBeVisible()
   await bridge.emit('game:exit', { profileId: 'ffffffff', code: 1, crashed: true, hints: [], fix: null })
   const unknown = page.getByRole('dialog', { name: 'The game crashed' })

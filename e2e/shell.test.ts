@@ -116,7 +116,7 @@ test.describe('the shell', () => {
 
   test("without any bridge the window says the launcher can't be reached", async ({ page, ui }) => {
     const port = await freePort()
-    await page.goto(`${ui.url}/?bridge=${port}`)
+    await page.goto(`${ui.url}/?bridge=${port}&intro=0`)
     await expect(page.locator('body')).toHaveText(`Can't reach the launcher, is the dev bridge running on ${port}?`)
   })
 })

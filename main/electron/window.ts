@@ -73,7 +73,9 @@ export function createMainWindow(electron: ElectronApi, options: MainWindowOptio
   })
 
   const page = pageFor(options.env, options.appDir)
-  if ('url' in page) void window.loadURL(page.url)
-  else void window.loadFile(page.file)
+  // Snapshots picture the pages: the window opens without the intro.
+  const snapshot = options.env.snapshot !== null
+  if ('url' in page) void window.loadURL(snapshot ? `${page.url}${page.url.includes('?') ? '&' : '?'}intro=0` : page.url)
+  else void window.loadFile(page.file, snapshot ? { query: { intro: '0' } } : undefined)
   return window
 }

@@ -38,7 +38,8 @@ async function main(): Promise<void> {
     return
   }
   ui = await serveInterface(built)
-  const address = `${ui.url}/?bridge=${bridge.port}`
+  // Snapshots picture the pages: the window opens without the intro.
+  const address = `${ui.url}/?bridge=${bridge.port}${env.snapshot ? '&intro=0' : ''}`
   const executable = findBrowser(env.browser)
   const headless = !hasDisplay(process.env)
   if (!executable || (headless && !env.snapshot)) {

@@ -5,4 +5,8 @@ interface Window {
   /** The page shown now. */
   __tavrinPage?: string
   tavrinSaveWelcome?: () => Promise<void>
+  /** Set before the page loads, leaves the intro out. */
+  __tavrinSkipIntro?: boolean
+  /** A capture aid: while defined at the intro's start, its animation is drawn at this time (s). */
+  __introT?: number | null
 }

@@ -1,9 +1,11 @@
-// The frame around the pages: background, sidebar, title bar, the current page, the banners and the
-// crash notice. Until the first load answers the page area stays empty. The shell reads only what
-// decides which page shows; every part reads its own state, so an event redraws only the parts it touches.
+// The frame around the pages: background, sidebar, title bar, the current page, the banners, the crash
+// notice and, at start, the intro over all of it. Until the first load answers the page area stays empty.
+// The shell reads only what decides which page shows; every part reads its own state, so an event redraws
+// only the parts it touches.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
 import type { TavrinBridge } from '../../shared/contract'
 import { Icon } from '../controls'
+import { IntroOverlay, introSkipped } from '../intro'
 import { HomePage } from '../pages/home'
 import { type Go, type PageProps, useLauncher, useLauncherOps } from '../state'
 import { Background } from './Background'
@@ -39,6 +41,9 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
   const loaded = useLauncher('config', (config) => config.config !== null)
   const friendsOn = useLauncher('friends', (friends) => friends.friendsOn)
   const [nav, setNav] = useState<{ page: string; tab: string | null; at: number }>({ page: 'home', tab: null, at: 0 })
+
+  const [intro, setIntro] = useState(() => !introSkipped(window.location.search, window.__tavrinSkipIntro))
+  const introDone = useCallback(() => setIntro(false), [])
 
   const go = useCallback<Go>((page, tab) => setNav({ page: String(page), tab: tab ?? null, at: performance.now() }), [])
 
@@ -94,6 +99,7 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       </div>
       <Banners />
       <CrashNotice go={go} />
+      {intro ? <IntroOverlay ready={loaded} onDone={introDone} /> : null}
     </div>
   )
 }

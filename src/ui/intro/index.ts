@@ -1,0 +1,2 @@
+export { type IntroProps, IntroOverlay } from './IntroOverlay'
+export { introSkipped } from './pure'
