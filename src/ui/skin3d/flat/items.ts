@@ -1,5 +1,6 @@
 // Catalogue items as flat boxes: textured parts on the painted item texture and voxel groups, each under
-// a pivot with its spec transform. Model items and procedural wings have no flat drawing and give nothing.
+// a pivot placed by its pivot point and rotation. Model items and procedural wings have no flat drawing
+// and give nothing.
 
 import { animatedRotation, BAND_ROWS, type CatalogueItem, type CataloguePart, ITEM_TEXTURE_H, ITEM_TEXTURE_W, itemKind, type Placed, specMatrix, type VoxelGroup } from '../pure'
 import { accessoryTexture } from '../assets'
@@ -13,7 +14,7 @@ export interface AnimatedNode {
   spec: Placed
 }
 
-/** The spec transform of a part or group; at `secs` with its animation added, when it has one. */
+/** The placement of a part or group (its pivot and rotation); at `secs` with its animation added, when it has one. */
 export function partTransform(spec: Placed, scale: number, secs?: number): string {
   return cssMatrix(secs === undefined ? specMatrix(spec, scale) : specMatrix(spec, scale, animatedRotation(spec, secs)))
 }

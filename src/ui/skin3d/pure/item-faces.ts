@@ -59,7 +59,7 @@ function rewound(face: BoxFace, mirrorTexture: boolean): BoxFace {
   }
 }
 
-/** Places a face of a part or group: rotated and moved by the spec, then through the hinge map. */
+/** Places a face of a part or group: rotated and moved by its pivot and rotation, then through the hinge map. */
 function placement(hinge: number, gap: number, m: 1 | -1) {
   const c = Math.cos(-hinge * RAD)
   const sn = Math.sin(-hinge * RAD)

@@ -57,7 +57,7 @@ describe('the holder of an item', () => {
   })
   const meshes = itemMeshes(source, 'hat', 8)
 
-  test('has one node per mesh with its spec transform, and lists the animated ones', () => {
+  test('has one node per mesh with its placement, and lists the animated ones', () => {
     const { holder, animated } = itemHolder(meshes, 8, false)
     expect(holder.children.map((child) => child.meshes)).toEqual([[0], [1]])
     expect(holder.children.map((child) => Array.from(child.local))).toEqual(source.parts?.map((part) => Array.from(specMatrix(part, 8))))
