@@ -1,4 +1,4 @@
-export { ConfirmButton } from './ConfirmButton'
+export { ConfirmButton, TwoStepButton } from './ConfirmButton'
 export { Dialog } from './Dialog'
 export { Icon, type IconName, Spinner } from './Icon'
 export { IconButton } from './IconButton'

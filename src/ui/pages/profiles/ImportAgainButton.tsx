@@ -1,31 +1,21 @@
-import { useState } from 'react'
+import { TwoStepButton } from '../../controls'
 
 /**
  * The button of a profile imported before: a second import makes a second profile beside the first, so
  * only a click on the confirmation it turns into imports again.
  */
 export function ImportAgainButton({ disabled, onConfirm }: { disabled: boolean; onConfirm: () => void }) {
-  const [armed, setArmed] = useState(false)
-  if (armed) {
-    return (
-      <button
-        type="button"
-        className="button primary small"
-        autoFocus
-        disabled={disabled}
-        onBlur={() => setArmed(false)}
-        onClick={() => {
-          setArmed(false)
-          onConfirm()
-        }}
-      >
-        Sure, import again
-      </button>
-    )
-  }
   return (
-    <button type="button" className="button small" disabled={disabled} onClick={() => setArmed(true)}>
-      Import again
-    </button>
+    <TwoStepButton
+      confirm="Sure, import again"
+      confirmClass="button primary small"
+      onConfirm={onConfirm}
+      disabled={disabled}
+      first={(arm) => (
+        <button type="button" className="button small" disabled={disabled} onClick={arm}>
+          Import again
+        </button>
+      )}
+    />
   )
 }
