@@ -11,6 +11,7 @@ import {
   itemTexture,
   itemTextureKey,
   type ModelFile,
+  type Pixels,
   readCapes,
   readCatalogue,
   readEmotes,
@@ -71,13 +72,20 @@ export function loadModel(path: string): Promise<LoadedModel> {
   return loading
 }
 
-const textures = new Map<string, { canvas: HTMLCanvasElement; url: string | null }>()
+interface PaintedTexture {
+  pixels: Pixels
+  canvas: HTMLCanvasElement
+  url: string | null
+}
 
-function painted(item: Pick<CatalogueItem, 'id' | 'mats'>): { canvas: HTMLCanvasElement; url: string | null } {
+const textures = new Map<string, PaintedTexture>()
+
+function painted(item: Pick<CatalogueItem, 'id' | 'mats'>): PaintedTexture {
   const key = itemTextureKey(item)
   let entry = textures.get(key)
   if (!entry) {
-    entry = { canvas: pixelsCanvas(itemTexture(item.mats)), url: null }
+    const pixels = itemTexture(item.mats)
+    entry = { pixels, canvas: pixelsCanvas(pixels), url: null }
     textures.set(key, entry)
   }
   return entry
@@ -91,6 +99,6 @@ export function accessoryCanvas(item: Pick<CatalogueItem, 'id' | 'mats'>): HTMLC
 /** The same texture as a PNG data URL. */
 export function accessoryTexture(item: Pick<CatalogueItem, 'id' | 'mats'>): string {
   const entry = painted(item)
-  entry.url ??= pngDataUrl(itemTexture(item.mats))
+  entry.url ??= pngDataUrl(entry.pixels)
   return entry.url
 }
