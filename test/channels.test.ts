@@ -12,7 +12,7 @@ import { startWorld, type World } from './world'
 
 /** Channels declared for the interface's sake whose operations arrive with the issue named. */
 const PLANNED: Record<number, CallChannel[]> = {
-  12: ['skins:current', 'skins:default', 'background:current', 'cosmetics:get', 'cosmetics:set'],
+  12: ['skins:list', 'skins:add', 'skins:delete', 'skins:apply', 'skins:current', 'skins:default', 'background:presets', 'background:current', 'background:preview', 'background:pick', 'sky:get', 'sky:pick', 'cosmetics:get', 'cosmetics:set'],
   13: ['api:partners', 'friends:state', 'friends:sync'],
   15: ['bedrock:state', 'bedrock:launch', 'bedrock:store'],
 }
@@ -80,6 +80,7 @@ describe('arguments of the wrong shape', () => {
     'mods:install': { 2: ['none'] },
     'import:run': { 0: ['a path escape', 'an absolute path'], 1: ['a path escape', 'an absolute path'] },
     'local:list': { 1: ['none'] },
+    'local:add': { 2: ['none'] },
     'screenshots:show': { 0: ['a path escape', 'an absolute path'] },
     'screenshots:delete': { 0: ['a path escape', 'an absolute path'] },
     'art:panorama': { 1: ['none', 'zero'] },

@@ -83,7 +83,7 @@ describe('the developer bridge', () => {
     ['a list', '[1,2]', 400],
     ['no channel', '{"args":[]}', 400],
     ['arguments that are not a list', '{"ch":"config:get","args":{"0":1}}', 400],
-    ['a body over the limit', JSON.stringify({ ch: 'config:get', args: ['x'.repeat(17 * 1024 * 1024)] }), 413],
+    ['a body over the limit', JSON.stringify({ ch: 'config:get', args: ['x'.repeat(49 * 1024 * 1024)] }), 413],
   ])('a body that is %s gets a failure envelope and the bridge stays up', async (_name, body, status) => {
     const { bridge } = await setup()
     const answer = await call(bridge.port, body)

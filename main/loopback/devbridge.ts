@@ -10,7 +10,7 @@ import type { WinAction } from '../../src/shared/contract'
 import { refusal, requestedPath } from './guard'
 import type { Registry } from '../ipc'
 
-const MAX_BODY = 16 * 1024 * 1024
+const MAX_BODY = 48 * 1024 * 1024
 
 export interface DevBridgeOptions {
   port: number

@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import { isServerAddress } from '../util'
 import { line, plainName, plainObject, text, wholeNumber } from '../util/schemas'
-import { CONTENT_FOLDERS, KEY_CHARS, PATH_CHARS, PROFILE_ID, URL_CHARS } from '../records'
+import { CONTENT_FOLDERS, KEY_CHARS, PATH_CHARS, PICKED_FILE_BYTES, PICKED_FILES, PROFILE_ID, URL_CHARS } from '../records'
 import { gameVersionId } from '../records/schemas'
 
 /** A profile id: 8 lower-case hexadecimal digits, so it can become an instance folder's name. */
@@ -95,3 +95,33 @@ export const IMPORT_KEY = line(PATH_CHARS, 'That profile is no longer there')
 export const OFFLINE_NAME = line(KEY_CHARS, 'Names must be 3–16 letters, numbers or _')
 
 export const SYNC_AFTER = wholeNumber(0, Number.MAX_SAFE_INTEGER, 'Chat is synced after a message number.')
+
+/** A library skin's id: a time in base 36 and four random base-36 characters. */
+export const SKIN_ID = v.pipe(v.string('That skin is not in your library.'), v.regex(/^[0-9a-z]{5,24}$/, 'That skin is not in your library.'))
+
+export const SKIN_MODEL = v.picklist(['classic', 'slim'], 'A skin is either classic or slim.')
+
+export const BACKGROUND_ID = line(PATH_CHARS, 'That is not a background.')
+
+const PICKED_MESSAGE = `Choose at most ${PICKED_FILES} files of at most ${PICKED_FILE_BYTES / 1024 / 1024} MB each.`
+
+/**
+ * Files the player chose in the page, which has no other way to hand them over in browser mode. Absent
+ * when the launcher's own chooser should open; an empty list is a cancelled choice.
+ */
+export const PICKED = v.optional(
+  v.pipe(
+    v.array(
+      v.object({
+        name: plainName('A chosen file needs a plain name.'),
+        data: v.pipe(
+          v.string(PICKED_MESSAGE),
+          v.maxLength(Math.ceil(PICKED_FILE_BYTES / 3) * 4, PICKED_MESSAGE),
+          v.regex(/^[A-Za-z0-9+/]*={0,2}$/, 'A chosen file must come as Base64.'),
+        ),
+      }),
+      PICKED_MESSAGE,
+    ),
+    v.maxLength(PICKED_FILES, PICKED_MESSAGE),
+  ),
+)

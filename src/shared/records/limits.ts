@@ -25,3 +25,7 @@ export const MAX_SESSIONS = 200
 export const FURTHER_VALUE_CHARS = 65_536
 /** One whole change to a record, as JSON text. */
 export const PATCH_CHARS = 262_144
+/** One file the player chose in the page: larger than any skin, background or sky picture worth showing. */
+export const PICKED_FILE_BYTES = 32 * 1024 * 1024
+/** Files the player chooses at once in the page. */
+export const PICKED_FILES = 64

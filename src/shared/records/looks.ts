@@ -30,3 +30,38 @@ export interface BackgroundCurrent {
   official: boolean
   banner: boolean
 }
+
+/** The arm model of a library skin, as the library stores it. */
+export type SkinModel = 'classic' | 'slim'
+
+/** One picture of the skin library, as `skins/skins.json` keeps it. */
+export interface SkinRecord {
+  id: string
+  /** The chosen file's name without `.png`. */
+  name: string
+  /** `<id>.png` inside the library folder. */
+  file: string
+  variant: SkinModel
+  added: number
+}
+
+/** A library skin as the interface gets it: with its picture as a data URL. */
+export interface SkinEntry extends SkinRecord {
+  data: string
+}
+
+/** A background preset: official art of a version's title screen, or the selected version's art (`auto`). */
+export interface BackgroundPreset {
+  id: string
+  label: string
+  /** Only `auto` has a second line of its own. */
+  sub?: string
+  version?: string
+  face?: number
+}
+
+/** A file the player chose in the page (browser mode), its bytes in Base64. */
+export interface PickedFile {
+  name: string
+  data: string
+}

@@ -1,1 +1,2 @@
 export { connectBridge } from './client'
+export { pickFiles, type PickOptions } from './pick'
