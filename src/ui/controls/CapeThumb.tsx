@@ -6,11 +6,15 @@ import type { CapeRecord } from '../skin3d/pure'
 
 let catalogue: Promise<CapeRecord[]> | null = null
 
+async function readCatalogue(): Promise<CapeRecord[]> {
+  // The reader comes in a chunk of its own, which the head pictures load too; the first load stays light.
+  const [json, pure] = await Promise.all([fetch('cosmetics/capes.json').then((answer) => (answer.ok ? answer.json() : [])), import('../skin3d/pure')])
+  return pure.readCapes(json)
+}
+
 /** The shipped cape list, read once per page; a list that cannot be read counts as empty. */
 export function capeCatalogue(): Promise<CapeRecord[]> {
-  catalogue ??= Promise.all([fetch('cosmetics/capes.json').then((answer) => (answer.ok ? answer.json() : [])), import('../skin3d/pure')])
-    .then(([json, { readCapes }]) => readCapes(json))
-    .catch(() => [])
+  catalogue ??= readCatalogue().catch(() => [])
   return catalogue
 }
 
