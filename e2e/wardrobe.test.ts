@@ -171,6 +171,28 @@ test.describe('the Cosmetics page', () => {
     await tab(page, 'Emotes')
     await expect(grid(page, 'Emotes').locator('[aria-pressed="true"]')).toHaveCount(0)
     await expect(caption(page)).toHaveText('Pick an emote to preview')
+
+    // Wave plays once: when it ends by itself it is no longer marked.
+    const wave = emotes.filter({ hasText: 'Wave' })
+    await wave.click()
+    await expect(wave).toHaveAttribute('aria-pressed', 'true')
+    await expect(caption(page)).toHaveText('Wave')
+    await expect(wave).toHaveAttribute('aria-pressed', 'false', { timeout: 15_000 })
+    await expect(caption(page)).toHaveText('Pick an emote to preview')
+  })
+
+  test('without its catalogues the page offers only None and no emotes, and still shows the figure', async ({ page, open }) => {
+    for (const file of ['capes.json', 'accessories.json', 'emotes.json']) await page.route(`**/cosmetics/${file}`, (route) => route.fulfill({ status: 404 }))
+    await openWardrobe(page, open)
+    await expect(grid(page, 'Capes').locator('.tile')).toHaveText(['NoneDefault'])
+    await expect(page.getByRole('switch', { name: /Cape on elytra/ })).toBeVisible()
+    await tab(page, 'Pets')
+    await expect(grid(page, 'Pets').locator('.tile')).toHaveText(['NoneDefault'])
+    await tab(page, 'Companions')
+    await expect(grid(page, 'Companions').locator('.tile')).toHaveCount(2)
+    await tab(page, 'Emotes')
+    await expect(grid(page, 'Emotes').locator('.emote')).toHaveCount(0)
+    await expect(preview(page).locator('canvas')).toHaveCount(1)
   })
 
   test('a selection naming items no longer offered marks no tile, not even None, and reads as nothing worn', async ({ page, open, launcher }) => {
