@@ -1,1 +1,1 @@
-export { createServerPing, PING_TIMEOUT_MS, type PingOptions, type ServerPing, type ServerPingOptions } from './ping'
+export { createServerPing, type PingOptions, type ServerPing, type ServerPingOptions } from './ping'

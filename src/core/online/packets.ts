@@ -3,7 +3,7 @@
 import { encodeVarInt } from './varint'
 
 /** The protocol version the handshake names; servers answer a status ping whatever version is named. */
-export const HANDSHAKE_PROTOCOL = 767
+const HANDSHAKE_PROTOCOL = 767
 /** The handshake's next state that asks for the status. */
 const STATUS_STATE = 1
 

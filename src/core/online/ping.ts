@@ -12,7 +12,7 @@ import { statusRequest } from './packets'
 import { createStatusReader } from './response'
 import { readStatus } from './status'
 
-export const PING_TIMEOUT_MS = 5000
+const PING_TIMEOUT_MS = 5000
 
 export interface PingOptions {
   /** The most the whole exchange may take. */

@@ -6,7 +6,7 @@ import { failure } from '../../shared/util'
 import { readVarInt, VARINT_MAX_BYTES } from './varint'
 
 /** A status with a 64×64 icon is a few kilobytes; nothing a server sends needs more. */
-export const MAX_PACKET_BYTES = 2 * 1024 * 1024
+const MAX_PACKET_BYTES = 2 * 1024 * 1024
 
 const decoder = new TextDecoder('utf-8', { fatal: true })
 
@@ -32,7 +32,7 @@ export interface StatusReader {
   push(chunk: Buffer): string | null
 }
 
-export function createStatusReader(maxBytes = MAX_PACKET_BYTES): StatusReader {
+export function createStatusReader(): StatusReader {
   let header = Buffer.alloc(0)
   let packet: Buffer | null = null
   let filled = 0
@@ -44,7 +44,7 @@ export function createStatusReader(maxBytes = MAX_PACKET_BYTES): StatusReader {
     header = Buffer.concat([header, chunk.subarray(0, wanted)])
     const length = readVarInt(header, 0)
     if (!length) return null
-    if (length.value > maxBytes) throw failure('The server sent a status larger than 2 MiB.', 'damaged')
+    if (length.value > MAX_PACKET_BYTES) throw failure('The server sent a status larger than 2 MiB.', 'damaged')
     packet = Buffer.alloc(length.value)
     filled = header.copy(packet, 0, length.next)
     return chunk.subarray(wanted)
