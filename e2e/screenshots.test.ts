@@ -28,6 +28,8 @@ async function toScreenshots(page: Page): Promise<void> {
 
 const tiles = (page: Page) => page.getByRole('list', { name: 'Screenshots' }).getByRole('listitem')
 const viewer = (page: Page) => page.getByRole('dialog')
+/** The file names of the gallery's pictures that have been read, in order. */
+const pictureFiles = (page: Page) => tiles(page).getByRole('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))
 const inBrowser = (page: Page, time: number, form: 'date' | 'dateTime') =>
   page.evaluate(([at, kind]) => (kind === 'date' ? new Date(at).toLocaleDateString() : new Date(at).toLocaleString()), [time, form] as const)
 
@@ -40,9 +42,7 @@ test.describe('the Screenshots page', () => {
 
     await expect(page.getByRole('heading', { name: '3 screenshots' })).toBeVisible()
     await expect(tiles(page).locator('.shot-profile')).toHaveText(['Year one', 'Survival', 'Survival'])
-    expect(await tiles(page).getByRole('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))).toEqual(
-      [shots.newest, shots.middle, shots.oldest].map((shot) => path.basename(shot.path)),
-    )
+    await expect.poll(() => pictureFiles(page)).toEqual([shots.newest, shots.middle, shots.oldest].map((shot) => path.basename(shot.path)))
     const days = await Promise.all([shots.newest, shots.middle, shots.oldest].map((shot) => inBrowser(page, shot.time, 'date')))
     await expect(tiles(page).locator('.shot-date')).toHaveText(days)
     // The thumbnails are the pictures themselves, read through the bridge.
@@ -63,6 +63,24 @@ test.describe('the Screenshots page', () => {
     await expect(page.getByText('No screenshots yet')).toBeVisible()
     await expect(page.getByText('Press F2 in game to take one')).toBeVisible()
     await expect(tiles(page)).toHaveCount(0)
+  })
+
+  test('a long gallery reads only the pictures near the view, and the others as they scroll in', async ({ page, open, launcher }) => {
+    const survival = await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
+    const scenes = ['1.16', '1.17', '1.18', '1.19', '1.20', '1.21', '26']
+    for (let i = 0; i < 30; i++) await takeShot(launcher, survival.id, `shot-${String(i).padStart(2, '0')}.png`, i, scenes[i % scenes.length] as string)
+    await open(page)
+    await toScreenshots(page)
+    await expect(page.getByRole('heading', { name: '30 screenshots' })).toBeVisible()
+    await expect(tiles(page).first().getByRole('img')).toHaveJSProperty('naturalWidth', SCREENSHOT_SIZE.width)
+    const last = tiles(page).last()
+    await expect(last).toContainText('Survival')
+    await expect(last.getByRole('img')).toHaveCount(0)
+    expect((await pictureFiles(page)).length).toBeLessThan(30)
+
+    await last.scrollIntoViewIfNeeded()
+    await expect(last.getByRole('img')).toHaveAttribute('alt', 'shot-29.png')
+    await expect(last.getByRole('img')).toHaveJSProperty('naturalWidth', SCREENSHOT_SIZE.width)
   })
 
   test('with no pictures anywhere the gallery is empty, whatever else lies in the folders', async ({ page, open, launcher }) => {
@@ -186,9 +204,7 @@ test.describe('the Screenshots page', () => {
     await viewer(page).getByRole('button', { name: 'Sure, delete it' }).click()
     await expect(viewer(page)).toHaveCount(0)
     await expect(page.getByRole('heading', { name: '2 screenshots' })).toBeVisible()
-    expect(await tiles(page).getByRole('img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')))).toEqual(
-      [shots.newest, shots.oldest].map((shot) => path.basename(shot.path)),
-    )
+    await expect.poll(() => pictureFiles(page)).toEqual([shots.newest, shots.oldest].map((shot) => path.basename(shot.path)))
     expect(existsSync(shots.middle.path)).toBe(false)
     expect(readdirSync(launcher.trash)).toEqual([path.basename(shots.middle.path)])
 
