@@ -17,6 +17,7 @@ import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
+const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
@@ -25,6 +26,7 @@ const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
   wardrobe: WardrobePage,
+  screenshots: ScreenshotsPage,
   console: ConsolePage,
   settings: SettingsPage,
 }
