@@ -1,0 +1,7 @@
+export { type Activity, gameActivity, type GameStatus, inGameState, launcherActivity, type Partner, partnerOf, preparingActivity } from './activity'
+export { createPresence, HANDSHAKE_MS, type Presence, type PresenceOptions, RETRY_MS } from './connection'
+export { createFrameReader, encodeFrame, type Frame, HEADER_BYTES, MAX_PAYLOAD_BYTES, OP } from './frames'
+export { type Environment, PIPE_COUNT, pipePaths } from './pipes'
+export { createDiscord, type Discord, type DiscordDeps, UPDATE_MS } from './presence'
+export { readStatus } from './status'
+export { realTimers, type Timers } from './timers'
