@@ -26,6 +26,7 @@ export function encodeFrame(op: number, body: unknown): Buffer {
 }
 
 function parseBody(payload: Buffer): Record<string, unknown> {
+  if (payload.length === 0) return {}
   try {
     const parsed: unknown = JSON.parse(payload.toString('utf8'))
     return isRecord(parsed) ? parsed : {}
