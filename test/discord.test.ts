@@ -90,6 +90,7 @@ describe('the connection to Discord', () => {
     writeFileSync(path.join(dir, 'discord-ipc-0'), '')
     const fakes = new Map<number, Awaited<ReturnType<typeof discordAt>>>()
     for (const n of listening) fakes.set(n, await discordAt(n))
+    presence.set(activity('shown'))
     presence.configure('123', true)
     await framesOf(() => fakes.get(chosen)?.peers[0], 2)
     expect([...fakes].map(([n, fake]) => [n, fake.peers.length])).toEqual(listening.map((n) => [n, n === chosen ? 1 : 0]))
@@ -141,15 +142,26 @@ describe('the connection to Discord', () => {
     await until(() => clock.pending().length === 1)
     expect(clock.pending()).toEqual([RETRY_MS])
     const discord = await discordAt(0)
+    presence.set(activity('shown'))
     clock.advance(RETRY_MS - 1)
     expect(clock.pending()).toEqual([1])
     clock.advance(1)
     await framesOf(() => discord.peers[0], 2)
   })
 
+  test('sends nothing at READY before an activity is wanted', async () => {
+    const { presence, discordAt, lines } = setUp()
+    const discord = await discordAt(0)
+    presence.configure('123', true)
+    await until(() => lines.length === 1)
+    presence.set(activity('shown'))
+    expect((await framesOf(() => discord.peers[0], 2)).slice(1)).toEqual([setActivity('1', activity('shown'))])
+  })
+
   test('reconnects for a new application id, closes without retrying when turned off, connects again when on, and ignores what changes nothing', async () => {
     const { presence, discordAt, clock } = setUp()
     const discord = await discordAt(0)
+    presence.set(activity('shown'))
     presence.configure('123', true)
     await framesOf(() => discord.peers[0], 2)
     presence.configure('123', true)
@@ -191,7 +203,8 @@ describe('the connection to Discord', () => {
 
 describe('a peer that misbehaves', () => {
   const header = (op: number, length: number) => Buffer.from(new Int32Array([op, length]).buffer)
-  const pings = Buffer.concat(Array.from({ length: 24 }, () => frameBytes(OP.ping, { pad: 'x'.repeat(48 * 1024) })))
+  const many = (count: number, op: number, body: unknown) => Buffer.concat(Array.from({ length: count }, () => frameBytes(op, body)))
+  const pad = 'x'.repeat(48 * 1024)
   const hostile: [what: string, act: (peer: DiscordPeer, clock: ReturnType<typeof testClock>) => void, told: RegExp][] = [
     ['declares a frame beyond the limit', (peer) => peer.write(header(OP.frame, MAX_PAYLOAD_BYTES + 1)), /^\[discord\] Discord sent a frame of 65537 bytes/],
     ['declares a negative length', (peer) => peer.write(header(OP.frame, -8)), /^\[discord\] Discord sent a frame of negative length -8$/],
@@ -201,7 +214,11 @@ describe('a peer that misbehaves', () => {
       peer.end()
     }, /^\[discord\] Discord closed the connection in the middle of a frame$/],
     ['never says READY', (_, clock) => clock.advance(HANDSHAKE_MS), /^\[discord\] Discord did not answer the handshake$/],
-    ['floods pings', (peer) => peer.write(pings), /^\[discord\] Discord sent more than 1048576 bytes without being asked$/],
+    ['floods events', (peer) => peer.write(many(24, OP.frame, { evt: 'NOISE', pad })), /^\[discord\] Discord sent more than 1048576 bytes without being asked$/],
+    ['floods pings and reads none of the pongs', (peer) => {
+      peer.stopReading()
+      peer.write(many(16, OP.ping, { pad }))
+    }, /^\[discord\] Discord left more than 65536 bytes unread$/],
     ['floods empty frames', (peer) => peer.write(Buffer.alloc(2 * 1024 * 1024)), /without being asked$/],
   ]
 

@@ -22,6 +22,8 @@ export interface DiscordPeer {
   write(bytes: Buffer): void
   /** Ends Discord's side. */
   end(): void
+  /** Reads nothing more, as a hung app would. */
+  stopReading(): void
 }
 
 export interface FakeDiscord {
@@ -68,6 +70,7 @@ export async function startFakeDiscord(socketPath: string, options: { silent?: b
       send: (op, body) => void (socket.writable && socket.write(frameBytes(op, body))),
       write: (bytes) => void (socket.writable && socket.write(bytes)),
       end: () => void socket.end(),
+      stopReading: () => void socket.pause(),
     }
     peers.push(peer)
     socket.on('data', (chunk: Buffer) => {

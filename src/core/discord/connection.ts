@@ -16,6 +16,8 @@ export const HANDSHAKE_MS = 10_000
 export const FAREWELL_MS = 1000
 /** What Discord may send between two of our commands: it answers each with one small frame. */
 export const UNASKED_BYTES = 1024 * 1024
+/** What may wait to be read by Discord; a peer that reads nothing must not fill the launcher's memory. */
+export const BACKLOG_BYTES = 64 * 1024
 /** The longest text of Discord's quoted in a console line. */
 const QUOTED_CHARS = 300
 
@@ -126,7 +128,14 @@ export function createPresence(options: PresenceOptions): Presence {
 
   function command(current: Link, op: number, body: unknown): void {
     current.unasked = 0
-    current.socket?.write(encodeFrame(op, body))
+    write(current, encodeFrame(op, body))
+  }
+
+  function write(current: Link, bytes: Buffer): void {
+    const socket = current.socket
+    if (!socket) return
+    if (socket.writableLength > BACKLOG_BYTES) return fail(current, `Discord left more than ${BACKLOG_BYTES} bytes unread`)
+    socket.write(bytes)
   }
 
   function sendActivity(current: Link): void {
@@ -153,7 +162,7 @@ export function createPresence(options: PresenceOptions): Presence {
 
   function handle(current: Link, frame: Frame): void {
     if (frame.op === OP.ping) {
-      current.socket?.write(encodeFrame(OP.pong, frame.payload))
+      write(current, encodeFrame(OP.pong, frame.payload))
     } else if (frame.op === OP.close) {
       current.told = true
       say(`Discord closed: ${quoted(frame.body.message)}`)
@@ -162,7 +171,7 @@ export function createPresence(options: PresenceOptions): Presence {
       current.ready = true
       current.cancelHandshake()
       say('Discord connected')
-      sendActivity(current)
+      if (wanted) sendActivity(current)
     } else if (frame.op === OP.frame && frame.body.evt === 'ERROR') {
       const data = frame.body.data
       say(`Discord said: ${isRecord(data) ? quoted(data.message) : ''}`)

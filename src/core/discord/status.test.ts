@@ -12,6 +12,7 @@ test.each([
   ['a file that is no object', '"multiplayer"', { state: 'menu' }],
   ['a state that is not text', '{"state":1}', { state: 'menu' }],
   ['no file', null, { state: 'menu' }],
+  ['a file far larger than any status', `{"state":"singleplayer","pad":"${'x'.repeat(70_000)}"}`, { state: 'menu' }],
 ])('read %s', (_, text, status) => {
   const file = path.join(tempDir('tavrin-status-'), 'status.json')
   if (text !== null) writeFileSync(file, text)
