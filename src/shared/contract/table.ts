@@ -140,6 +140,7 @@ export const CHANNELS = {
   'local:add': channel([PROFILE, CONTENT_FOLDER, PICKED], returns<number>()),
   'screenshots:list': channel([], returns<ScreenshotRecord[]>()),
   'screenshots:show': channel([SCREENSHOT_PATH], returns()),
+  'screenshots:copy': channel([SCREENSHOT_PATH], returns()),
   'screenshots:delete': channel([SCREENSHOT_PATH], returns()),
 
   'art:panorama': channel([GAME_VERSION, v.optional(PANORAMA_FACE, 0)], returns<string | null>()),

@@ -20,7 +20,7 @@ export function ViewerActions({ shot, onClose, onDeleted }: ViewerActionsProps) 
   async function copy() {
     const action = `screenshots:copy:${shot.path}`
     try {
-      await copyPicture(shot.url)
+      await copyPicture(shot, call)
       setCopied(true)
       succeeded(action)
     } catch {
