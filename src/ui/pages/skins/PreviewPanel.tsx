@@ -9,8 +9,7 @@ const MODELS = [
 
 interface PreviewPanelProps {
   title: string
-  /** The skin shown; none for the built-in default skin. */
-  url: string | null
+  url: string
   model: SkinModel
   onModel: (model: SkinModel) => void
   cape: string | null

@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react'
 import { flatPreview } from './flat-preview'
 
 /** The flat front view of a skin; nothing while it is being made or when the picture cannot be read. */
-export function SkinPicture({ url, slim }: { url: string | null; slim: boolean }) {
-  const key = `${String(slim)}:${url ?? ''}`
+export function SkinPicture({ url, slim }: { url: string; slim: boolean }) {
+  const key = `${String(slim)}:${url}`
   const [made, setMade] = useState<{ key: string; preview: string | null } | null>(null)
   useEffect(() => {
-    if (!url) return
     let current = true
     void flatPreview(url, slim).then((preview) => current && setMade({ key, preview }))
     return () => {

@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react'
 import type { Viewer } from '../../skin3d'
 
 interface SkinStageProps {
-  /** The skin shown; none for the built-in default skin. */
-  url: string | null
+  url: string
   slim: boolean
   /** The worn cape's picture, or none. */
   cape: string | null
@@ -27,7 +26,7 @@ export function SkinStage({ url, slim, cape }: SkinStageProps) {
     void import('../../skin3d')
       .then(({ Skin3D }) => {
         builtWith = worn.current
-        return Skin3D.render(into, url ?? Skin3D.defaultSkin(), { scale: 8, slim, spin: true, animate: true, cape: builtWith })
+        return Skin3D.render(into, url, { scale: 8, slim, spin: true, animate: true, cape: builtWith })
       })
       .then(
         (view) => {

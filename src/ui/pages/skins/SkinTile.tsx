@@ -4,7 +4,7 @@ import { SkinPicture } from './SkinPicture'
 interface SkinTileProps {
   name: string
   line: string
-  url: string | null
+  url: string
   slim: boolean
   selected: boolean
   onSelect: () => void

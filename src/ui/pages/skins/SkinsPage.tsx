@@ -4,7 +4,7 @@ import type { SkinEntry, SkinModel } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
 import { pickFiles } from '../../bridge'
 import { ConfirmButton, Icon } from '../../controls'
-import { cosmeticsUrl } from '../../skin3d/assets'
+import { cosmeticsUrl, defaultSkin } from '../../skin3d/assets'
 import { useLauncher, useLauncherOps } from '../../state'
 import { PreviewPanel } from './PreviewPanel'
 import { SkinTile } from './SkinTile'
@@ -14,7 +14,8 @@ const modelName = (model: SkinModel) => (model === 'slim' ? 'Slim' : 'Classic')
 /** The skin library: the account's current skin and every skin added, one of them turning in 3D. */
 export function SkinsPage() {
   const account = useLauncher('accounts', (accounts) => accounts.account)
-  const skinUrl = useLauncher('looks', (looks) => looks.skinUrl)
+  // Without a skin from the launcher the account wears the built-in default one.
+  const skinUrl = useLauncher('looks', (looks) => looks.skinUrl) ?? defaultSkin()
   const capeId = useLauncher('looks', (looks) => looks.cosmetics.cape)
   const { call, reload, reloadSkin, setError, succeeded } = useLauncherOps()
   const accountModel: SkinModel = account?.skinVariant === 'SLIM' ? 'slim' : 'classic'
