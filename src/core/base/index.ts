@@ -1,6 +1,7 @@
 export { unpackAll, withZip, type ZipArchive } from './archive'
 export { type BatchTransfer, createDownloads, type DownloadItem } from './downloads'
 export { FILE_THREAD } from './file-tasks'
+export { chooseFiles, type ChosenFile } from './chosen'
 export { createFileWork, type FileWork } from './file-work'
 export { atomicCopy, atomicWrite, fileUrl, isInside, jsonText, listEntries, listFolders, listNames, listNamesLater, readJSON, writeJSON } from './files'
 export { createHttp, DOCUMENT_ATTEMPTS, type Http, HTTP_LIMITS, type HttpLimits, type JsonOptions, type RequestOptions } from './http'
