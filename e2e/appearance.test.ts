@@ -1,7 +1,7 @@
 // The Appearance tab of the Settings page: the background tiles and what each asks for over a scripted
 // bridge, and against the real launcher a preset, the player's own picture, Plain and a sky, chosen from
 // files, with a file that is no picture refused.
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
@@ -81,4 +81,63 @@ test.describe('the Appearance tab', () => {
       await expect.poll(async () => (await loads())[1]).toBeGreaterThan(backgrounds as number)
     }
   })
+
+  test('a preset, your own picture and Plain change the window; a sky is uploaded; a file that is no picture changes nothing', async ({ page, open, launcher }) => {
+    const background = async () => (await launcher.data('config:get')).settings.background
+    const { dataDir } = await launcher.data('app:info')
+    const profile = await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'vanilla' })
+    await launcher.data('settings:update', { selectedProfile: profile.id })
+    await open(page)
+    await page.evaluate(() => window.__tavrinGo?.('settings', 'appearance'))
+    await expect(tiles(page)).toHaveCount(10)
+    const auto = page.getByRole('button', { name: 'Selected version, Update key art for your profile' })
+    await expect(auto).toHaveAttribute('aria-pressed', 'true')
+    await expect(auto.locator('img')).toHaveAttribute('src', /keyart-1\.21\.4-/)
+    const backdrop = page.locator('.backdrop-picture')
+    await expect(backdrop).toHaveAttribute('src', /keyart-1\.21\.4-\w+\.png$/)
+
+    // The demo world has no title-screen panoramas: the preset is saved and the window shows what the launcher has for it.
+    const garden = page.getByRole('button', { name: 'The Garden Awakens, Minecraft 1.21.4' })
+    await garden.click()
+    await expect.poll(background).toBe('v:1.21.4:0')
+    await expect(garden).toHaveAttribute('aria-pressed', 'true')
+    await expect(auto).toHaveAttribute('aria-pressed', 'false')
+    await expect(backdrop).toHaveCount(0)
+
+    await choose(page, 'Your image, PNG or JPG from your PC', 'background.jpg')
+    const own = page.getByRole('button', { name: 'Your image, Click to change it' })
+    await expect(own).toHaveAttribute('aria-pressed', 'true')
+    expect(await background()).toMatch(/^custom:.*custom-\d+\.png$/)
+    const ownPicture = await own.locator('img').getAttribute('src')
+    await expect(backdrop).toHaveAttribute('src', ownPicture as string)
+    expect(await backdrop.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
+
+    await choose(page, 'Your image, Click to change it', 'not-a-picture.png')
+    await expect(page.getByRole('alert')).toHaveText('That image could not be read')
+    expect(await background()).toMatch(/^custom:/)
+    expect(readdirSync(path.join(dataDir, 'backgrounds'))).toHaveLength(1)
+    await page.getByRole('alert').getByRole('button', { name: 'Close' }).click()
+
+    await page.getByRole('button', { name: 'Plain, No image' }).click()
+    await expect.poll(background).toBe('none')
+    await expect(backdrop).toHaveCount(0)
+
+    const sky = page.locator('.sky-picture img')
+    await expect(sky).toHaveCount(0)
+    await choose(page, 'Upload sky', 'sky.png')
+    await expect(page.getByRole('button', { name: 'Change sky' })).toBeVisible()
+    await expect.poll(() => sky.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(128)
+    expect(existsSync(path.join(dataDir, 'sky', 'custom.png'))).toBe(true)
+    const skyPicture = await sky.getAttribute('src')
+    await choose(page, 'Change sky', 'not-a-picture.png')
+    await expect(page.getByRole('alert')).toHaveText('That image could not be read')
+    await expect(sky).toHaveAttribute('src', skyPicture as string)
+  })
 })
+
+/** Clicks a button that opens the file chooser and picks a test picture with it. */
+async function choose(page: Page, button: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: button }).click()
+  await (await chooser).setFiles(path.join(LOOKS, file))
+}

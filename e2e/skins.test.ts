@@ -1,7 +1,7 @@
 // The Skins page: the flat previews of the library tiles read pixel by pixel against the rectangles they
 // copy, the preview panel and Apply over a scripted bridge, and the library's journey against the real
 // launcher: a skin added from a file, previewed, applied to an offline account and deleted.
-import { readFileSync } from 'node:fs'
+import { copyFileSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { decode, type Decoded, pixel } from './support/pictures'
@@ -211,5 +211,48 @@ test.describe('the Skins page', () => {
   test('a Microsoft account is told that Apply uploads the skin', async ({ page, ui }) => {
     await skinsPage(page, ui.url, { ...LIBRARY, 'accounts:list': [{ ...offline, type: 'microsoft' }] })
     await expect(preview(page)).toContainText('Apply uploads it to your Microsoft account')
+  })
+
+  test('a skin added from a file is previewed, applied to the offline account and deleted', async ({ page, open, launcher }, testInfo) => {
+    const file = testInfo.outputPath('Wanderer.png')
+    copyFileSync(path.join(LOOKS, 'current.png'), file)
+    await open(page)
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Skins' }).click()
+    await expect(page.getByRole('heading', { name: '0 in your library' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Current skin, Default' })).toHaveAttribute('aria-pressed', 'true')
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Add a skin' }).click()
+    await (await chooser).setFiles(file)
+    const wanderer = page.getByRole('button', { name: 'Wanderer, Classic' })
+    await expect(wanderer).toBeVisible()
+    await expect(page.getByRole('heading', { name: '1 in your library' })).toBeVisible()
+    await wanderer.click()
+    const panel = preview(page)
+    await expect(panel.getByRole('heading')).toHaveText('Wanderer')
+
+    // Without an account there is nothing to put the skin on; the page keeps its selection.
+    const apply = panel.getByRole('button', { name: /^Appl/ })
+    await apply.click()
+    await expect(page.getByRole('alert')).toHaveText('Add an account first')
+    await expect(wanderer).toHaveAttribute('aria-pressed', 'true')
+
+    await launcher.data('accounts:offline', 'Steve')
+    await apply.click()
+    await expect(apply).toHaveText('Applied')
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    const [added] = await launcher.data('skins:list')
+    expect(await launcher.data('skins:current')).toBe(added?.data)
+    const pictureOf = (name: string) => tile(page, name).locator('img.skin-picture')
+    await expect(pictureOf('Current skin')).toHaveAttribute('src', (await pictureOf('Wanderer').getAttribute('src')) as string)
+    await expect(page.getByRole('button', { name: 'Current skin, Steve' })).toBeVisible()
+
+    const entryTile = tile(page, 'Wanderer')
+    await entryTile.hover()
+    await entryTile.getByRole('button', { name: 'Delete' }).click()
+    await entryTile.getByRole('button', { name: 'Delete' }).click()
+    await expect(page.getByRole('heading', { name: '0 in your library' })).toBeVisible()
+    await expect(panel.getByRole('heading')).toHaveText('Current skin')
+    expect(await launcher.data('skins:list')).toEqual([])
   })
 })

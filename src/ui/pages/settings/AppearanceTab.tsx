@@ -18,15 +18,22 @@ interface BackgroundTileProps {
   picture: string | null
   selected: boolean
   onChoose: () => void
-  /** What the tile shows without a picture: a plus to add one, the plain backdrop, or nothing while it loads. */
-  empty?: 'add' | 'plain'
+  /** What the tile shows without a picture: a plus to add one, the plain backdrop, or the version its art is of. */
+  empty: 'add' | 'plain' | { version: string }
+}
+
+function EmptyPicture({ empty }: Pick<BackgroundTileProps, 'empty'>) {
+  if (empty === 'add') return <Icon name="plus" size={22} />
+  if (empty === 'plain') return null
+  return <span className="background-tile-version">{empty.version}</span>
 }
 
 function BackgroundTile({ label, sub, picture, selected, onChoose, empty }: BackgroundTileProps) {
+  const kind = typeof empty === 'string' ? empty : 'art'
   return (
     <button type="button" className={selected ? 'background-tile selected' : 'background-tile'} aria-pressed={selected} aria-label={`${label}, ${sub}`} onClick={onChoose}>
-      <span className={`background-tile-picture${empty && !picture ? ` ${empty}` : ''}`} aria-hidden="true">
-        {picture ? <img src={picture} alt="" loading="lazy" draggable={false} /> : empty === 'add' ? <Icon name="plus" size={22} /> : null}
+      <span className={picture ? 'background-tile-picture' : `background-tile-picture ${kind}`} aria-hidden="true">
+        {picture ? <img src={picture} alt="" loading="lazy" draggable={false} /> : <EmptyPicture empty={empty} />}
         {selected ? (
           <span className="background-tile-mark">
             <Icon name="check" size={13} />
@@ -107,6 +114,7 @@ function BackgroundRow() {
             picture={pictures[preset.id] ?? null}
             selected={choice === preset.id}
             onChoose={() => void choose(preset.id)}
+            empty={{ version: preset.version ?? autoVersion }}
           />
         ))}
         <BackgroundTile
