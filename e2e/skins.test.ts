@@ -208,6 +208,23 @@ test.describe('the Skins page', () => {
     await expect(page.getByRole('button', { name: 'Current skin, Steve' })).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('Add a skin asks with the arm model shown and loads the library again; Folder opens the skins folder; failures go to the banner', async ({ page, ui }) => {
+    const bridge = await skinsPage(page, ui.url, { ...LIBRARY, 'skins:add': 1, 'open:path': '' })
+    await page.getByRole('button', { name: 'Thin, Slim' }).click()
+    const lists = (await bridge.calls('skins:list')).length
+    await page.getByRole('button', { name: 'Add a skin' }).click()
+    await expect.poll(async () => (await bridge.calls('skins:list')).length).toBe(lists + 1)
+    // The desktop app's launcher opens its own chooser: the page hands over no files.
+    expect(await bridge.calls('skins:add')).toEqual([['slim', undefined]])
+    await page.getByRole('button', { name: 'Folder' }).click()
+    await expect.poll(() => bridge.calls('open:path')).toEqual([['skins']])
+
+    await bridge.answer('skins:add', { fail: 'Choose at most 20 files of at most 8 MB each.' })
+    await page.getByRole('button', { name: 'Add a skin' }).click()
+    await expect(page.getByRole('alert')).toHaveText('Choose at most 20 files of at most 8 MB each.')
+    await expect(page.getByRole('button', { name: 'Thin, Slim' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test('a Microsoft account is told that Apply uploads the skin', async ({ page, ui }) => {
     await skinsPage(page, ui.url, { ...LIBRARY, 'accounts:list': [{ ...offline, type: 'microsoft' }] })
     await expect(preview(page)).toContainText('Apply uploads it to your Microsoft account')

@@ -121,6 +121,13 @@ export function SkinsPage() {
               <ConfirmButton label="Delete" confirm="Delete" onConfirm={() => void remove(entry)} />
             </SkinTile>
           ))}
+          {skins.length === 0 ? (
+            <li className="skin-grid-empty">
+              <Icon name="skins" size={22} />
+              <span>Skins you add show here</span>
+              <span className="skin-grid-empty-line">Minecraft skin files in PNG, high resolution too</span>
+            </li>
+          ) : null}
         </ul>
       </section>
       <PreviewPanel
