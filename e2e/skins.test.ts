@@ -230,6 +230,12 @@ test.describe('the Skins page', () => {
     await expect(preview(page)).toContainText('Apply uploads it to your Microsoft account')
   })
 
+  test('the 3D preview wears the cape of the cosmetics selection', async ({ page, ui }) => {
+    const cape = page.waitForRequest(/\/cosmetics\/capes\/aurora\.png$/)
+    await skinsPage(page, ui.url, { ...LIBRARY, 'cosmetics:get': { cape: 'aurora' } })
+    await cape
+  })
+
   test('a skin added from a file is previewed, applied to the offline account and deleted', async ({ page, open, launcher }, testInfo) => {
     const file = testInfo.outputPath('Wanderer.png')
     copyFileSync(path.join(LOOKS, 'current.png'), file)

@@ -24,7 +24,8 @@ export function SkinsPage() {
   const [selectedId, setSelectedId] = useState<string | null>(null)
   const [model, setModel] = useState<SkinModel>(accountModel)
   const [applying, setApplying] = useState(false)
-  const [applied, setApplied] = useState(false)
+  // The entry whose apply worked last: an apply that ends after another selection marks nothing.
+  const [appliedId, setAppliedId] = useState<string | null>(null)
   const selected = skins.find((skin) => skin.id === selectedId) ?? null
 
   const loadList = useCallback(async () => {
@@ -38,7 +39,7 @@ export function SkinsPage() {
 
   function select(entry: SkinEntry | null) {
     setSelectedId(entry?.id ?? null)
-    setApplied(false)
+    setAppliedId(null)
     setModel(entry?.variant ?? accountModel)
   }
 
@@ -74,7 +75,7 @@ export function SkinsPage() {
       await call('skins:apply', selected.id, model)
       await reload()
       await reloadSkin()
-      setApplied(true)
+      setAppliedId(selected.id)
       succeeded(action)
     } catch (error) {
       setError(failureText(error), action)
@@ -139,7 +140,7 @@ export function SkinsPage() {
         account={account}
         canApply={selected !== null}
         applying={applying}
-        applied={applied}
+        applied={selected !== null && appliedId === selected.id}
         onApply={() => void apply()}
       />
     </div>
