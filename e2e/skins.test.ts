@@ -14,7 +14,7 @@ const dataUrl = (name: string) => `data:image/png;base64,${readFileSync(path.joi
 const offline = { id: 'a1', type: 'offline', uuid: 'u1', name: 'Steve', skinUrl: null, skinVariant: 'CLASSIC' } as const
 const entry = (id: string, name: string, file: string, variant: 'classic' | 'slim') => ({ id, name, file: `${id}.png`, variant, added: 0, data: dataUrl(file) })
 
-/** A library of the current, high-resolution and legacy test skins, worn by an offline account with the legacy skin. */
+/** A library of the current, high-resolution and legacy test skins and a file that is none, worn by an offline account with the legacy skin. */
 const LIBRARY: ScriptedAnswers = {
   'config:get': { settings: {}, profiles: [], running: [] },
   'accounts:list': [offline],
@@ -24,6 +24,7 @@ const LIBRARY: ScriptedAnswers = {
     entry('s2', 'Sharp', 'current-hd.png', 'classic'),
     entry('s3', 'Thin', 'current.png', 'slim'),
     entry('s4', 'Old', 'legacy.png', 'classic'),
+    entry('s5', 'Broken', 'not-a-picture.png', 'classic'),
   ],
   'skins:apply': { hold: true },
 }
@@ -123,6 +124,9 @@ test.describe('the Skins page', () => {
       const skin = await decode(readFileSync(path.join(LOOKS, file)))
       expect({ name, wrong: wrongPixels(shown, expectedFigure(skin, slim)) }).toEqual({ name, wrong: 0 })
     }
+    // A picture that cannot be read gives no preview; its tile stays.
+    await expect(tile(page, 'Broken').locator('.skin-tile-name')).toHaveText('Broken')
+    await expect(tile(page, 'Broken').locator('img')).toHaveCount(0)
     // Slim arms sit against the body: nothing is drawn in the figure's outer columns.
     const thin = await tilePixels(tile(page, 'Thin'))
     for (const x of [0, 7, 120, 127]) expect(pixel(thin, x, 8 * 10)[3], `column ${x}`).toBe(0)
