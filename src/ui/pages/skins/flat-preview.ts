@@ -6,8 +6,8 @@ import { blankCanvas, loadImage } from '../../skin3d/assets'
 
 /** The picture is 16 by 32 skin pixels at this many pixels each: 128 by 256. */
 const ZOOM = 8
-export const PREVIEW_WIDTH = 16 * ZOOM
-export const PREVIEW_HEIGHT = 32 * ZOOM
+const PREVIEW_WIDTH = 16 * ZOOM
+const PREVIEW_HEIGHT = 32 * ZOOM
 
 /** One copy, in skin pixels: the source rectangle and where it lands on the figure. */
 interface Piece {
