@@ -8,6 +8,7 @@ import { createAutoFix, createGuard } from '../../src/core/health'
 import { createBoost, createContent, createImporter, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
+import { createServerPing } from '../../src/core/online'
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -41,7 +42,9 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
     hooks: { gameBackground: backgrounds.backgroundFile, accountSkin: skins.currentSkinFile },
   })
   lifecycle.add(() => game.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game }
+  const serverPing = createServerPing()
+  lifecycle.add(() => serverPing.dispose())
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, serverPing }
 }
 
 export type Core = ReturnType<typeof buildCore>

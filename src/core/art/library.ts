@@ -62,10 +62,10 @@ export function createSkinLibrary({ P, platform, accounts, art, upload, now = Da
     writeJSON(index, records)
   }
 
-  function newId(taken: Set<string>): string {
+  function newId(at: number, taken: Set<string>): string {
     for (;;) {
       const tail = Array.from(randomBytes(4), (byte) => (byte % 36).toString(36)).join('')
-      const id = now().toString(36) + tail
+      const id = at.toString(36) + tail
       if (!taken.has(id)) return id
     }
   }
@@ -89,10 +89,11 @@ export function createSkinLibrary({ P, platform, accounts, art, upload, now = Da
     const records = readIndex()
     const taken = new Set(records.map((record) => record.id))
     for (const file of files) {
-      const id = newId(taken)
+      const added = now()
+      const id = newId(added, taken)
       taken.add(id)
       atomicWrite(path.join(P.skins, `${id}.png`), file.bytes)
-      records.push({ id, name: file.name.replace(/\.png$/i, ''), file: `${id}.png`, variant, added: now() })
+      records.push({ id, name: file.name.replace(/\.png$/i, ''), file: `${id}.png`, variant, added })
     }
     if (files.length) writeIndex(records)
     return files.length

@@ -22,6 +22,7 @@ import type {
   PublicAccount,
   ScreenshotRecord,
   SearchAnswer,
+  ServerStatus,
   SkinEntry,
   Settings,
   UpdateOffer,
@@ -145,6 +146,8 @@ export const CHANNELS = {
   'art:cover': channel([GAME_VERSION], returns<string | null>()),
 
   'api:partners': channel([], returns<Partner[]>()),
+  // A ping needs a server: the empty address a launch takes as none is refused here.
+  'servers:ping': channel([v.pipe(SERVER_ADDRESS, v.minLength(1, 'That is not a server address.'))], returns<ServerStatus>()),
   'friends:state': channel([], returns<{ enabled: boolean }>()),
   'friends:sync': channel([v.optional(SYNC_AFTER, 0)], returns<FriendsSync>()),
   'bedrock:state': channel([], returns<BedrockState>()),

@@ -18,12 +18,14 @@ import { TitleBar } from './TitleBar'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
+const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  wardrobe: WardrobePage,
   skins: SkinsPage,
   console: ConsolePage,
   settings: SettingsPage,

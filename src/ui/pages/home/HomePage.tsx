@@ -1,7 +1,8 @@
 import './home.css'
 import { lazy, Suspense, useState } from 'react'
-import { useLauncher } from '../../state'
+import { type PageProps, useLauncher } from '../../state'
 import { BoostCard } from './BoostCard'
+import { CosmeticsCard } from './CosmeticsCard'
 import { PartnerStrip } from './PartnerStrip'
 import { PlaytimeCard } from './PlaytimeCard'
 import { PlayControl } from './PlayControl'
@@ -9,7 +10,7 @@ import { PlayControl } from './PlayControl'
 const ProfileEditor = lazy(() => import('../../dialogs').then((module) => ({ default: module.ProfileEditor })))
 
 /** The first page: the player, the Play control, partner servers and the cards. */
-export function HomePage() {
+export function HomePage({ go }: PageProps) {
   const name = useLauncher('accounts', (accounts) => accounts.account?.name ?? null)
   const [creating, setCreating] = useState(false)
   return (
@@ -22,6 +23,7 @@ export function HomePage() {
         <PartnerStrip />
         <div className="home-cards">
           <BoostCard />
+          <CosmeticsCard go={go} />
           <PlaytimeCard />
         </div>
       </div>
