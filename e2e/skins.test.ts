@@ -234,11 +234,18 @@ test.describe('the Skins page', () => {
     await expect(preview(page)).toContainText('Apply uploads it to your Microsoft account')
   })
 
-  test('the 3D preview wears the cape of the cosmetics selection', async ({ page, ui }) => {
-    const cape = page.waitForRequest(/\/cosmetics\/capes\/aurora\.png$/)
-    await skinsPage(page, ui.url, { ...LIBRARY, 'cosmetics:get': { cape: 'aurora' } })
-    await cape
-  })
+  const CAPES: [cape: string, picture: RegExp][] = [
+    ['aurora', /\/cosmetics\/capes\/aurora\.png$/],
+    // An animated cape plays its frames, also when the Cosmetics page was never opened.
+    ['plasma', /\/cosmetics\/capes\/plasma_\d+\.png$/],
+  ]
+  for (const [cape, picture] of CAPES) {
+    test(`the 3D preview wears the worn cape: ${cape}`, async ({ page, ui }) => {
+      const asked = page.waitForRequest(picture)
+      await skinsPage(page, ui.url, { ...LIBRARY, 'cosmetics:get': { cape } })
+      await asked
+    })
+  }
 
   test('a skin added from a file is previewed, applied to the offline account and deleted', async ({ page, open, launcher }, testInfo) => {
     const file = testInfo.outputPath('Wanderer.png')
