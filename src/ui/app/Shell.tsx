@@ -17,6 +17,7 @@ import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
+const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
@@ -27,6 +28,7 @@ const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   profiles: ProfilesPage,
   wardrobe: WardrobePage,
   skins: SkinsPage,
+  screenshots: ScreenshotsPage,
   console: ConsolePage,
   settings: SettingsPage,
 }
