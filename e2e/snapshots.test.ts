@@ -67,7 +67,8 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account, a
     await stopProcess(snapshot.child)
   }
   const entries = DEFAULT_PAGES.split(',')
-  expect([...snapshot.output().matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries)
+  // An entry such as settings:appearance opens a tab of its page.
+  expect([...snapshot.output().matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries.map((entry) => entry.split(':')[0]))
   expect(readdirSync(folder).sort()).toEqual(entries.map(snapshotName).sort())
   for (const entry of entries) expect(pngSize(readFileSync(`${folder}/${snapshotName(entry)}`)), entry).toEqual(SIZE)
 })

@@ -20,12 +20,14 @@ const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ 
 const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
+const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
   wardrobe: WardrobePage,
+  skins: SkinsPage,
   screenshots: ScreenshotsPage,
   console: ConsolePage,
   settings: SettingsPage,
