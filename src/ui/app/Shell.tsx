@@ -23,6 +23,7 @@ const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  mods: lazy(() => import('../pages/mods').then((module) => ({ default: module.ModsPage }))),
   console: ConsolePage,
   settings: SettingsPage,
 }
