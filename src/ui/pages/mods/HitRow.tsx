@@ -1,6 +1,6 @@
 import { memo, useState } from 'react'
 import { Icon, Spinner } from '../../controls'
-import { modrinthCount } from '../../format/format'
+import { modrinthCount } from '../../format'
 import { ContentIcon } from './ContentIcon'
 import { Glyph } from './glyphs'
 import { hitTags } from './kinds'

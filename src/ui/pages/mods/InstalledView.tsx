@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react'
 import type { ContentRecord, Profile, ProjectType, UpdateOffer } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
-import { pickFiles } from '../../bridge/pick'
+import { pickFiles } from '../../bridge'
 import { Icon } from '../../controls'
 import { useLauncherOps } from '../../state'
 import { ContentItem } from './ContentItem'
