@@ -181,9 +181,12 @@ test.describe('the Mods page', () => {
 
     test('a project installed before the page opened shows Installed after the first search; Open on Modrinth opens its page', async ({ page, open, launcher }) => {
       await launcher.data('mods:install', profileId, 'AANobbMI', 'mod')
+      // The performance pack installs by slug.
+      await launcher.data('mods:install', profileId, 'lithium', 'mod')
       const calls = await recordCalls(page, ['open:url'])
       await openMods(page, open)
       await expect(row(page, 'Sodium').locator('.install-state')).toHaveText('Installed')
+      await expect(row(page, 'Lithium').locator('.install-state')).toHaveText('Installed')
       await expect(row(page, 'Fabric API').getByRole('button', { name: 'Install' })).toBeVisible()
       await row(page, 'Sodium').getByRole('button', { name: 'Open on Modrinth' }).click()
       await expect.poll(() => calls).toEqual([['open:url', 'https://modrinth.com/mod/sodium']])

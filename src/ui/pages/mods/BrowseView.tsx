@@ -8,7 +8,7 @@ import { useLauncherOps } from '../../state'
 import { createDebounce, searchDelay } from './debounce'
 import { HitRow } from './HitRow'
 import { categoriesFor, kindOf, projectPage, SORTS, type SortOrder } from './kinds'
-import type { SearchHit } from './results'
+import { isInstalled, type SearchHit } from './results'
 import { SidePanel } from './SidePanel'
 import { useSearch } from './useSearch'
 
@@ -99,7 +99,7 @@ export function BrowseView({ profile, kind, categories }: BrowseViewProps) {
             </li>
           ) : null}
           {view.hits.map((hit) => (
-            <HitRow key={hit.project_id} hit={hit} installed={Object.hasOwn(view.installed, hit.project_id)} onOpen={open} onInstall={install} />
+            <HitRow key={hit.project_id} hit={hit} installed={isInstalled(view.installed, hit)} onOpen={open} onInstall={install} />
           ))}
           {loading && view.hits.length === 0 ? <Placeholders /> : null}
           {!loading && !view.error && view.hits.length === 0 ? (

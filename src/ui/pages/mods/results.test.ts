@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { mergeHits, type SearchHit } from './results'
+import { isInstalled, mergeHits, type SearchHit } from './results'
 
 const hit = (id: string): SearchHit => ({
   project_id: id,
@@ -23,5 +23,17 @@ describe('the hits shown after an answer', () => {
     ['an empty later page changes nothing', ['a'], [], 1, ['a']],
   ])('%s', (_, shown, answer, offset, expected) => {
     expect(ids(mergeHits(shown.map(hit), answer.map(hit), offset))).toEqual(expected)
+  })
+})
+
+describe('a hit installed through the launcher', () => {
+  const sodium = { project_id: 'AANobbMI', slug: 'sodium' }
+  test.each([
+    ['by the project id the page searched it by', { AANobbMI: 'sodium.jar' }, sodium, true],
+    ['by the slug the performance pack names it by', { sodium: 'sodium.jar' }, sodium, true],
+    ['not when only another project is', { gvQqBUqZ: 'lithium.jar' }, sodium, false],
+    ['not by a name every object inherits', {}, { project_id: 'toString', slug: 'constructor' }, false],
+  ])('is marked %s', (_, installed, hit, marked) => {
+    expect(isInstalled(installed, hit)).toBe(marked)
   })
 })
