@@ -345,6 +345,10 @@ test.describe('the Mods page', () => {
     await openMods(page, open)
     const side = page.getByRole('region', { name: 'Showing for' })
     await expect(side).toContainText('This profile is Vanilla, switch it to Fabric to use mods')
+    // The launcher refuses the install itself; its reason reaches the banner and the button is ready again.
+    await row(page, 'Sodium').getByRole('button', { name: 'Install' }).click()
+    await expect(page.getByRole('alert')).toContainText('Mods need a Fabric profile')
+    await expect(row(page, 'Sodium').getByRole('button', { name: 'Install' })).toBeEnabled()
     await page.getByRole('radiogroup', { name: 'Content' }).getByRole('radio', { name: 'Shaders' }).click()
     await expect(titles(page)).toHaveText(['Complementary Shaders - Reimagined'])
     expect(lastSearch(world).get('facets')).toBe('[["project_type:shader"],["versions:1.21.4"]]')
@@ -374,6 +378,10 @@ test.describe('the Mods page', () => {
     await page.screenshot({ path: '/tmp/mods-switcher.png' })
     await row(page, 'Sodium').locator('.hit-description').click()
     await expect(list).toHaveCount(0)
+    await switcher.click()
+    await page.keyboard.press('Escape')
+    await expect(list).toHaveCount(0)
+    await expect(switcher).toBeFocused()
 
     await switcher.click()
     await list.getByRole('button', { name: /^Old days/ }).click()

@@ -65,7 +65,16 @@ export function BrowseView({ profile, kind, categories }: BrowseViewProps) {
     [call, markInstalled, profile.id, kind, setError, succeeded],
   )
 
-  const open = useCallback((hit: SearchHit) => void call('open:url', projectPage(hit)).catch(() => {}), [call])
+  const open = useCallback(
+    (hit: SearchHit) => {
+      const action = `open:url:${hit.project_id}`
+      call('open:url', projectPage(hit)).then(
+        () => succeeded(action),
+        (error: unknown) => setError(failureText(error), action),
+      )
+    },
+    [call, setError, succeeded],
+  )
   const loading = view.pending > 0
 
   return (

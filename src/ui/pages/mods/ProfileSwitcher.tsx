@@ -28,7 +28,15 @@ export function ProfileSwitcher() {
   }
 
   return (
-    <div className="profile-switcher" ref={box}>
+    <div
+      className="profile-switcher"
+      ref={box}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !open) return
+        setOpen(false)
+        box.current?.querySelector<HTMLButtonElement>('.switcher-button')?.focus()
+      }}
+    >
       <button type="button" className="button switcher-button" aria-expanded={open} onClick={() => setOpen((was) => !was)}>
         {selected ? <span className="accent-square" style={{ background: accentColor(selected) }} aria-hidden="true" /> : null}
         <span className="switcher-text">{selected ? `${selected.name}, ${selected.mcVersion}` : 'No profile'}</span>
