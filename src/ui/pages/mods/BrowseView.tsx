@@ -1,6 +1,6 @@
 // Browse: Modrinth's projects of one kind for the profile's game version, searched as the player types,
 // narrowed by a category and ordered by the chosen sort, a page of 20 at a time.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import type { Category, Profile, ProjectType } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
 import { Icon, Spinner } from '../../controls'
@@ -43,7 +43,7 @@ export function BrowseView({ profile, kind, categories }: BrowseViewProps) {
   const [sort, setSort] = useState<SortOrder>('downloads')
   const [category, setCategory] = useState<string | null>(null)
   const { view, search, markInstalled } = useSearch(profile, kind)
-  const debounce = useRef(createDebounce()).current
+  const [debounce] = useState(createDebounce)
   const offered = useMemo(() => categoriesFor(categories, kind), [categories, kind])
 
   useEffect(() => {
