@@ -117,7 +117,6 @@ test.describe('the Mods page', () => {
       await side.getByRole('button', { name: 'Optimization' }).click()
       await expect(titles(page)).toHaveCount(12)
       expect(lastSearch(world).get('facets')).toBe('[["project_type:mod"],["versions:1.21.4"],["categories:fabric"]]')
-      await page.screenshot({ path: '/tmp/mods-browse.png' })
     })
 
     test('typing quickly searches once after the last key, and clearing the field searches at once', async ({ page, open, world }) => {
@@ -163,7 +162,6 @@ test.describe('the Mods page', () => {
       await row(page, 'Lithium').getByRole('button', { name: 'Install' }).click()
       await expect(row(page, 'Lithium').getByRole('button', { name: 'Installing' })).toBeDisabled()
       await expect(row(page, 'Sodium').getByRole('button', { name: 'Install' })).toBeEnabled()
-      await page.screenshot({ path: '/tmp/mods-installing.png' })
       release()
       await expect(modMenu.locator('.install-state')).toHaveText('Installed')
       await expect(row(page, 'Lithium').locator('.install-state')).toHaveText('Installed')
@@ -217,7 +215,6 @@ test.describe('the Mods page', () => {
       await row(page, 'Complementary Shaders - Reimagined').getByRole('button', { name: 'Install' }).click()
       await expect(row(page, 'Complementary Shaders - Reimagined').locator('.install-state')).toHaveText('Installed')
       expect(filesUnder(modsFolder(launcher, profileId, 'shaderpacks'))).toContain('ComplementaryReimagined_r5.4.zip')
-      await page.screenshot({ path: '/tmp/mods-shaders.png' })
     })
 
     test('a search that fails says Modrinth could not be reached and the page stays usable; no hit says nothing was found', async ({ page, open, world }) => {
@@ -227,7 +224,6 @@ test.describe('the Mods page', () => {
       await expect(problem).toHaveText(/^Couldn't reach Modrinth, HTTP 400 for http:\/\/127\.0\.0\.1:\d+\/modrinth\/v2\/search/)
       await expect(titles(page)).toHaveCount(0)
       await expect(page.getByText(/^Nothing found/)).toHaveCount(0)
-      await page.screenshot({ path: '/tmp/mods-error.png' })
 
       world.clearFaults()
       // The next answer comes slowly: grey rows hold its place.
@@ -235,10 +231,8 @@ test.describe('the Mods page', () => {
       await page.getByRole('searchbox', { name: 'Search mods on Modrinth' }).fill('no such mod')
       await expect(results(page).locator('.hit-placeholder')).toHaveCount(5)
       await expect(problem).toHaveCount(0)
-      await page.screenshot({ path: '/tmp/mods-loading.png' })
       await expect(results(page).locator('.search-empty')).toHaveText('Nothing found for 1.21.4')
       await expect(problem).toHaveCount(0)
-      await page.screenshot({ path: '/tmp/mods-empty.png' })
     })
 
     test('Installed switches a file off and on, removes it on the second click, and keeps the client mod', async ({ page, open, launcher }) => {
@@ -260,7 +254,6 @@ test.describe('the Mods page', () => {
       await expect(client.locator('.badge')).toHaveText('Tavrin')
       await expect(client.locator('.content-size')).toHaveCount(0)
       await expect(client.getByRole('button', { name: 'Move to Recycle Bin' })).toHaveCount(0)
-      await page.screenshot({ path: '/tmp/mods-installed.png' })
 
       await sodium.getByRole('switch').click()
       await expect(sodium.getByRole('switch')).toHaveAttribute('aria-checked', 'false')
@@ -318,7 +311,6 @@ test.describe('the Mods page', () => {
       const sodiumBadge = items.filter({ hasText: 'Sodium' }).locator('.badge.update')
       await expect(sodiumBadge).toHaveText('Update')
       await expect(sodiumBadge).toHaveAttribute('data-tip', 'New version: mc1.21.4-0.6.13-fabric')
-      await page.screenshot({ path: '/tmp/mods-updates.png' })
 
       await update.click()
       await expect(page.getByRole('alert')).toContainText('1 mod update could not be downloaded')
@@ -375,7 +367,6 @@ test.describe('the Mods page', () => {
     await expect(list.locator('.switcher-name')).toHaveText(['Survival', 'Old days'])
     await expect(list.locator('.switcher-sub')).toHaveText(['Fabric 1.21.4', 'Vanilla 1.16.5'])
     await expect(list.getByRole('button', { name: /^Survival/ })).toHaveAttribute('aria-current', 'true')
-    await page.screenshot({ path: '/tmp/mods-switcher.png' })
     await row(page, 'Sodium').locator('.hit-description').click()
     await expect(list).toHaveCount(0)
     await switcher.click()
