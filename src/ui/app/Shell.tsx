@@ -17,6 +17,7 @@ import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
+const ModsPage = lazy(() => import('../pages/mods').then((module) => ({ default: module.ModsPage })))
 const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
@@ -26,6 +27,7 @@ const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  mods: ModsPage,
   wardrobe: WardrobePage,
   skins: SkinsPage,
   screenshots: ScreenshotsPage,
