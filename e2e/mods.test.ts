@@ -21,18 +21,7 @@ function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(path.join(folder, entry.name)) : [entry.name]))
 }
 
-/** Project pictures live on Modrinth's file host: the page gets a drawn square instead, and nothing leaves the machine. */
-async function localIcons(page: Page): Promise<void> {
-  await page.route('https://cdn.modrinth.com/**', (route) => {
-    const id = new URL(route.request().url()).pathname.split('/')[2] ?? ''
-    const hue = [...id].reduce((sum, char) => sum + char.charCodeAt(0) * 7, 0) % 360
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 70% 58%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 65% 38%)"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><path d="M20 22h10v-4a4 4 0 0 1 8 0v4h6v10h-4a4 4 0 0 0 0 8h4v6H20z" fill="rgba(255,255,255,.85)"/></svg>`
-    return route.fulfill({ contentType: 'image/svg+xml', body: svg })
-  })
-}
-
 async function openMods(page: Page, open: (page: Page) => Promise<void>): Promise<void> {
-  await localIcons(page)
   await open(page)
   await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Mods' }).click()
 }

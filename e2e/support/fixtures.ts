@@ -40,7 +40,22 @@ async function stopGames(launcher: LauncherProcess, data: TestLauncher['data']):
   await expect.poll(running).toEqual([])
 }
 
+/** Whether a page's request stays on this machine: loopback, or no network at all. */
+function staysHere(address: string): boolean {
+  const { protocol, hostname } = new URL(address)
+  return ['data:', 'blob:', 'about:'].includes(protocol) || hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
+}
+
 export const test = base.extend<Fixtures>({
+  // Nothing a page asks for may leave the machine: a request elsewhere fails the test that made it.
+  page: async ({ page }, use) => {
+    const away: string[] = []
+    page.on('request', (request) => {
+      if (!staysHere(request.url())) away.push(request.url())
+    })
+    await use(page)
+    expect(away, 'requests that left the machine').toEqual([])
+  },
   world: async ({}, use) => {
     const world = await startDemoWorld()
     await use(world)

@@ -470,11 +470,18 @@ export function modrinthOf(projects: readonly FakeProject[]): Fake {
     world.route('GET', '/modrinth/v2/tag/category', () => ({ body: CATEGORIES }))
     world.route('GET', /^\/modrinth\/v2\/project\/([^/]+)\/version$/, (request) => projectVersions(served, request))
     world.route('POST', '/modrinth/v2/version_files/update', (request) => latestForHashes(served, request))
+    world.route('GET', /^\/modrinthCdn\/data\/([^/]+)\/icon\.png$/, (request) => ({ body: projectIcon(request.params[0] ?? ''), headers: { 'Content-Type': 'image/svg+xml' } }))
     world.route('GET', /^\/modrinthCdn(\/data\/[^/]+\/versions\/[^/]+\/[^/]+)$/, (request) => {
       const file = served.files.get(request.path.slice('/modrinthCdn'.length))
       return file ? { body: file.bytes, headers: { 'Content-Type': 'application/java-archive' } } : { status: 404, body: 'Not Found' }
     })
   }
+}
+
+/** A project's picture: a square in a colour of its id with a puzzle piece, drawn rather than stored. */
+function projectIcon(id: string): string {
+  const hue = [...id].reduce((sum, char) => sum + char.charCodeAt(0) * 7, 0) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 70% 58%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 65% 38%)"/></linearGradient></defs><rect width="64" height="64" fill="url(#g)"/><path d="M20 22h10v-4a4 4 0 0 1 8 0v4h6v10h-4a4 4 0 0 0 0 8h4v6H20z" fill="rgba(255,255,255,.85)"/></svg>`
 }
 
 export const modrinth: Fake = modrinthOf(CATALOGUE)

@@ -49,9 +49,11 @@ describe('searching Modrinth', () => {
     expect(world.requests('/modrinth/v2/search')[0]?.search).toBe(sent)
   })
 
-  test("returns Modrinth's answer unchanged", async () => {
+  test("returns Modrinth's answer unchanged but for icons moved onto the CDN in use", async () => {
     const answer = await client.search({ type: 'shader', query: 'complementary' })
     expect(answer).toMatchObject({ offset: 0, limit: 20, total_hits: 1, hits: [{ slug: 'complementary-reimagined', project_type: 'shader', follows: 12_000 }] })
+    const icon = answer.hits[0]?.icon_url
+    expect(icon?.startsWith(`${world.url}/modrinthCdn/data/`)).toBe(true)
     const packs = await client.search({ gameVersion: G, loader: 'fabric', sort: 'downloads', limit: 3 })
     expect(packs.hits.map((hit) => hit.slug)).toEqual(['fabric-api', 'sodium', 'modmenu'])
     expect(packs.total_hits).toBeGreaterThan(3)

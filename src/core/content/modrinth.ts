@@ -121,7 +121,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
   // Installs and updates into one folder take turns, so none loses another's index entry or file.
   const inFolder = createKeyedQueue()
 
-  function search(options: SearchOptions = {}): Promise<SearchAnswer> {
+  async function search(options: SearchOptions = {}): Promise<SearchAnswer> {
     const type = options.type ?? 'mod'
     const facets = [[`project_type:${type}`]]
     if (options.gameVersion) facets.push([`versions:${options.gameVersion}`])
@@ -134,7 +134,9 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
       offset: String(options.offset ?? 0),
       limit: String(options.limit ?? 20),
     })
-    return net.getJSON<SearchAnswer>(`${api()}/search?${query}`, { accept: (answer) => isRecord(answer) && Array.isArray(answer.hits), unreadable: MODRINTH_UNREADABLE })
+    const answer = await net.getJSON<SearchAnswer>(`${api()}/search?${query}`, { accept: (found) => isRecord(found) && Array.isArray(found.hits), unreadable: MODRINTH_UNREADABLE })
+    // Icons load in the page straight from Modrinth's CDN, so a mirror of it must serve them too.
+    return { ...answer, hits: answer.hits.map((hit) => (typeof hit.icon_url === 'string' ? { ...hit, icon_url: rebase(ctx.services, hit.icon_url) } : hit)) }
   }
 
   function categories(): Promise<Category[]> {
