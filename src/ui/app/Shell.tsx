@@ -1,5 +1,5 @@
 // The frame around the pages: background, sidebar, title bar, the current page, the banners, the crash
-// notice and, at start, the intro over all of it. Until the first load answers the page area stays empty.
+// notice and, at start, the intro over all of it, then on a first run the welcome screen. Until the first load answers the page area stays empty.
 // The shell reads only what decides which page shows; every part reads its own state, so an event redraws
 // only the parts it touches.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
@@ -15,10 +15,18 @@ import { PageBoundary } from './PageBoundary'
 import { comingNext, pageEntry } from './routes'
 import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
+import type { WelcomeProps } from './Welcome'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
+// The welcome only greets: when its part of the interface cannot be fetched, the first run goes without it.
+const loadWelcome = (): Promise<{ default: ComponentType<WelcomeProps> }> =>
+  import('./Welcome').then(
+    (module) => ({ default: module.Welcome }),
+    () => ({ default: () => null }),
+  )
+const Welcome = lazy(loadWelcome)
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
@@ -42,8 +50,23 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
   const friendsOn = useLauncher('friends', (friends) => friends.friendsOn)
   const [nav, setNav] = useState<{ page: string; tab: string | null; at: number }>({ page: 'home', tab: null, at: 0 })
 
-  const [intro, setIntro] = useState(() => !introSkipped(window.location.search, window.__tavrinSkipIntro))
+  const welcomed = useLauncher('config', (config) => config.settings.welcomed === true)
+  const [skipped] = useState(() => introSkipped(window.location.search, window.__tavrinSkipIntro))
+  const [intro, setIntro] = useState(!skipped)
   const introDone = useCallback(() => setIntro(false), [])
+  // A skipped intro skips the welcome too. Once open, the welcome stays until its button is pressed and
+  // its fade is over, though the reload it starts already says the player was welcomed.
+  const [welcome, setWelcome] = useState<'due' | 'open' | 'finished'>(skipped ? 'finished' : 'due')
+  const welcomeDone = useCallback(() => setWelcome('finished'), [])
+
+  useEffect(() => {
+    // Fetched while the intro plays, so the welcome is there the moment the intro has gone.
+    if (!skipped) void loadWelcome()
+  }, [skipped])
+
+  useEffect(() => {
+    if (welcome === 'due' && !intro && loaded && !welcomed) setWelcome('open')
+  }, [welcome, intro, loaded, welcomed])
 
   const go = useCallback<Go>((page, tab) => setNav({ page: String(page), tab: tab ?? null, at: performance.now() }), [])
 
@@ -99,6 +122,11 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       </div>
       <Banners />
       <CrashNotice go={go} />
+      {welcome === 'open' ? (
+        <Suspense fallback={null}>
+          <Welcome onDone={welcomeDone} />
+        </Suspense>
+      ) : null}
       {intro ? <IntroOverlay ready={loaded} onDone={introDone} /> : null}
     </div>
   )
