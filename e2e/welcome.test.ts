@@ -68,10 +68,15 @@ test.describe('with the launcher', () => {
     expect(Number(slowest)).toBeGreaterThanOrEqual(0)
     test.info().annotations.push({ type: 'welcome', description: lines[0] as string })
 
-    await letsGo(page).click()
+    // The window behind is out of reach: the keyboard goes from the screen straight to its button.
+    await expect(welcome(page)).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(letsGo(page)).toBeFocused()
+    await page.keyboard.press('Enter')
     await expect(welcome(page)).toHaveCount(0)
-    // The welcome's own stage went with it; Home's stays.
+    // The welcome's own stage went with it; Home's stays, and is in reach again.
     await expect(page.locator('[data-stage]')).toHaveCount(1)
+    await expect(page.locator('#root')).not.toHaveAttribute('inert')
     expect((await launcher.data('config:get')).settings.welcomed).toBe(true)
 
     await startSkippingIntro(page, withIntro(launcher))

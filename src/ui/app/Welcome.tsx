@@ -1,7 +1,8 @@
 // The first-run welcome screen: over the dimmed window, the player in the cosmetics worn and what the
 // launcher brings, coming in one after another. "Let's go " saves that the player was welcomed and fades out.
 import './welcome.css'
-import { type CSSProperties, useEffect, useState } from 'react'
+import { type CSSProperties, useEffect, useRef, useState } from 'react'
+import { createPortal } from 'react-dom'
 import { Icon, type IconName, PlayerStage } from '../controls'
 import { useLauncher } from '../state'
 import { WelcomeBackdrop } from './WelcomeBackdrop'
@@ -33,6 +34,19 @@ export interface WelcomeProps {
 export function Welcome({ onDone }: WelcomeProps) {
   const name = useLauncher('accounts', (accounts) => accounts.account?.name ?? null)
   const [leaving, setLeaving] = useState(false)
+  const screen = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    // The window behind is out of reach while the welcome lies over it; the screen itself takes the focus
+    // so that its title is read first.
+    const root = document.getElementById('root')
+    const wasInert = root?.inert ?? false
+    if (root) root.inert = true
+    screen.current?.focus()
+    return () => {
+      if (root) root.inert = wasInert
+    }
+  }, [])
 
   useEffect(() => {
     if (!leaving) return
@@ -46,8 +60,16 @@ export function Welcome({ onDone }: WelcomeProps) {
     void window.tavrinSaveWelcome?.()
   }
 
-  return (
-    <div className={leaving ? 'welcome welcome-leaving' : 'welcome'} data-welcome="" role="dialog" aria-modal="true" aria-labelledby="welcome-title">
+  return createPortal(
+    <div
+      ref={screen}
+      className={leaving ? 'welcome welcome-leaving' : 'welcome'}
+      data-welcome=""
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="welcome-title"
+      tabIndex={-1}
+    >
       <WelcomeBackdrop />
       <div className="welcome-body">
         <PlayerStage scale={STAGE_SCALE} className="welcome-stage" />
@@ -80,6 +102,7 @@ export function Welcome({ onDone }: WelcomeProps) {
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   )
 }

@@ -1,6 +1,6 @@
 // The animated player wearing the selected cosmetics. The avatar engine comes in with the first stage
-// shown, never with the first load. The element tells what it was built with (data-worn, data-builds,
-// data-state, data-emote) so the page's tests can see a rebuild happen or not.
+// shown, never with the first load. The element tells what it was built with (data-worn, data-skin,
+// data-arms, data-builds, data-state, data-emote) so the page's tests can see a rebuild happen or not.
 import './player-stage.css'
 import { useEffect, useRef } from 'react'
 import { useLauncher } from '../state'
@@ -34,6 +34,8 @@ export function PlayerStage({ scale = STAGE_SCALE, className }: { scale?: number
     element.dataset.builds = String(builds.current)
     element.dataset.state = 'building'
     element.dataset.worn = ''
+    element.dataset.skin = skinUrl ? 'own' : 'default'
+    element.dataset.arms = slim ? 'slim' : 'classic'
     delete element.dataset.emote
     // Each build draws into an area of its own, so a late viewer can never land in a newer build's place.
     const area = document.createElement('div')
