@@ -15,23 +15,27 @@ const catalogue = {
 const wearing = (patch: Partial<CosmeticsSelection>): CosmeticsSelection => ({ ...COSMETIC_DEFAULTS, ...patch })
 
 describe('what the stage puts on', () => {
+  const NONE = { hat: null, wings: null, shoes: null, pet: null, body: null }
   test.each([
-    ['nothing', {}, '', null],
-    ['a cape by its picture', { cape: 'galaxy' }, 'cape:galaxy', 'cosmetics/capes/galaxy.png'],
+    ['nothing', {}, '', null, NONE],
+    ['a cape by its picture', { cape: 'galaxy' }, 'cape:galaxy', 'cosmetics/capes/galaxy.png', NONE],
     [
       'every slot and the companion',
       { cape: 'tavrin', hat: 'halo', wings: 'demon', shoes: 'gold', pet: 'bee', body: 'panda', companion: 'tiny_me' },
       'cape:tavrin hat:halo wings:demon shoes:gold pet:bee body:panda companion:tiny_me',
       'cosmetics/capes/tavrin.png',
+      { hat: 'halo', wings: 'demon', shoes: 'gold', pet: 'bee', body: 'panda' },
     ],
-    ['ids the catalogue does not hold, and a companion that is not tiny_me', { hat: 'gone', pet: 'ghost', companion: 'other' }, '', null],
-  ])('%s', (_, patch, worn, cape) => {
+    ['ids the catalogue does not hold, and a companion that is not tiny_me', { hat: 'gone', pet: 'ghost', companion: 'other' }, '', null, NONE],
+  ])('%s', (_, patch, worn, cape, items) => {
     const recipe = stageRecipe({ selection: wearing(patch), slim: false, scale: 6.6 }, catalogue)
     expect(recipe.worn).toBe(worn)
     expect(recipe.options.cape).toBe(cape)
     expect(recipe.options.companion).toBe(worn.includes('companion:'))
-    for (const slot of ['hat', 'wings', 'shoes', 'pet', 'body'] as const) {
-      expect(recipe.options.accessories?.[slot]?.id ?? null).toBe(catalogue[slot].find((entry) => entry.id === wearing(patch)[slot])?.id ?? null)
+    // The viewer gets the catalogue's own items.
+    const given = recipe.options.accessories ?? {}
+    for (const [slot, id] of Object.entries(items) as [keyof typeof NONE, string | null][]) {
+      expect(given[slot] ?? null).toBe(id === null ? null : catalogue[slot].find((entry) => entry.id === id))
     }
   })
 
