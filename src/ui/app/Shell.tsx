@@ -1,5 +1,6 @@
 // The frame around the pages: background, sidebar, title bar, the current page, the banners, the crash
-// notice and, at start, the intro over all of it, then on a first run the welcome screen. Until the first load answers the page area stays empty.
+// notice and, at start, the intro over all of it, then on a first run the welcome screen. Until the first
+// load answers the page area stays empty.
 // The shell reads only what decides which page shows; every part reads its own state, so an event redraws
 // only the parts it touches.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
