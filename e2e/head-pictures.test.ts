@@ -38,7 +38,7 @@ test('each account shows the head of its skin; the heads are made again for the 
   let arrive: () => void = () => {}
   const held = new Promise<void>((resolve) => (arrive = resolve))
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    if (!/\/(index|settings)-[^/]+$/.test(route.request().url())) await held
+    if (!/\/(index|settings|rolldown-runtime)-[^/]+$/.test(route.request().url())) await held
     await route.continue()
   })
   const accounts = [
