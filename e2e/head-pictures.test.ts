@@ -33,12 +33,12 @@ test('each account shows the head of its skin; the heads are made again for the 
   const LEGACY = `${ui.url}/skins/legacy.png`
   const GREEN = `${ui.url}/skins/green.png`
   await page.route(/\/skins\/\w+\.png$/, (route) => route.fulfill({ contentType: 'image/png', body: fixture(route.request().url().split('/').pop()!) }))
-  // The picture code is a chunk of its own: it, and every chunk but the first load and the Settings page,
-  // waits until the test lets it come.
+  // The picture code is a chunk of its own: it, and every chunk but the first load (the entry and the
+  // bundler's runtime it imports) and the Settings page, waits until the test lets it come.
   let arrive: () => void = () => {}
   const held = new Promise<void>((resolve) => (arrive = resolve))
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    if (!/\/(index|settings|rolldown-runtime)-[^/]+$/.test(route.request().url())) await held
+    if (!/\/(index|rolldown-runtime|settings)-[^/]+$/.test(route.request().url())) await held
     await route.continue()
   })
   const accounts = [

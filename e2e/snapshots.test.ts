@@ -29,6 +29,7 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account an
   await launcher.data('game:kill', survival.id)
   await expect.poll(async () => (await launcher.data('config:get')).running).toEqual([])
   await launcher.data('settings:update', { selectedProfile: survival.id })
+  await launcher.data('cosmetics:set', { cape: 'plasma', hat: 'crown', shoes: 'tavrin', pet: 'bee' })
   await stopProcess(launcher.child)
 
   const folder = testInfo.outputPath('pages')

@@ -12,7 +12,6 @@ import { startWorld, type World } from './world'
 
 /** Channels declared for the interface's sake whose operations arrive with the issue named. */
 const PLANNED: Record<number, CallChannel[]> = {
-  12: ['skins:list', 'skins:add', 'skins:delete', 'skins:apply', 'skins:current', 'skins:default', 'background:presets', 'background:current', 'background:preview', 'background:pick', 'sky:get', 'sky:pick', 'cosmetics:get', 'cosmetics:set'],
   13: ['api:partners', 'friends:state', 'friends:sync'],
   15: ['bedrock:state', 'bedrock:launch', 'bedrock:store'],
 }
@@ -84,10 +83,16 @@ describe('arguments of the wrong shape', () => {
     'screenshots:show': { 0: ['a path escape', 'an absolute path'] },
     'screenshots:delete': { 0: ['a path escape', 'an absolute path'] },
     'art:panorama': { 1: ['none', 'zero'] },
+    'skins:add': { 0: ['none'], 1: ['none'] },
+    'skins:apply': { 1: ['none'] },
+    'background:preview': { 0: ['a path escape', 'an absolute path'] },
+    'background:pick': { 0: ['none'] },
+    'sky:pick': { 0: ['none'] },
+    'cosmetics:set': { 0: ['an empty object', 'an object'] },
   }
 
   /** Values some argument of every channel takes, to fill the positions before the one probed. */
-  const samples = () => [profileId, 'mods', 'sodium.jar', true, '1.21.4', 'https://example.com', { on: true }, { mcVersion: '1.21.4' }, {}, 0]
+  const samples = () => [profileId, 'mods', 'slim', 'sodium.jar', true, '1.21.4', 'https://example.com', { on: true }, { mcVersion: '1.21.4' }, {}, 0]
 
   function argumentsBefore(channel: CallChannel, position: number): unknown[] {
     const items = CHANNELS[channel].args.items as readonly v.GenericSchema[]

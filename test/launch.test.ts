@@ -3,6 +3,7 @@
 // and records say how each run went.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Profile } from '../src/shared/records'
 import { watchGames } from './support/game'
@@ -116,6 +117,38 @@ describe('a launch from an empty data folder', () => {
     expect(fabricReport.properties).toMatchObject({ FabricMcEmu: ' net.minecraft.client.main.Main ', 'tavrin.profile': 'Modded' })
     expect(commandLine(games.output(modded.id))).toContain(` -Xmx4096M -Xms1024M ${G1.join(' ')} -Djava.library.path=`)
     expect(games.statuses(modded.id)).toEqual(['Resolving version…', 'Checking Java…', 'Downloading Java 21 runtime…', 'Installing Java 21…', 'Checking libraries…', 'Checking assets…', 'Syncing mods…', 'Extracting natives…', 'Starting Minecraft…', 'Running'])
+  })
+
+  test('the chosen background, cosmetics and library skin reach the game as the client mod\'s properties', { timeout: 90_000 }, async () => {
+    const { launcher, games, call } = await setUp()
+    const { P } = launcher.ctx
+    const picture = await sharp({ create: { width: 320, height: 180, channels: 3, background: '#3355aa' } }).png().toBuffer()
+    const skin = await sharp({ create: { width: 64, height: 64, channels: 4, background: '#aa5533' } }).png().toBuffer()
+    const background = await call<{ id: string }>('background:pick', [{ name: 'menu.png', data: picture.toString('base64') }])
+    await call('cosmetics:set', { cape: 'galaxy', hat: 'crown' })
+    await call('skins:add', 'slim', [{ name: 'mine.png', data: skin.toString('base64') }])
+    const [entry] = await call<{ id: string; file: string }[]>('skins:list')
+    expect(await call('skins:apply', entry?.id)).toBe('local')
+
+    const profile = await call<Profile>('profiles:create', { name: 'Dressed', mcVersion: '1.16.5', loader: 'vanilla' })
+    const end = games.exit(profile.id)
+    await call('game:launch', profile.id)
+    expect(await end).toMatchObject({ code: 0, crashed: false })
+    expect(games.report(profile.id).properties).toMatchObject({
+      'tavrin.cosmetics': P.cosmetics,
+      'tavrin.skyDir': P.sky,
+      'tavrin.background': background.id.slice('custom:'.length),
+      'tavrin.skin': path.join(P.skins, entry?.file ?? ''),
+      'tavrin.skinModel': 'slim',
+    })
+    expect(JSON.parse(readFileSync(P.cosmetics, 'utf8'))).toMatchObject({ cape: 'galaxy', hat: 'crown' })
+
+    // With the background set to none, the game gets no background at all.
+    await call('settings:update', { background: 'none' })
+    const plain = games.exit(profile.id)
+    await call('game:launch', profile.id)
+    await plain
+    expect(games.report(profile.id).properties).not.toHaveProperty('tavrin.background')
   })
 
   test('a crash reports hints, a stop reports none, and a running profile is not started twice', { timeout: 90_000 }, async () => {

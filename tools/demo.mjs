@@ -39,9 +39,12 @@ mkdirSync(home, { recursive: true })
 const imports = demo.demoOtherLaunchers(mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-import-')))
 // What the player deletes goes to a trash of the demo's own, never the desktop's.
 const trash = mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-trash-'))
+// Skins, a background and a sky to add on the Skins page and in Settings, Appearance.
+const pictures = await demo.demoPictures(mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-pictures-')))
 const port = await freePort()
 
 console.log(`[demo] Fake world on ${world.url}; data folder ${home}${keepHome ? '' : ' (removed at the end)'}; deleted files go to ${trash}`)
+console.log(`[demo] Skins, a background and a sky to try: ${pictures}`)
 const launcher = spawn(process.execPath, [path.join(root, 'dist', 'main', 'node.cjs'), '--browser'], {
   cwd: root,
   env: {
@@ -89,6 +92,7 @@ async function end(code) {
   await new Promise((resolve) => setTimeout(resolve, 300))
   await world.close()
   rmSync(imports, { recursive: true, force: true })
+  rmSync(pictures, { recursive: true, force: true })
   rmSync(trash, { recursive: true, force: true })
   if (!keepHome) rmSync(home, { recursive: true, force: true })
   process.exit(code)

@@ -2,7 +2,7 @@
 // that starts something (timers, launches) hands its stop to the launcher's disposables here.
 import type { Disposables } from '../../src/shared/util'
 import { createAccountStore, createProfileOps, type CoreContext } from '../../src/core/store'
-import { createArt } from '../../src/core/art'
+import { createArt, createBackgrounds, createCosmetics, createSkinLibrary, createSky } from '../../src/core/art'
 import { createAuth } from '../../src/core/accounts'
 import { createAutoFix, createGuard } from '../../src/core/health'
 import { createBoost, createContent, createImporter, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
@@ -18,6 +18,10 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const accounts = createAccountStore({ P: ctx.P, credentials: ctx.platform.credentials, store: ctx.store })
   const art = createArt({ P: ctx.P, services: ctx.services, net: ctx.net, versions })
   const auth = createAuth({ services: ctx.services, net: ctx.net, platform: ctx.platform, store: ctx.store, accounts, publicSkin: art.publicSkin })
+  const skins = createSkinLibrary({ P: ctx.P, platform: ctx.platform, accounts, art, upload: auth })
+  const backgrounds = createBackgrounds({ P: ctx.P, platform: ctx.platform, store: ctx.store, art })
+  const sky = createSky({ P: ctx.P, platform: ctx.platform })
+  const cosmetics = createCosmetics({ P: ctx.P })
   const modrinth = createModrinth(ctx)
   const perfPack = createPerfPack(ctx, modrinth)
   const profileMods = createProfileMods(ctx, modrinth)
@@ -28,9 +32,16 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const autofix = createAutoFix(ctx, { content, guard, modrinth })
   const installer = createInstaller({ net: ctx.net, fabric, resolver, java })
   const { launch } = createLaunch(ctx, { installer })
-  const game = createGame(ctx, { launch, activeAccount: auth.activeAccount, guard, autofix, prepareMods: perfPack.prepareMods })
+  const game = createGame(ctx, {
+    launch,
+    activeAccount: auth.activeAccount,
+    guard,
+    autofix,
+    prepareMods: perfPack.prepareMods,
+    hooks: { gameBackground: backgrounds.backgroundFile, accountSkin: skins.currentSkinFile },
+  })
   lifecycle.add(() => game.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game }
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game }
 }
 
 export type Core = ReturnType<typeof buildCore>

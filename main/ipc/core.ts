@@ -1,6 +1,6 @@
 // What the channels are given: the core modules they call, as the composition root builds them.
 import type { Auth } from '../../src/core/accounts'
-import type { Art } from '../../src/core/art'
+import type { Art, Backgrounds, Cosmetics, SkinLibrary, Sky } from '../../src/core/art'
 import type { Boost, Content, Importer, Modrinth, ProfileMods } from '../../src/core/content'
 import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
@@ -14,6 +14,10 @@ export interface Core {
   java: Java
   accounts: AccountStore
   art: Art
+  skins: SkinLibrary
+  backgrounds: Backgrounds
+  sky: Sky
+  cosmetics: Cosmetics
   auth: Auth
   modrinth: Modrinth
   profileMods: ProfileMods

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { tempDir, testLauncher } from '../../test/support/launcher'
 import type { WinAction } from '../../src/shared/contract'
-import { startDevBridge, type DevBridge } from './devbridge'
+import { rewriteFileUrls, startDevBridge, type DevBridge } from './devbridge'
 import { createRegistry } from '../ipc'
 
 let bridge: DevBridge | null = null
@@ -158,6 +158,15 @@ describe('the developer bridge', () => {
       '/file/etc/passwd',
     ]
     for (const route of escapes) expect((await request(bridge.port, { path: route })).status, route).toBe(404)
+  })
+
+  test('a file address keeps its version query through the rewrite, and the picture is served with it', async () => {
+    const { bridge, dataDir } = await setup()
+    const inside = path.join(dataDir, 'cache', 'art.PNG')
+    const rewritten = rewriteFileUrls({ url: `file:///${inside.slice(1)}?v=1700000000123`, odd: `file:///${inside.slice(1)}?x=1` }, bridge.url) as Record<string, string>
+    expect(rewritten.url).toBe(`${bridge.url}/file/${encodeURIComponent(inside.slice(1))}?v=1700000000123`)
+    expect(rewritten.odd).toBe(`${bridge.url}/file/${encodeURIComponent(`${inside.slice(1)}?x=1`)}`)
+    expect(await request(bridge.port, { path: (rewritten.url as string).slice(bridge.url.length) })).toMatchObject({ status: 200, body: 'png-bytes' })
   })
 
   test('an event reaches every connected event stream as one message each', async () => {

@@ -58,14 +58,15 @@ export function dataFile(rest: string, dataDir: string): string | null {
 export function rewriteFileUrls(value: unknown, base: string): unknown {
   if (typeof value === 'string') {
     if (!value.startsWith('file:///')) return value
-    const rest = value.slice('file:///'.length)
+    // A version query (`?v=<time>`, so the page loads a changed picture again) stays a query.
+    const [, rest = '', version = ''] = /^(.*?)(\?v=\d+)?$/s.exec(value.slice('file:///'.length)) ?? []
     let decoded = rest
     try {
       decoded = decodeURIComponent(rest)
     } catch {
       // not percent-encoded text: take it as it is
     }
-    return `${base}/file/${encodeURIComponent(decoded)}`
+    return `${base}/file/${encodeURIComponent(decoded)}${version}`
   }
   if (Array.isArray(value)) return value.map((item) => rewriteFileUrls(item, base))
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {

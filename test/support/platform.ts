@@ -2,7 +2,7 @@
 // from queues the test fills, and (when asked) offers a real credential service keyed per instance.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { rmSync } from 'node:fs'
-import type { CredentialService, Platform, SignInRequest } from '../../src/core/base'
+import type { ChooseFilesOptions, CredentialService, Platform, SignInRequest } from '../../src/core/base'
 import type { WinAction } from '../../src/shared/contract'
 
 export interface TestPlatform extends Platform {
@@ -14,6 +14,8 @@ export interface TestPlatform extends Platform {
   windowActions: (WinAction | 'minimize' | 'hide' | 'reveal')[]
   /** Answers of the next file choosers, oldest first; an empty list means "cancelled". */
   chooserAnswers: string[][]
+  /** What each file chooser was opened with, oldest first. */
+  choosers: ChooseFilesOptions[]
   /** Answers the sign-in window: the redirect address the player reaches, or null when they close it. */
   signInWith: ((request: SignInRequest) => Promise<string | null>) | null
   windowOpen: boolean
@@ -62,6 +64,7 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
     notifications: [],
     windowActions: [],
     chooserAnswers: [],
+    choosers: [],
     signInWith: null,
     windowOpen: false,
     windowState: 'normal',
@@ -99,7 +102,10 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
       platform.trashed.push(target)
       rmSync(target, { recursive: true, force: true })
     },
-    chooseFiles: async () => platform.chooserAnswers.shift() ?? [],
+    chooseFiles: async (options) => {
+      platform.choosers.push(options)
+      return platform.chooserAnswers.shift() ?? []
+    },
     notify: ({ title, body }) => void platform.notifications.push({ title, body }),
     messageBox: async (box) => box.buttons.length - 1,
     signIn: (request) => {

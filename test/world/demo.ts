@@ -16,6 +16,7 @@ import { Players } from './players'
 import { xbox } from './xbox'
 
 export { demoOtherLaunchers } from './other-launchers'
+export { demoPictures } from './demo-pictures'
 
 /** Four releases and a snapshot, newest first; every one of them launches. */
 export const DEMO_VERSIONS = ['26w14a', '26.1', '1.21.4', '1.17.1', '1.16.5'] as const

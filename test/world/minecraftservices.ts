@@ -68,11 +68,11 @@ export function minecraftServices(players: Players, options: { expiresIn?: numbe
         return failure(400, path, 'IllegalArgumentException', 'Invalid request')
       }
       const bytes = Buffer.from(await file.arrayBuffer())
-      players.uploads.push({ variant, fileName: file.name, type: file.type, size: bytes.length })
+      const key = createHash('sha256').update(bytes).digest('hex')
+      players.uploads.push({ variant, fileName: file.name, type: file.type, size: bytes.length, sha256: key })
       if (file.type !== 'image/png' || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
         return failure(400, path, 'IllegalArgumentException', 'Could not validate image data.')
       }
-      const key = createHash('sha256').update(bytes).digest('hex')
       player.profile.skins = [
         { id: randomUUID(), state: 'ACTIVE', url: textureUrl(key), textureKey: key, variant: variant === 'slim' ? 'SLIM' : 'CLASSIC' },
       ]

@@ -48,6 +48,8 @@ export interface SkinUpload {
   fileName: string
   type: string
   size: number
+  /** The uploaded picture's SHA-256, so a test can tell the very bytes arrived. */
+  sha256: string
 }
 
 function hex(bytes: number): string {

@@ -7,6 +7,7 @@ import { registerBoost } from './boost'
 import { registerContent } from './content'
 import { registerGame } from './game'
 import { registerImporter } from './importer'
+import { registerLooks } from './looks'
 import { registerMods } from './mods'
 import { registerProfiles } from './profiles'
 import { registerVersions } from './versions'
@@ -17,6 +18,7 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerProfiles(handle, core)
   registerAccounts(handle, core)
   registerArt(handle, core)
+  registerLooks(handle, core)
   registerMods(handle, core)
   registerBoost(handle, core)
   registerContent(handle, core)

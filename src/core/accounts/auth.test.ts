@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testLauncher } from '../../../test/support/launcher'
@@ -286,7 +287,7 @@ describe('skin upload', () => {
     const url = await launcher.core.auth.uploadSkin(account, png, 'slim')
     expect(url).toBe(player.profile?.skins[0]?.url)
     expect(player.profile?.skins).toEqual([expect.objectContaining({ state: 'ACTIVE', variant: 'SLIM' })])
-    expect(players.uploads).toEqual([{ variant: 'slim', fileName: 'skin.png', type: 'image/png', size: png.length }])
+    expect(players.uploads).toEqual([{ variant: 'slim', fileName: 'skin.png', type: 'image/png', size: png.length, sha256: createHash('sha256').update(png).digest('hex') }])
   })
 
   test.each([

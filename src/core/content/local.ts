@@ -4,9 +4,9 @@
 import { lstat, mkdir, readdir, realpath, rename, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { codeOf, failure, isPlainName, isRecord, textOr } from '../../shared/util'
-import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type ScreenshotRecord, isProfileId } from '../../shared/records'
+import { CONTENT_FOLDERS, DISABLED, enabledName, type ContentFolder, type ContentRecord, type PickedFile, type ScreenshotRecord, isProfileId } from '../../shared/records'
 import type { CoreContext } from '../store'
-import { atomicCopy, fileUrl, withZip, type ZipArchive } from '../base'
+import { chooseFiles, fileUrl, withZip, type ZipArchive } from '../base'
 
 /** Icons this large or larger are left out: the list travels to the interface as one answer. */
 export const MAX_ICON_BYTES = 400_000
@@ -150,16 +150,19 @@ export function createContent(ctx: CoreContext) {
     await ctx.platform.trash(fileIn(folderOf(profileId, folder), file))
   }
 
-  /** Copies the files the player chooses into the folder; yields how many were chosen. */
-  async function addLocal(profileId: string, folder: ContentFolder): Promise<number> {
+  /** Copies the files the player chooses (or the page handed over) into the folder; yields how many were chosen. */
+  async function addLocal(profileId: string, folder: ContentFolder, picked?: readonly PickedFile[]): Promise<number> {
     const dir = folderOf(profileId, folder)
     const extension = folder === 'mods' ? 'jar' : 'zip'
-    const chosen = await ctx.platform.chooseFiles({ filters: [{ name: folder, extensions: [extension] }], multiple: true })
+    const chosen = await chooseFiles(ctx.platform, { filters: [{ name: folder, extensions: [extension] }], multiple: true }, picked)
     if (chosen.length === 0) return 0
+    // The system chooser keeps to its filter; files from a page are checked here.
+    const stray = chosen.find((file) => !file.name.toLowerCase().endsWith(`.${extension}`))
+    if (stray) throw failure(`Only .${extension} files go in this folder.`)
     await mkdir(dir, { recursive: true })
     // A file already there is replaced whole (a link by that name is replaced, never written through), and a
     // failed copy leaves no broken jar for the game.
-    for (const source of chosen) await atomicCopy(source, path.join(dir, path.basename(source)))
+    for (const file of chosen) await file.copyTo(path.join(dir, file.name))
     return chosen.length
   }
 

@@ -43,6 +43,8 @@ export interface Paths {
   status: string
   /** The player's own sky picture lives here, read by the game. */
   sky: string
+  /** The player's own background picture lives here. */
+  backgrounds: string
   instance(id: string): string
   /** The output of a profile's latest game run. */
   latestLog(id: string): string
@@ -68,6 +70,7 @@ export function makePaths(root: string): Paths {
     cosmetics: path.join(root, 'cosmetics.json'),
     status: path.join(root, 'status.json'),
     sky: path.join(root, 'sky'),
+    backgrounds: path.join(root, 'backgrounds'),
     instance: (id) => path.join(instances, id),
     latestLog: (id) => path.join(logs, `${id}-latest.log`),
   }

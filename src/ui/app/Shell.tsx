@@ -20,6 +20,7 @@ import type { WelcomeProps } from './Welcome'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
+const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
 // The welcome only greets: when its part of the interface cannot be fetched, the first run goes without it.
 const loadWelcome = (): Promise<{ default: ComponentType<WelcomeProps> }> =>
@@ -32,6 +33,7 @@ const Welcome = lazy(loadWelcome)
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  wardrobe: WardrobePage,
   console: ConsolePage,
   settings: SettingsPage,
 }

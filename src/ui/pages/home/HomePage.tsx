@@ -1,8 +1,9 @@
 import './home.css'
 import { lazy, Suspense, useState } from 'react'
 import { PlayerStage } from '../../controls'
-import { useLauncher } from '../../state'
+import { type PageProps, useLauncher } from '../../state'
 import { BoostCard } from './BoostCard'
+import { CosmeticsCard } from './CosmeticsCard'
 import { PartnerStrip } from './PartnerStrip'
 import { PlaytimeCard } from './PlaytimeCard'
 import { PlayControl } from './PlayControl'
@@ -10,7 +11,7 @@ import { PlayControl } from './PlayControl'
 const ProfileEditor = lazy(() => import('../../dialogs').then((module) => ({ default: module.ProfileEditor })))
 
 /** The first page: the player, the Play control, partner servers and the cards. */
-export function HomePage() {
+export function HomePage({ go }: PageProps) {
   const name = useLauncher('accounts', (accounts) => accounts.account?.name ?? null)
   const [creating, setCreating] = useState(false)
   return (
@@ -23,6 +24,7 @@ export function HomePage() {
         <PartnerStrip />
         <div className="home-cards">
           <BoostCard />
+          <CosmeticsCard go={go} />
           <PlaytimeCard />
         </div>
       </div>
