@@ -54,6 +54,8 @@ test.describe('with the launcher', () => {
     await startSkippingIntro(page, withIntro(launcher))
 
     await expect(welcome(page)).toBeVisible()
+    // Nothing draws unseen behind it: the page comes once the player goes on.
+    await expect(page.locator('.home')).toHaveCount(0)
     await expect(welcome(page).locator('.welcome-word')).toHaveText(['Welcome', 'to', 'Tavrin', 'Client'])
     await expect(welcome(page).locator('.welcome-accent')).toHaveText(['Tavrin', 'Client'])
     await expect(welcome(page).getByText("Hey Steve, here's what you get", { exact: true })).toBeVisible()
@@ -74,7 +76,8 @@ test.describe('with the launcher', () => {
     await expect(letsGo(page)).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(welcome(page)).toHaveCount(0)
-    // The welcome's own stage went with it; Home's stays, and is in reach again.
+    // The welcome's own stage went with it; Home came in under its fade, and is in reach.
+    await expect(page.locator('.home [data-stage]')).toHaveCount(1)
     await expect(page.locator('[data-stage]')).toHaveCount(1)
     await expect(page.locator('#root')).not.toHaveAttribute('inert')
     expect((await launcher.data('config:get')).settings.welcomed).toBe(true)

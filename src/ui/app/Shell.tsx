@@ -22,11 +22,15 @@ const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ 
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
-// The welcome only greets: when its part of the interface cannot be fetched, the first run goes without it.
+/** In place of a welcome whose code could not be fetched: the first run goes on without it. */
+function NoWelcome({ onDone }: WelcomeProps) {
+  useEffect(onDone, [onDone])
+  return null
+}
 const loadWelcome = (): Promise<{ default: ComponentType<WelcomeProps> }> =>
   import('./Welcome').then(
     (module) => ({ default: module.Welcome }),
-    () => ({ default: () => null }),
+    () => ({ default: NoWelcome }),
   )
 const Welcome = lazy(loadWelcome)
 
@@ -59,7 +63,8 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
   const introDone = useCallback(() => setIntro(false), [])
   // A skipped intro skips the welcome too. Once open, the welcome stays until its button is pressed and
   // its fade is over, though the reload it starts already says the player was welcomed.
-  const [welcome, setWelcome] = useState<'due' | 'open' | 'finished'>(skipped ? 'finished' : 'due')
+  const [welcome, setWelcome] = useState<'due' | 'open' | 'leaving' | 'finished'>(skipped ? 'finished' : 'due')
+  const welcomeLeaves = useCallback(() => setWelcome('leaving'), [])
   const welcomeDone = useCallback(() => setWelcome('finished'), [])
 
   useEffect(() => {
@@ -70,6 +75,9 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
   useEffect(() => {
     if (welcome === 'due' && !intro && loaded && !welcomed) setWelcome('open')
   }, [welcome, intro, loaded, welcomed])
+  // The page waits while a welcome is coming or lies over the window, so nothing draws unseen behind it;
+  // it comes in under the welcome's fade.
+  const pageWaits = welcome === 'open' || (welcome === 'due' && !welcomed)
 
   const go = useCallback<Go>((page, tab) => setNav({ page: String(page), tab: tab ?? null, at: performance.now() }), [])
 
@@ -105,7 +113,7 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       <div className="main">
         <TitleBar title={entry?.title ?? ''} go={go} bridge={bridge} />
         <main className="page" key={nav.page}>
-          {!loaded ? null : Page ? (
+          {!loaded || pageWaits ? null : Page ? (
             <PageBoundary key={nav.at}>
               <Suspense fallback={null}>
                 <Page go={go} tab={nav.tab} />
@@ -125,9 +133,9 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       </div>
       <Banners />
       <CrashNotice go={go} />
-      {welcome === 'open' ? (
+      {welcome === 'open' || welcome === 'leaving' ? (
         <Suspense fallback={null}>
-          <Welcome onDone={welcomeDone} />
+          <Welcome onLeave={welcomeLeaves} onDone={welcomeDone} />
         </Suspense>
       ) : null}
       {intro ? <IntroOverlay ready={loaded} onDone={introDone} /> : null}

@@ -27,11 +27,13 @@ const FEATURES: { icon: IconName; title: string; text: string }[] = [
 const enterAt = (seconds: number): CSSProperties => ({ animationDelay: `${seconds.toFixed(2)}s` })
 
 export interface WelcomeProps {
-  /** Called once the fade after "Let's go " is over. */
+  /** Called once, when "Let's go " starts the fade. */
+  onLeave: () => void
+  /** Called once the fade is over. */
   onDone: () => void
 }
 
-export function Welcome({ onDone }: WelcomeProps) {
+export function Welcome({ onLeave, onDone }: WelcomeProps) {
   const name = useLauncher('accounts', (accounts) => accounts.account?.name ?? null)
   const [leaving, setLeaving] = useState(false)
   const screen = useRef<HTMLDivElement>(null)
@@ -57,6 +59,7 @@ export function Welcome({ onDone }: WelcomeProps) {
   const letsGo = () => {
     if (leaving) return
     setLeaving(true)
+    onLeave()
     void window.tavrinSaveWelcome?.()
   }
 
