@@ -9,6 +9,7 @@ const CORE_BELOW = {
   content: ['base', 'store'],
   health: ['base', 'store', 'content'],
   online: ['base', 'store', 'accounts'],
+  discord: ['base', 'store'],
   launch: ['base', 'store', 'install', 'accounts', 'art', 'content', 'health'],
 }
 

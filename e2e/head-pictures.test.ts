@@ -1,12 +1,28 @@
 // The head pictures of the title bar's account button and of the Accounts tab, over a scripted bridge:
 // drawn from the right skin for each account, a placeholder until the picture code has come, and made
 // again when the player switches accounts.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { scriptedBridge } from './support/scripted'
 
 const fixture = (file: string) => readFileSync(`e2e/fixtures/flat/${file}`)
+
+const CHUNKS = 'dist/ui/assets'
+
+/** The built chunks whose names match, with every chunk they import statically, followed through: what loads with them. */
+function loadedWith(names: RegExp): Set<string> {
+  const found = new Set<string>()
+  const visit = (name: string) => {
+    if (found.has(name)) return
+    found.add(name)
+    for (const [, next] of readFileSync(`${CHUNKS}/${name}`, 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(next as string)
+  }
+  readdirSync(CHUNKS)
+    .filter((name) => names.test(name))
+    .forEach(visit)
+  return found
+}
 
 /** Colours of a 48 px head picture: the top row (hat fringe), an eye and the cheek, at 6 px per texel. */
 async function headColours(page: Page, picture: Locator): Promise<number[][]> {
@@ -33,12 +49,13 @@ test('each account shows the head of its skin; the heads are made again for the 
   const LEGACY = `${ui.url}/skins/legacy.png`
   const GREEN = `${ui.url}/skins/green.png`
   await page.route(/\/skins\/\w+\.png$/, (route) => route.fulfill({ contentType: 'image/png', body: fixture(route.request().url().split('/').pop()!) }))
-  // The picture code is a chunk of its own: it, and every chunk but the first load (the entry and the
-  // bundler's runtime it imports) and the Settings page, waits until the test lets it come.
+  // The picture code is a chunk of its own: it, and every chunk but those of the first load and the
+  // Settings page, waits until the test lets it come.
   let arrive: () => void = () => {}
   const held = new Promise<void>((resolve) => (arrive = resolve))
+  const unheld = loadedWith(/^(index|settings)-[^/]+\.js$/)
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    if (!/\/(index|rolldown-runtime|settings)-[^/]+$/.test(route.request().url())) await held
+    if (!unheld.has(route.request().url().split('/').pop() as string)) await held
     await route.continue()
   })
   const accounts = [

@@ -1,10 +1,12 @@
 // Page snapshots in browser mode, as CI runs them: the launcher opens the interface in a headless
 // Chromium, visits every page and writes one PNG of each, then quits by itself.
 import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { DEFAULT_PAGES, snapshotName } from '../main/capture'
 import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
 import { demoOtherLaunchers } from '../test/world/demo'
 import { expect, test } from './support/fixtures'
+import { minutesAgo, placeScreenshot } from './support/screenshots'
 
 const SIZE = { width: 1100, height: 700 }
 
@@ -15,12 +17,12 @@ function pngSize(bytes: Buffer): { width: number; height: number } | null {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
-test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account and a game played', async ({ launcher, world }, testInfo) => {
+test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account, a game played and screenshots', async ({ launcher, world }, testInfo) => {
   test.setTimeout(120_000)
   await launcher.data('accounts:offline', 'Steve')
   const survival = await launcher.data('profiles:create', { name: 'Survival', mcVersion: '1.21.4', loader: 'fabric' })
-  await launcher.data('profiles:create', { name: 'Year one', mcVersion: '26.1', loader: 'vanilla' })
-  await launcher.data('profiles:create', { name: 'Nether runs', mcVersion: '1.16.5', loader: 'fabric' })
+  const yearOne = await launcher.data('profiles:create', { name: 'Year one', mcVersion: '26.1', loader: 'vanilla' })
+  const nether = await launcher.data('profiles:create', { name: 'Nether runs', mcVersion: '1.16.5', loader: 'fabric' })
   demoOtherLaunchers(launcher.importRoot)
   await launcher.data('import:run', 'dawn', 'f3a9c1d2-survival')
   await launcher.data('game:launch', survival.id)
@@ -28,6 +30,20 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account an
   await expect.poll(() => launcher.data('logs:latest', survival.id)).toContain('[FakeGame] Holding')
   await launcher.data('game:kill', survival.id)
   await expect.poll(async () => (await launcher.data('config:get')).running).toEqual([])
+  // The game's own picture of the run is a tiny square: a real one takes its place, and older ones of
+  // other profiles fill the gallery.
+  for (const file of readdirSync(path.join(launcher.home, 'instances', survival.id, 'screenshots'))) {
+    await placeScreenshot(launcher.home, survival.id, file, new Date(), '1.21')
+  }
+  for (const [profileId, file, minutes, scene] of [
+    [yearOne.id, '2026-12-20_18.32.05.png', 60 * 26, '26'],
+    [nether.id, '2026-12-19_22.10.44.png', 60 * 50, '1.16'],
+    [survival.id, '2026-12-18_16.05.12.png', 60 * 75, '1.20'],
+    [yearOne.id, '2026-12-15_20.48.31.png', 60 * 150, '1.18'],
+    [nether.id, '2026-12-12_21.17.09.png', 60 * 220, '1.19'],
+  ] as const) {
+    await placeScreenshot(launcher.home, profileId, file, minutesAgo(minutes), scene)
+  }
   await launcher.data('settings:update', { selectedProfile: survival.id })
   await launcher.data('cosmetics:set', { cape: 'plasma', hat: 'crown', shoes: 'tavrin', pet: 'bee' })
   await stopProcess(launcher.child)
@@ -51,7 +67,8 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account an
     await stopProcess(snapshot.child)
   }
   const entries = DEFAULT_PAGES.split(',')
-  expect([...snapshot.output().matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries)
+  // An entry such as settings:appearance opens a tab of its page.
+  expect([...snapshot.output().matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries.map((entry) => entry.split(':')[0]))
   expect(readdirSync(folder).sort()).toEqual(entries.map(snapshotName).sort())
   for (const entry of entries) expect(pngSize(readFileSync(`${folder}/${snapshotName(entry)}`)), entry).toEqual(SIZE)
 })

@@ -81,6 +81,7 @@ describe('arguments of the wrong shape', () => {
     'local:list': { 1: ['none'] },
     'local:add': { 2: ['none'] },
     'screenshots:show': { 0: ['a path escape', 'an absolute path'] },
+    'screenshots:copy': { 0: ['a path escape', 'an absolute path'] },
     'screenshots:delete': { 0: ['a path escape', 'an absolute path'] },
     'art:panorama': { 1: ['none', 'zero'] },
     'skins:add': { 0: ['none'], 1: ['none'] },

@@ -8,6 +8,8 @@ import { createAutoFix, createGuard } from '../../src/core/health'
 import { createBoost, createContent, createImporter, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
+import { createServerPing } from '../../src/core/online'
+import { createDiscord } from '../../src/core/discord'
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -32,16 +34,21 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const autofix = createAutoFix(ctx, { content, guard, modrinth })
   const installer = createInstaller({ net: ctx.net, fabric, resolver, java })
   const { launch } = createLaunch(ctx, { installer })
+  // Partner servers come from the Tavrin API client; until it is composed here, no server is named.
+  const discord = createDiscord(ctx, { partners: async () => [] })
+  lifecycle.add(() => discord.stop())
   const game = createGame(ctx, {
     launch,
     activeAccount: auth.activeAccount,
     guard,
     autofix,
     prepareMods: perfPack.prepareMods,
-    hooks: { gameBackground: backgrounds.backgroundFile, accountSkin: skins.currentSkinFile },
+    hooks: { gameBackground: backgrounds.backgroundFile, accountSkin: skins.currentSkinFile, updatePresence: discord.updatePresence },
   })
   lifecycle.add(() => game.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game }
+  const serverPing = createServerPing()
+  lifecycle.add(() => serverPing.dispose())
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing }
 }
 
 export type Core = ReturnType<typeof buildCore>

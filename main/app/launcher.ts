@@ -84,6 +84,7 @@ export function loadLauncher(options: LauncherOptions) {
         return bridge
       }
       mode.openWindow()
+      core.discord.start()
       return null
     }
 

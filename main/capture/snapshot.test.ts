@@ -76,7 +76,7 @@ describe('page snapshots', () => {
     const folder = tempDir()
     const { steps, quits } = await snapshot({ TAVRIN_SNAPSHOT: folder, TAVRIN_AFTER: 'boom()', TAVRIN_KEEP: '1' })
     expect(readdirSync(folder).sort()).toEqual(
-      ['console', 'home', 'mods', 'profiles', 'screenshots', 'servers', 'settings', 'skins', 'wardrobe'].map((name) => `${name}.png`),
+      ['console', 'home', 'mods', 'profiles', 'screenshots', 'servers', 'settings-appearance', 'settings', 'skins', 'wardrobe'].map((name) => `${name}.png`),
     )
     expect(steps.slice(2, 7)).toEqual(['go home null', 'wait 1800', 'run boom()', 'wait 700', 'repaint'])
     expect(quits()).toBe(0)

@@ -6,7 +6,7 @@ import type { PageCapture } from '../../src/core/base'
 import { isPlainName } from '../../src/shared/util'
 import type { SnapshotRequest } from '../app'
 
-export const DEFAULT_PAGES = 'home,profiles,mods,wardrobe,servers,skins,screenshots,console,settings'
+export const DEFAULT_PAGES = 'home,profiles,mods,wardrobe,servers,skins,screenshots,console,settings,settings:appearance'
 /** Pages that load from the network get longer to settle. */
 const SLOW_PAGES = new Set(['mods', 'servers'])
 

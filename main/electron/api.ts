@@ -3,10 +3,12 @@
 import type {
   App,
   BrowserWindow,
+  Clipboard,
   ContextBridge,
   Dialog,
   IpcMain,
   IpcRenderer,
+  NativeImage,
   Notification,
   SafeStorage,
   Session,
@@ -22,6 +24,8 @@ export interface ElectronApi {
   safeStorage: Pick<SafeStorage, 'isEncryptionAvailable' | 'getSelectedStorageBackend' | 'encryptString' | 'decryptString'>
   session: { fromPartition(partition: string): Session }
   Notification: typeof Notification
+  clipboard: Pick<Clipboard, 'writeImage'>
+  nativeImage: { createFromPath(path: string): NativeImage }
 }
 
 export interface PreloadApi {

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test, vi } from 'vitest'
+import { afterThisTest } from '../../test/support/cleanup'
 import { tempDir, testLauncher } from '../../test/support/launcher'
 import { freePort } from '../../test/support/process'
 import { readEnv } from '../app'
@@ -21,6 +22,7 @@ async function desktop(env: NodeJS.ProcessEnv = {}, builtUi = true) {
     bundleDir: path.join(appDir, 'dist', 'main'),
     log: (line) => void printed.push(line),
   })
+  afterThisTest(async () => launcher?.shutdown())
   await new Promise((resolve) => setTimeout(resolve, 10))
   return { ...standIn, launcher, appDir, printed, window: standIn.windows()[0] }
 }

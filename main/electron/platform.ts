@@ -76,6 +76,11 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
     showItemInFolder: (file) => shell.showItemInFolder(file),
     openExternal: (url) => shell.openExternal(url),
     trash: (target) => shell.trashItem(target),
+    copyImage: async (file) => {
+      const image = electron.nativeImage.createFromPath(file)
+      if (image.isEmpty()) throw new Error('That picture could not be read.')
+      electron.clipboard.writeImage(image)
+    },
     chooseFiles: async ({ title, filters, multiple }) => {
       const properties: ('openFile' | 'multiSelections')[] = multiple ? ['openFile', 'multiSelections'] : ['openFile']
       const options = { ...(title ? { title } : {}), filters, properties }

@@ -1,4 +1,5 @@
 // A stand-in for the part of Electron the desktop app uses, for tests on machines without its binary.
+import { existsSync } from 'node:fs'
 import { EventEmitter } from 'node:events'
 import type { ElectronApi } from './api'
 
@@ -144,6 +145,7 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
   const handlers = new Map<string, Listener>()
   const listeners = new Map<string, Listener>()
   const external: string[] = []
+  const copied: string[] = []
   const partitions: string[] = []
   const electron = {
     app: Object.assign(app, {
@@ -174,6 +176,8 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
     safeStorage: { isEncryptionAvailable: () => true, getSelectedStorageBackend: () => 'gnome_libsecret', encryptString: (text: string) => Buffer.from(text), decryptString: (data: Buffer) => data.toString() },
     session: { fromPartition: (name: string) => (partitions.push(name), { name }) },
     Notification: Object.assign(function Notification() {}, { isSupported: () => false }),
+    clipboard: { writeImage: (image: { path: string }) => void copied.push(image.path) },
+    nativeImage: { createFromPath: (file: string) => ({ path: file, isEmpty: () => !existsSync(file) }) },
   }
   return {
     electron: electron as unknown as ElectronApi,
@@ -181,6 +185,7 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
     handlers,
     listeners,
     external,
+    copied,
     partitions,
     windows: () => FakeWindow.created,
   }

@@ -5,6 +5,7 @@ import type { Boost, Content, Importer, Modrinth, ProfileMods } from '../../src/
 import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
 import type { Game } from '../../src/core/launch'
+import type { ServerPing } from '../../src/core/online'
 import type { AccountStore, CoreContext, ProfileOps } from '../../src/core/store'
 
 export interface Core {
@@ -27,4 +28,5 @@ export interface Core {
   autofix: AutoFix
   game: Game
   profiles: ProfileOps
+  serverPing: ServerPing
 }

@@ -10,6 +10,7 @@ import { browserWindowControl } from './window-control'
 
 export const NEEDS_DESKTOP = {
   chooseFiles: 'Choosing files needs the Tavrin Client desktop app.',
+  copyImage: 'Copying pictures needs the Tavrin Client desktop app.',
   signIn: 'Signing in with Microsoft needs the Tavrin Client desktop app.',
   updater: 'self-update needs the desktop app',
   credentials: 'The OS key store is only available in the desktop app.',
@@ -54,6 +55,7 @@ export function createNodePlatform({ browser = () => null, trash = null }: NodeP
     },
     trash: trash ? folderTrash(trash) : desktopTrash,
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
+    copyImage: () => Promise.reject(new Error(NEEDS_DESKTOP.copyImage)),
     notify: () => {},
     messageBox: (options) => Promise.resolve(options.buttons.length - 1),
     signIn: (request) => browser()?.signIn(request) ?? Promise.reject(new Error(NEEDS_DESKTOP.signIn)),

@@ -10,6 +10,8 @@ export interface TestPlatform extends Platform {
   revealed: string[]
   external: string[]
   trashed: string[]
+  /** Pictures put on the clipboard, by path. */
+  copied: string[]
   notifications: { title: string; body: string }[]
   windowActions: (WinAction | 'minimize' | 'hide' | 'reveal')[]
   /** Answers of the next file choosers, oldest first; an empty list means "cancelled". */
@@ -61,6 +63,7 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
     revealed: [],
     external: [],
     trashed: [],
+    copied: [],
     notifications: [],
     windowActions: [],
     chooserAnswers: [],
@@ -102,6 +105,7 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
       platform.trashed.push(target)
       rmSync(target, { recursive: true, force: true })
     },
+    copyImage: async (file) => void platform.copied.push(file),
     chooseFiles: async (options) => {
       platform.choosers.push(options)
       return platform.chooserAnswers.shift() ?? []

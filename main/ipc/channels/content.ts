@@ -8,5 +8,6 @@ export function registerContent(handle: Handle, { content }: Core): void {
   handle('local:add', (profileId, folder, picked) => content.addLocal(profileId, folder, picked))
   handle('screenshots:list', () => content.listScreenshots())
   handle('screenshots:show', (file) => content.showScreenshot(file))
+  handle('screenshots:copy', (file) => content.copyScreenshot(file))
   handle('screenshots:delete', (file) => content.deleteScreenshot(file))
 }

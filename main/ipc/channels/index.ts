@@ -10,6 +10,7 @@ import { registerImporter } from './importer'
 import { registerLooks } from './looks'
 import { registerMods } from './mods'
 import { registerProfiles } from './profiles'
+import { registerServers } from './servers'
 import { registerVersions } from './versions'
 
 /** Registers every channel the interface can call. */
@@ -25,4 +26,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerGame(handle, core)
   registerImporter(handle, core)
   registerVersions(handle, core)
+  registerServers(handle, core)
 }

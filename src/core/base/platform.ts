@@ -100,6 +100,8 @@ export interface Platform {
   /** Opens an address in the default browser or the app registered for its scheme. */
   openExternal(url: string): Promise<void>
   trash(path: string): Promise<void>
+  /** Puts a picture file on the system clipboard as an image. */
+  copyImage(path: string): Promise<void>
   /** Yields the chosen paths, an empty list when the chooser was cancelled. */
   chooseFiles(options: ChooseFilesOptions): Promise<string[]>
   notify(options: NotificationOptions): void

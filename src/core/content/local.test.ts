@@ -213,13 +213,15 @@ describe('screenshots', () => {
     expect(shots[0]).toMatchObject({ profileId: second.id, path: file, url: `file:///${file.replace(/\\/g, '/').replace(/^\/+/, '')}` })
   })
 
-  test('screenshots:show reveals and screenshots:delete trashes a screenshot of a profile', async () => {
+  test('screenshots:show reveals, screenshots:copy copies and screenshots:delete trashes a screenshot of a profile', async () => {
     const { launcher, instance } = launcherWithProfile()
     const file = path.join(instance, 'screenshots', '2025-03-14_09.26.53.png')
     writeFiles(path.dirname(file), { [path.basename(file)]: 'png' })
     await call(launcher, 'screenshots:show', file)
+    await call(launcher, 'screenshots:copy', file)
     await call(launcher, 'screenshots:delete', file)
     expect(launcher.platform.revealed).toEqual([file])
+    expect(launcher.platform.copied).toEqual([file])
     expect(launcher.platform.trashed).toEqual([file])
   })
 })
@@ -266,7 +268,7 @@ describe('names and paths from the interface', () => {
     ...hostileIds.map((id): Case => ['local:delete', `profile ${shown(id)}`, () => [id, 'mods', 'a.jar']]),
     ...hostileFolders.map((folder): Case => ['local:add', `folder ${shown(folder)}`, (w) => [w.id, folder]]),
     ...hostileIds.map((id): Case => ['local:add', `profile ${shown(id)}`, () => [id, 'mods']]),
-    ...(['screenshots:show', 'screenshots:delete'] as const).flatMap((channel): Case[] => [
+    ...(['screenshots:show', 'screenshots:copy', 'screenshots:delete'] as const).flatMap((channel): Case[] => [
       [channel, 'a relative path', () => ['screenshot.png']],
       [channel, 'a png outside any screenshots folder', (w) => [path.join(w.outside, 'outside.png')]],
       [channel, 'a file that is no png', (w) => [path.join(w.shots, 'notes.txt')]],

@@ -217,11 +217,15 @@ export function createContent(ctx: CoreContext) {
     ctx.platform.showItemInFolder(await screenshotAt(given))
   }
 
+  async function copyScreenshot(given: string): Promise<void> {
+    await ctx.platform.copyImage(await screenshotAt(given))
+  }
+
   async function deleteScreenshot(given: string): Promise<void> {
     await ctx.platform.trash(await screenshotAt(given))
   }
 
-  return { listLocal, toggleLocal, deleteLocal, addLocal, listScreenshots, showScreenshot, deleteScreenshot }
+  return { listLocal, toggleLocal, deleteLocal, addLocal, listScreenshots, showScreenshot, copyScreenshot, deleteScreenshot }
 }
 
 export type Content = ReturnType<typeof createContent>

@@ -22,6 +22,7 @@ import type {
   PublicAccount,
   ScreenshotRecord,
   SearchAnswer,
+  ServerStatus,
   SkinEntry,
   Settings,
   UpdateOffer,
@@ -139,12 +140,15 @@ export const CHANNELS = {
   'local:add': channel([PROFILE, CONTENT_FOLDER, PICKED], returns<number>()),
   'screenshots:list': channel([], returns<ScreenshotRecord[]>()),
   'screenshots:show': channel([SCREENSHOT_PATH], returns()),
+  'screenshots:copy': channel([SCREENSHOT_PATH], returns()),
   'screenshots:delete': channel([SCREENSHOT_PATH], returns()),
 
   'art:panorama': channel([GAME_VERSION, v.optional(PANORAMA_FACE, 0)], returns<string | null>()),
   'art:cover': channel([GAME_VERSION], returns<string | null>()),
 
   'api:partners': channel([], returns<Partner[]>()),
+  // A ping needs a server: the empty address a launch takes as none is refused here.
+  'servers:ping': channel([v.pipe(SERVER_ADDRESS, v.minLength(1, 'That is not a server address.'))], returns<ServerStatus>()),
   'friends:state': channel([], returns<{ enabled: boolean }>()),
   'friends:sync': channel([v.optional(SYNC_AFTER, 0)], returns<FriendsSync>()),
   'bedrock:state': channel([], returns<BedrockState>()),

@@ -17,6 +17,20 @@ export interface Partner {
   uptime24h?: number
 }
 
+/** A server's own answer to a status ping (`servers:ping`). */
+export interface ServerStatus {
+  online: number
+  max: number
+  /** The server's version name, such as "Paper 1.21.4"; empty when it names none. */
+  version: string
+  /** The message of the day as plain text, without formatting codes. */
+  motd: string
+  /** The server's icon as a `data:image/png;base64,` address, null when it sends none. */
+  favicon: string | null
+  /** Milliseconds from the status request to the whole answer. */
+  latency: number
+}
+
 export interface FriendEntry {
   uuid: string
   name: string

@@ -19,8 +19,10 @@ import { TitleBar } from './TitleBar'
 import type { WelcomeProps } from './Welcome'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
+const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
+const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
 /** In place of a welcome whose code could not be fetched: the first run goes on without it. */
 function NoWelcome({ onDone }: WelcomeProps) {
@@ -38,6 +40,8 @@ const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
   wardrobe: WardrobePage,
+  skins: SkinsPage,
+  screenshots: ScreenshotsPage,
   console: ConsolePage,
   settings: SettingsPage,
 }

@@ -5,14 +5,15 @@ import { ASSUMED_TOTAL_MEM } from '../../format'
 import { type PageProps, useLauncherOps } from '../../state'
 import { AboutTab } from './AboutTab'
 import { AccountsTab } from './AccountsTab'
+import { AppearanceTab } from './AppearanceTab'
 import { GameTab } from './GameTab'
 import { JavaTab } from './JavaTab'
 import { LauncherTab } from './LauncherTab'
 
-// The Appearance tab (backgrounds and the sky) joins these when its back end does.
 const TABS = [
   { id: 'game', label: 'Game' },
   { id: 'java', label: 'Java' },
+  { id: 'appearance', label: 'Appearance' },
   { id: 'launcher', label: 'Launcher' },
   { id: 'accounts', label: 'Accounts' },
   { id: 'about', label: 'About' },
@@ -59,6 +60,7 @@ export function SettingsPage({ tab: requested }: PageProps) {
       <section className="settings-panel panel" id="settings-panel" role="tabpanel" aria-labelledby={`settings-tab-${tab}`} key={tab}>
         {tab === 'game' ? <GameTab totalMem={info?.totalMem || ASSUMED_TOTAL_MEM} /> : null}
         {tab === 'java' ? <JavaTab /> : null}
+        {tab === 'appearance' ? <AppearanceTab /> : null}
         {tab === 'launcher' ? <LauncherTab dataDir={info?.dataDir ?? null} /> : null}
         {tab === 'accounts' ? <AccountsTab /> : null}
         {tab === 'about' ? <AboutTab version={info?.version ?? null} /> : null}

@@ -1,0 +1,1 @@
+export { createServerPing, type PingOptions, type ServerPing, type ServerPingOptions } from './ping'

@@ -1,0 +1,1 @@
+export { SkinsPage } from './SkinsPage'
