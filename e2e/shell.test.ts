@@ -105,8 +105,8 @@ test.describe('the shell', () => {
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title)
       await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page')
     }
-    await nav.getByRole('button', { name: 'Mods' }).click()
-    await expect(page.getByText('Mods comes next')).toBeVisible()
+    await page.evaluate(() => window.__tavrinGo?.('nowhere'))
+    await expect(page.getByText('nowhere comes next')).toBeVisible()
     await page.evaluate(() => window.__tavrinGo?.('friends'))
     await expect(page.getByText('friends comes next')).toBeVisible()
     await page.getByRole('button', { name: 'Add account' }).click()

@@ -19,6 +19,7 @@ import { TitleBar } from './TitleBar'
 import type { WelcomeProps } from './Welcome'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
+const ModsPage = lazy(() => import('../pages/mods').then((module) => ({ default: module.ModsPage })))
 const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
@@ -39,6 +40,7 @@ const Welcome = lazy(loadWelcome)
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
   profiles: ProfilesPage,
+  mods: ModsPage,
   wardrobe: WardrobePage,
   skins: SkinsPage,
   screenshots: ScreenshotsPage,

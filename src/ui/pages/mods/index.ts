@@ -1,0 +1,1 @@
+export { ModsPage } from './ModsPage'
