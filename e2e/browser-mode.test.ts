@@ -48,6 +48,9 @@ const test = base.extend<{ own: LauncherWindow }>({
     const page = context?.pages()[0] ?? (await context?.waitForEvent('page'))
     if (!page) throw new Error('The launcher opened no window.')
     await expect(page.getByRole('navigation', { name: 'Pages' })).toBeVisible()
+    // A first start: the welcome follows the intro, and lies over the window until the player goes on.
+    await page.getByRole('button', { name: "Let's go" }).click()
+    await expect(page.getByRole('dialog', { name: 'Welcome to Tavrin Client' })).toHaveCount(0)
     const session = await page.context().newCDPSession(page)
     const windowOf = async () => (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState: string } }
     const windowState = async () => (await windowOf()).bounds.windowState

@@ -16,7 +16,8 @@ test.afterAll(async () => {
   await ui.close()
 })
 
-const config = { settings: { ram: 4096, selectedProfile: 'aaaaaaaa' }, profiles: [survival], running: [] }
+// Welcomed on an earlier run, so the intro hands over straight to Home.
+const config = { settings: { ram: 4096, selectedProfile: 'aaaaaaaa', welcomed: true }, profiles: [survival], running: [] }
 const base: ScriptedAnswers = { 'config:get': config, 'accounts:list': [] }
 const LINE = /^\[intro\] (\d+) fps, slowest frame (\d+) ms, canvas (\d+)x(\d+)$/
 /** The logo's box in the 1100 x 700 window, with a margin. */

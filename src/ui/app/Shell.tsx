@@ -1,5 +1,6 @@
 // The frame around the pages: background, sidebar, title bar, the current page, the banners, the crash
-// notice and, at start, the intro over all of it. Until the first load answers the page area stays empty.
+// notice and, at start, the intro over all of it, then on a first run the welcome screen. Until the first
+// load answers the page area stays empty.
 // The shell reads only what decides which page shows; every part reads its own state, so an event redraws
 // only the parts it touches.
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react'
@@ -15,6 +16,7 @@ import { PageBoundary } from './PageBoundary'
 import { comingNext, pageEntry } from './routes'
 import { Sidebar } from './Sidebar'
 import { TitleBar } from './TitleBar'
+import type { WelcomeProps } from './Welcome'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
 const ModsPage = lazy(() => import('../pages/mods').then((module) => ({ default: module.ModsPage })))
@@ -23,6 +25,17 @@ const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ de
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
+/** In place of a welcome whose code could not be fetched: the first run goes on without it. */
+function NoWelcome({ onDone }: WelcomeProps) {
+  useEffect(onDone, [onDone])
+  return null
+}
+const loadWelcome = (): Promise<{ default: ComponentType<WelcomeProps> }> =>
+  import('./Welcome').then(
+    (module) => ({ default: module.Welcome }),
+    () => ({ default: NoWelcome }),
+  )
+const Welcome = lazy(loadWelcome)
 
 const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   home: HomePage,
@@ -50,8 +63,27 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
   const friendsOn = useLauncher('friends', (friends) => friends.friendsOn)
   const [nav, setNav] = useState<{ page: string; tab: string | null; at: number }>({ page: 'home', tab: null, at: 0 })
 
-  const [intro, setIntro] = useState(() => !introSkipped(window.location.search, window.__tavrinSkipIntro))
+  const welcomed = useLauncher('config', (config) => config.settings.welcomed === true)
+  const [skipped] = useState(() => introSkipped(window.location.search, window.__tavrinSkipIntro))
+  const [intro, setIntro] = useState(!skipped)
   const introDone = useCallback(() => setIntro(false), [])
+  // A skipped intro skips the welcome too. Once open, the welcome stays until its button is pressed and
+  // its fade is over, though the reload it starts already says the player was welcomed.
+  const [welcome, setWelcome] = useState<'due' | 'open' | 'leaving' | 'finished'>(skipped ? 'finished' : 'due')
+  const welcomeLeaves = useCallback(() => setWelcome('leaving'), [])
+  const welcomeDone = useCallback(() => setWelcome('finished'), [])
+
+  useEffect(() => {
+    // Fetched while the intro plays, so the welcome is there the moment the intro has gone.
+    if (!skipped) void loadWelcome()
+  }, [skipped])
+
+  useEffect(() => {
+    if (welcome === 'due' && !intro && loaded && !welcomed) setWelcome('open')
+  }, [welcome, intro, loaded, welcomed])
+  // The page waits while a welcome is coming or lies over the window, so nothing draws unseen behind it;
+  // it comes in under the welcome's fade.
+  const pageWaits = welcome === 'open' || (welcome === 'due' && !welcomed)
 
   const go = useCallback<Go>((page, tab) => setNav({ page: String(page), tab: tab ?? null, at: performance.now() }), [])
 
@@ -87,7 +119,7 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       <div className="main">
         <TitleBar title={entry?.title ?? ''} go={go} bridge={bridge} />
         <main className="page" key={nav.page}>
-          {!loaded ? null : Page ? (
+          {!loaded || pageWaits ? null : Page ? (
             <PageBoundary key={nav.at}>
               <Suspense fallback={null}>
                 <Page go={go} tab={nav.tab} />
@@ -107,6 +139,11 @@ export function Shell({ bridge, fallbackPort }: { bridge: TavrinBridge; fallback
       </div>
       <Banners />
       <CrashNotice go={go} />
+      {welcome === 'open' || welcome === 'leaving' ? (
+        <Suspense fallback={null}>
+          <Welcome onLeave={welcomeLeaves} onDone={welcomeDone} />
+        </Suspense>
+      ) : null}
       {intro ? <IntroOverlay ready={loaded} onDone={introDone} /> : null}
     </div>
   )

@@ -1,2 +1,2 @@
 export { type IntroProps, IntroOverlay } from './IntroOverlay'
-export { introSkipped } from './pure'
+export { FrameCounter, introSkipped } from './pure'

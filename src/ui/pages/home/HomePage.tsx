@@ -1,5 +1,6 @@
 import './home.css'
 import { lazy, Suspense, useState } from 'react'
+import { PlayerStage } from '../../controls'
 import { type PageProps, useLauncher } from '../../state'
 import { BoostCard } from './BoostCard'
 import { CosmeticsCard } from './CosmeticsCard'
@@ -16,8 +17,8 @@ export function HomePage({ go }: PageProps) {
   return (
     <div className="home">
       <h2 className="home-name">{name ?? 'Player'}</h2>
-      {/* The player stage and the Java/Bedrock switch take their places here. */}
-      <div className="home-stage" />
+      <PlayerStage className="home-stage" />
+      {/* The Java/Bedrock switch takes its place here. */}
       <div className="home-java">
         <PlayControl onCreate={() => setCreating(true)} />
         <PartnerStrip />
