@@ -4,13 +4,18 @@
 import './player-stage.css'
 import { useEffect, useRef } from 'react'
 import { useLauncher } from '../state'
+import { capeCatalogue } from './CapeThumb'
 import { buildStage, type StageEngine, type StageProgress } from './stage-build'
 import { sameSelection, STAGE_SCALE } from './stage-recipe'
 
 let engine: Promise<StageEngine> | null = null
 function loadEngine(): Promise<StageEngine> {
-  engine ??= import('../skin3d').then(
-    (module) => module.Skin3D,
+  // The cape list goes to the engine first, so that a worn animated cape plays on a fresh start too.
+  engine ??= Promise.all([import('../skin3d'), capeCatalogue().catch(() => [])]).then(
+    ([module, capes]) => {
+      module.Skin3D.setCapeCatalog(capes)
+      return module.Skin3D
+    },
     (error: unknown) => {
       // A chunk that failed to load may load on the next try.
       engine = null
