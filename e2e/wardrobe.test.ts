@@ -78,6 +78,11 @@ test.describe('the Cosmetics page', () => {
       await expect(marked(page, label)).toHaveAttribute('data-id', id)
     }
     expect(await selection(launcher)).toEqual(worn)
+
+    // Home's player wears the same, bodywear included.
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
+    const stage = page.locator('.home [data-stage]')
+    await expect(stage).toHaveAttribute('data-worn', 'cape:galaxy hat:crown wings:demon shoes:gold pet:bee body:panda companion:tiny_me')
   })
 
   test('each tab turns the camera to its side: Wings to 155, Bodywear to -150', async ({ page, open }) => {
