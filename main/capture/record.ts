@@ -66,7 +66,8 @@ async function recordBurst(page: PageCapture, burst: Burst, base: string): Promi
 async function runStep(page: PageCapture, step: Step, number: number, sleep: (ms: number) => Promise<void>): Promise<void> {
   if (step.script !== null) {
     await page.run(step.script).catch(async (error: unknown) => {
-      const message = `step ${number} (line ${step.line}) failed: ${failureText(error)}`
+      // The page's first line says what went wrong; the rest is its stack.
+      const message = `step ${number} (line ${step.line}) failed: ${failureText(error).split('\n')[0]}`
       await page.run(`console.error(${JSON.stringify(message)})`).catch(() => {})
     })
   }
