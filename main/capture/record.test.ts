@@ -105,7 +105,7 @@ describe('frame recording', () => {
     symlinkSync(outside, path.join(folder, 'link'))
     const linked = await record(path.join(folder, 'steps.json'), '[{ "frames": 2, "out": "link/frames" }]')
     await expect(linked.run).rejects.toThrow(/^Cannot record: the folder link\/frames leads outside /)
-    expect(existsSync(path.join(outside, 'frames', '0000.png'))).toBe(false)
+    expect(existsSync(path.join(outside, 'frames'))).toBe(false)
     expect(linked.quits()).toBe(0)
   })
 })

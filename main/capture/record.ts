@@ -1,7 +1,7 @@
 // Frame recording: play the steps of the TAVRIN_RECORD file in the page and capture each burst of frames
 // on the page clock, which moves by exactly one frame gap per captured frame, so the frames play back at
 // real speed however slowly they were captured.
-import { mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { PageCapture } from '../../src/core/base'
 import { failureText } from '../../src/shared/util'
@@ -41,11 +41,19 @@ export function frameTime(start: number, index: number, fps: number): number {
 
 /** The burst's folder, made anew: frames of an earlier recording there would fill gaps in this one. */
 function prepareFolder(burst: Burst, base: string): void {
-  mkdirSync(burst.folder, { recursive: true })
-  // A link inside the steps file's folder could still lead elsewhere.
-  const real = realpathSync(burst.folder)
+  // A link inside the steps file's folder could still lead elsewhere: what exists of the path is checked
+  // before anything is made, and the folder once made.
   const realBase = realpathSync(base)
-  if (!real.startsWith(realBase + path.sep)) throw new StepsFileError(`Cannot record: the folder ${burst.out} leads outside ${realBase}.`)
+  const within = (folder: string, orSame: boolean) => {
+    const real = realpathSync(folder)
+    if (!real.startsWith(realBase + path.sep) && !(orSame && real === realBase)) throw new StepsFileError(`Cannot record: the folder ${burst.out} leads outside ${realBase}.`)
+    return real
+  }
+  let existing = burst.folder
+  while (!existsSync(existing)) existing = path.dirname(existing)
+  within(existing, true)
+  mkdirSync(burst.folder, { recursive: true })
+  const real = within(burst.folder, false)
   for (const name of readdirSync(real)) if (FRAME_FILE.test(name)) rmSync(path.join(real, name))
 }
 

@@ -37,7 +37,7 @@ export const STEP_LIMITS = {
   fps: 120,
 } as const
 
-export const DEFAULT_FPS = 30
+const DEFAULT_FPS = 30
 
 const KEYS = new Set(['script', 'wait', 'frames', 'fps', 'out'])
 
@@ -49,7 +49,7 @@ export function frameName(index: number): string {
 }
 
 /** Where `out` puts frames, or null when it names no folder strictly inside `base`. */
-export function framesFolder(base: string, out: string): string | null {
+function framesFolder(base: string, out: string): string | null {
   if (out.trim() === '' || out.includes('\0') || path.isAbsolute(out) || path.win32.isAbsolute(out)) return null
   const folder = path.resolve(base, out)
   const relative = path.relative(base, folder)
