@@ -1,12 +1,12 @@
 // Frame recording: play the steps of the TAVRIN_RECORD file in the page and capture each burst of frames
 // on the page clock, which moves by exactly one frame gap per captured frame, so the frames play back at
 // real speed however slowly they were captured.
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { PageCapture } from '../../src/core/base'
 import { failureText } from '../../src/shared/util'
 import { echoConsole, pause } from './session'
-import { frameName, parseSteps, StepsFileError, type Burst, type Step } from './steps'
+import { frameName, readSteps, StepsFileError, type Burst, type Step } from './steps'
 
 export interface RecordOptions {
   page: PageCapture
@@ -60,6 +60,7 @@ function prepareFolder(burst: Burst, base: string): void {
 async function recordBurst(page: PageCapture, burst: Burst, base: string): Promise<void> {
   prepareFolder(burst, base)
   const start = Number(await page.run(INSTALL_CLOCK))
+  if (!Number.isFinite(start)) throw new Error('the page gave no time to start its clock at')
   try {
     for (let index = 0; index < burst.frames; index++) {
       await page.run(`window.__tavrinT = ${frameTime(start, index, burst.fps)}`)
@@ -85,9 +86,10 @@ async function runStep(page: PageCapture, step: Step, number: number, sleep: (ms
 export async function runRecording({ page, stepsFile, log, quit, sleep = pause }: RecordOptions): Promise<void> {
   let steps: Step[]
   try {
-    steps = parseSteps(readFileSync(stepsFile, 'utf8'), stepsFile)
+    steps = readSteps(stepsFile)
   } catch (error) {
-    log(error instanceof StepsFileError ? error.message : `Cannot record: the steps file ${stepsFile} cannot be read (${failureText(error)}).`)
+    if (!(error instanceof StepsFileError)) throw error
+    log(error.message)
     quit()
     return
   }

@@ -1,6 +1,8 @@
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { frameName, parseSteps, STEP_LIMITS, StepsFileError } from './steps'
+import { tempDir } from '../../test/support/launcher'
+import { frameName, parseSteps, readSteps, STEP_LIMITS, StepsFileError } from './steps'
 
 const FILE = path.resolve('/records/promo/steps.json')
 const BASE = path.dirname(FILE)
@@ -69,7 +71,25 @@ describe('the steps file', () => {
     const bursts = Array.from({ length: 6 }, (_, i) => `{ "frames": 3600, "out": "b${i}" }`).join(',\n')
     expect(refusal(`[${bursts}]`)).toMatch(/line 6 of .* starts a step that brings the frames past 18000 in all\.$/)
     expect(refusal('[{ "frames": 1, "out": "same" },\n{ "frames": 1, "out": "./same" }]')).toMatch(/line 2 of .* gives "out" "\.\/same", which an earlier step records into\.$/)
-    expect(refusal(' '.repeat(STEP_LIMITS.fileSize + 1))).toBe(`Cannot record: ${FILE} is larger than 1000000 bytes.`)
+  })
+
+  test('only a plain file of at most a megabyte is read', () => {
+    const folder = tempDir()
+    const big = path.join(folder, 'big.json')
+    writeFileSync(big, `[${' '.repeat(STEP_LIMITS.fileSize)}]`)
+    const refused = (file: string) => {
+      try {
+        readSteps(file)
+        return 'read'
+      } catch (error) {
+        return (error as Error).message
+      }
+    }
+    expect(refused(big)).toBe(`Cannot record: the steps file ${big} is larger than 1000000 bytes.`)
+    expect(refused(folder)).toBe(`Cannot record: the steps file ${folder} is not a file.`)
+    expect(refused(path.join(folder, 'none.json'))).toMatch(/^Cannot record: the steps file .*none\.json cannot be read \(.*ENOENT.*\)\.$/)
+    writeFileSync(big, '[{ "wait": 5 }]')
+    expect(readSteps(big)).toEqual([{ line: 1, script: null, wait: 5, burst: null }])
   })
 
   test('frames are named by their index in four digits', () => {

@@ -2,7 +2,9 @@
 // `wait` (ms), `frames`, `fps` and `out` (the frames' folder, inside the steps file's folder). A file is
 // taken whole or refused with one sentence naming its faulty line; the limits keep a file from asking
 // for unbounded work or writing outside its own folder.
+import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { failureText } from '../../src/shared/util'
 import { JsonLineError, parseLocated, type Located } from './located-json'
 
 export interface Step {
@@ -56,11 +58,25 @@ function framesFolder(base: string, out: string): string | null {
   return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative) ? folder : null
 }
 
+/** Reads and parses the steps file; anything but a plain file of a bounded size is refused unread. */
+export function readSteps(stepsFile: string): Step[] {
+  let size: number
+  try {
+    const stat = statSync(stepsFile)
+    if (!stat.isFile()) throw new StepsFileError(`Cannot record: the steps file ${stepsFile} is not a file.`)
+    size = stat.size
+  } catch (error) {
+    if (error instanceof StepsFileError) throw error
+    throw new StepsFileError(`Cannot record: the steps file ${stepsFile} cannot be read (${failureText(error)}).`)
+  }
+  if (size > STEP_LIMITS.fileSize) throw new StepsFileError(`Cannot record: the steps file ${stepsFile} is larger than ${STEP_LIMITS.fileSize} bytes.`)
+  return parseSteps(readFileSync(stepsFile, 'utf8'), stepsFile)
+}
+
 export function parseSteps(text: string, stepsFile: string): Step[] {
   const refuse = (line: number, problem: string): never => {
     throw new StepsFileError(`Cannot record: line ${line} of ${stepsFile} ${problem}.`)
   }
-  if (Buffer.byteLength(text) > STEP_LIMITS.fileSize) throw new StepsFileError(`Cannot record: ${stepsFile} is larger than ${STEP_LIMITS.fileSize} bytes.`)
   let root: Located
   try {
     root = parseLocated(text)
