@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { PageCapture } from '../../src/core/base'
 import { isPlainName } from '../../src/shared/util'
 import type { SnapshotRequest } from '../app'
+import { echoConsole, pause } from './session'
 
 export const DEFAULT_PAGES = 'home,profiles,mods,wardrobe,servers,skins,screenshots,console,settings,settings:appearance'
 /** Pages that load from the network get longer to settle. */
@@ -19,8 +20,6 @@ export interface SnapshotOptions {
   sleep?: (ms: number) => Promise<void>
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 /** The file an entry is written to: "profiles:new" becomes "profiles-new.png". */
 export function snapshotName(entry: string): string {
   return `${entry.replace(':', '-')}.png`
@@ -29,7 +28,7 @@ export function snapshotName(entry: string): string {
 export async function runSnapshots({ page, request, log, quit, sleep = pause }: SnapshotOptions): Promise<void> {
   const { folder } = request
   mkdirSync(folder, { recursive: true })
-  page.onConsole((text) => log(`[renderer] ${text}`))
+  echoConsole(page, log)
 
   await page.loaded()
   await sleep(2500)

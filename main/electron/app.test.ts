@@ -196,6 +196,34 @@ describe('page snapshots in the desktop app', () => {
   })
 })
 
+describe('frame recording in the desktop app', () => {
+  test('plays the steps file in the window, captures each frame through Electron and quits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const folder = tempDir()
+      const stepsFile = path.join(folder, 'steps.json')
+      writeFileSync(stepsFile, '[{ "script": "go()", "frames": 3, "out": "clip" }]')
+      const { electron, app, windows } = createStandIn(tempDir('tavrin-app-'))
+      const printed: string[] = []
+      runDesktop(electron, { env: readEnv({ env: { TAVRIN_HOME: tempDir(), TAVRIN_RECORD: stepsFile } }), bundleDir: tempDir(), log: (line) => void printed.push(line) })
+      await vi.advanceTimersByTimeAsync(0)
+      const contents = (windows()[0] as FakeWindow).webContents
+      contents.evaluate = (script) => (script.includes('performance.now()') ? 1000 : undefined)
+      contents.emit('did-finish-load')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(readdirSync(path.join(folder, 'clip'))).toEqual(['0000.png', '0001.png', '0002.png'])
+      expect(contents.scripts.filter((script) => script.startsWith('window.__tavrinT ='))).toEqual(
+        [1, 2, 3].map((frame) => `window.__tavrinT = ${1000 + (frame * 1000) / 30}`),
+      )
+      expect(contents.scripts).toContain('go()')
+      expect(printed).toContain('recorded clip 3')
+      expect(app.quitCalls).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('the sign-in window', () => {
   test('is a modal 520 x 680 child on the in-memory msa-login storage, ended by the first redirect address', async () => {
     const { electron, partitions } = createStandIn(tempDir())

@@ -6,7 +6,7 @@ import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from 'electron'
 import { FILE_THREAD } from '../../src/core/base'
 import { IPC, type WinAction } from '../../src/shared/contract'
 import { ALREADY_RUNNING, type LauncherEnv, loadLauncher, startModeFor, type Launcher } from '../app'
-import { runSnapshots } from '../capture'
+import { startCapture, wantsCapture } from '../capture'
 import type { ElectronApi } from './api'
 import { createElectronPlatform } from './platform'
 import { createMainWindow } from './window'
@@ -77,15 +77,8 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
     mainWindow.on('closed', () => {
       mainWindow = null
     })
-    const request = options.env.snapshot
-    const page = request ? platform.pageCapture() : null
-    if (page && request) {
-      const log = options.log ?? ((line: string) => console.log(line))
-      runSnapshots({ page, request, log, quit: () => app.quit() }).catch((error: unknown) => {
-        log(`[snapshot] failed: ${failureText(error)}`)
-        app.quit()
-      })
-    }
+    const page = wantsCapture(options.env) ? platform.pageCapture() : null
+    if (page) startCapture({ env: options.env, page, log: options.log ?? ((line: string) => console.log(line)), quit: () => app.quit() })
   }
 
   app.on('window-all-closed', () => app.quit())

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { FILE_THREAD } from '../../src/core/base'
 import { DEFAULT_BRIDGE_PORT } from '../../src/shared/contract'
 import { ALREADY_RUNNING, loadLauncher, readEnv } from '../app'
-import { runSnapshots } from '../capture'
+import { startCapture, wantsCapture } from '../capture'
 import { findBrowser, hasDisplay, openBrowser, type BrowserWindow } from './chromium'
 import { createNodePlatform } from './platform'
 import { serveInterface, type InterfaceServer } from '../loopback'
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   const address = `${ui.url}/?bridge=${bridge.port}${env.snapshot ? '&intro=0' : ''}`
   const executable = findBrowser(env.browser)
   const headless = !hasDisplay(process.env)
-  if (!executable || (headless && !env.snapshot)) {
+  if (!executable || (headless && !wantsCapture(env))) {
     log(`[browser] Open ${address} in your browser${executable ? '' : ' (no Chromium or Chrome was found; TAVRIN_BROWSER can name one)'}.`)
     return
   }
@@ -51,13 +51,7 @@ async function main(): Promise<void> {
   log(`[browser] Tavrin Client is open at ${address}`)
   // Closing the window ends the launcher, as closing the desktop app's last window does.
   void browser.exited.then(quit)
-  const request = env.snapshot
-  if (request) {
-    runSnapshots({ page, request, log, quit }).catch((error: unknown) => {
-      log(`[snapshot] failed: ${failureText(error)}`)
-      quit()
-    })
-  }
+  startCapture({ env, page, log, quit })
 }
 
 main().catch((error: unknown) => {
