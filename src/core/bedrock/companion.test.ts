@@ -229,15 +229,19 @@ describe('a launch and the process watch', () => {
     expect(launcher.printed.filter((line) => line.startsWith('[bedrock]'))).toHaveLength(4)
   })
 
-  test('shut-down ends the watch and leaves a running session unrecorded', async () => {
-    const { bedrock, game, time, settings, heartbeat } = setUp()
+  test('shut-down ends the watch, even amid a check, and leaves a running session unrecorded', async () => {
+    const { bedrock, launcher, game, time, settings, heartbeat } = setUp()
     await bedrock.launch()
     game.open = true
     await time.advance(5000)
+    // The next look at the process list is still out when the launcher quits; the game closes meanwhile.
+    let answer: (output: string) => void = () => {}
+    launcher.platform.runWith = () => new Promise((resolve) => (answer = resolve))
+    await time.advance(5000)
     bedrock.dispose()
-    game.open = false
+    answer(NO_TASK)
+    await flush()
     expect(time.waits()).toBe(0)
-    await bedrock.state()
     expect(settings().bedrockSessions ?? []).toEqual([])
     expect(heartbeat).toHaveBeenCalledTimes(1)
   })
