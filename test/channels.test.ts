@@ -13,7 +13,6 @@ import { startWorld, type World } from './world'
 /** Channels declared for the interface's sake whose operations arrive with the issue named. */
 const PLANNED: Record<number, CallChannel[]> = {
   13: ['api:partners', 'friends:state', 'friends:sync'],
-  15: ['bedrock:state', 'bedrock:launch', 'bedrock:store'],
 }
 const planned = new Set(Object.values(PLANNED).flat())
 const declared = Object.keys(CHANNELS) as CallChannel[]

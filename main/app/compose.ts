@@ -10,6 +10,7 @@ import { createFabric, createInstaller, createJava, createResolver, createVersio
 import { createGame, createLaunch } from '../../src/core/launch'
 import { createServerPing } from '../../src/core/online'
 import { createDiscord } from '../../src/core/discord'
+import { createBedrock } from '../../src/core/bedrock'
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -48,7 +49,11 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   lifecycle.add(() => game.dispose())
   const serverPing = createServerPing()
   lifecycle.add(() => serverPing.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing }
+  // The tester flag, the heartbeat and the usage ping come from the Tavrin API client; until it is composed
+  // here no player record is read, so the companion is not offered, and nothing is sent.
+  const bedrock = createBedrock(ctx, { accounts, tester: async () => false, heartbeat: async () => {}, usage: async () => {} })
+  lifecycle.add(() => bedrock.dispose())
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing, bedrock }
 }
 
 export type Core = ReturnType<typeof buildCore>

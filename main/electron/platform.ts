@@ -1,6 +1,6 @@
 // The platform of the desktop app, over Electron.
 import type { BrowserWindow } from 'electron'
-import type { PageCapture, Platform, UpdateService } from '../../src/core/base'
+import { type PageCapture, type Platform, runCommand, type UpdateService } from '../../src/core/base'
 import type { ElectronApi } from './api'
 import { isHttps } from './window'
 
@@ -76,6 +76,7 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
     showItemInFolder: (file) => shell.showItemInFolder(file),
     openExternal: (url) => shell.openExternal(url),
     trash: (target) => shell.trashItem(target),
+    run: runCommand,
     copyImage: async (file) => {
       const image = electron.nativeImage.createFromPath(file)
       if (image.isEmpty()) throw new Error('That picture could not be read.')

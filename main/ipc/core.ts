@@ -6,6 +6,7 @@ import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
 import type { Game } from '../../src/core/launch'
 import type { ServerPing } from '../../src/core/online'
+import type { Bedrock } from '../../src/core/bedrock'
 import type { AccountStore, CoreContext, ProfileOps } from '../../src/core/store'
 
 export interface Core {
@@ -29,4 +30,5 @@ export interface Core {
   game: Game
   profiles: ProfileOps
   serverPing: ServerPing
+  bedrock: Bedrock
 }

@@ -2,7 +2,7 @@
 // opener; the window and the Microsoft sign-in window are the browser's while browser mode has one open;
 // what only the desktop app has (file choosers, the OS key store, self-update) fails with one clear
 // sentence, as the window and the sign-in do without a browser.
-import type { Platform } from '../../src/core/base'
+import { type Platform, runCommand } from '../../src/core/base'
 import type { BrowserWindow } from './chromium'
 import { runOpener } from './opener'
 import { folderTrash } from './trash'
@@ -54,6 +54,7 @@ export function createNodePlatform({ browser = () => null, trash = null }: NodeP
       if (!(await runOpener(url))) throw new Error(NO_OPENER.address)
     },
     trash: trash ? folderTrash(trash) : desktopTrash,
+    run: runCommand,
     chooseFiles: () => Promise.reject(new Error(NEEDS_DESKTOP.chooseFiles)),
     copyImage: () => Promise.reject(new Error(NEEDS_DESKTOP.copyImage)),
     notify: () => {},

@@ -2,13 +2,17 @@
 // from queues the test fills, and (when asked) offers a real credential service keyed per instance.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { rmSync } from 'node:fs'
-import type { ChooseFilesOptions, CredentialService, Platform, SignInRequest } from '../../src/core/base'
+import type { ChooseFilesOptions, CredentialService, Platform, RunOptions, SignInRequest } from '../../src/core/base'
 import type { WinAction } from '../../src/shared/contract'
 
 export interface TestPlatform extends Platform {
   opened: string[]
   revealed: string[]
   external: string[]
+  /** The system commands run, oldest first. */
+  commands: { program: string; args: readonly string[]; options: RunOptions }[]
+  /** Answers each system command with its output; without one, every command fails as a missing program does. */
+  runWith: ((program: string, args: readonly string[]) => Promise<string>) | null
   trashed: string[]
   /** Pictures put on the clipboard, by path. */
   copied: string[]
@@ -62,6 +66,8 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
     opened: [],
     revealed: [],
     external: [],
+    commands: [],
+    runWith: null,
     trashed: [],
     copied: [],
     notifications: [],
@@ -101,6 +107,11 @@ export function createTestPlatform(options: { credentials?: boolean } = {}): Tes
     },
     showItemInFolder: (file) => void platform.revealed.push(file),
     openExternal: async (url) => void platform.external.push(url),
+    run: (program, args, options) => {
+      platform.commands.push({ program, args, options })
+      if (!platform.runWith) return Promise.reject(new Error(`${program} is not on this system.`))
+      return platform.runWith(program, args)
+    },
     trash: async (target) => {
       platform.trashed.push(target)
       rmSync(target, { recursive: true, force: true })

@@ -3,6 +3,7 @@ import type { Handle } from '../registry'
 import { registerAccounts } from './accounts'
 import { registerApp } from './app'
 import { registerArt } from './art'
+import { registerBedrock } from './bedrock'
 import { registerBoost } from './boost'
 import { registerContent } from './content'
 import { registerGame } from './game'
@@ -27,4 +28,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerImporter(handle, core)
   registerVersions(handle, core)
   registerServers(handle, core)
+  registerBedrock(handle, core)
 }

@@ -1,6 +1,7 @@
 // What the launcher core asks of the operating system. The desktop app implements it with Electron;
 // browser mode and tests implement it in plain Node, failing clearly where a facility cannot exist there.
 import type { WinAction } from '../../shared/contract'
+import type { RunOptions } from './command'
 
 export interface FileFilter {
   name: string
@@ -99,6 +100,8 @@ export interface Platform {
   showItemInFolder(path: string): void
   /** Opens an address in the default browser or the app registered for its scheme. */
   openExternal(url: string): Promise<void>
+  /** Runs a system program with its arguments as a list (no shell); yields its standard output. */
+  run(program: string, args: readonly string[], options: RunOptions): Promise<string>
   trash(path: string): Promise<void>
   /** Puts a picture file on the system clipboard as an image. */
   copyImage(path: string): Promise<void>
