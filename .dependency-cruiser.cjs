@@ -10,6 +10,7 @@ const CORE_BELOW = {
   health: ['base', 'store', 'content'],
   online: ['base', 'store', 'accounts'],
   discord: ['base', 'store'],
+  update: ['base', 'store'],
   launch: ['base', 'store', 'install', 'accounts', 'art', 'content', 'health'],
 }
 

@@ -10,6 +10,7 @@ import { createFabric, createInstaller, createJava, createResolver, createVersio
 import { createGame, createLaunch } from '../../src/core/launch'
 import { createServerPing } from '../../src/core/online'
 import { createDiscord } from '../../src/core/discord'
+import { createSelfUpdate } from '../../src/core/update'
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -48,7 +49,9 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   lifecycle.add(() => game.dispose())
   const serverPing = createServerPing()
   lifecycle.add(() => serverPing.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing }
+  const selfUpdate = createSelfUpdate(ctx)
+  lifecycle.add(() => selfUpdate.stop())
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing, selfUpdate }
 }
 
 export type Core = ReturnType<typeof buildCore>
