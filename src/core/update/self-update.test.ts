@@ -61,6 +61,8 @@ interface Options {
   packaged?: boolean
   updateUrl?: string
   updater?: () => Promise<UpdateService>
+  /** The message box cannot be shown. */
+  noBox?: boolean
 }
 
 function setUp(options: Options = {}) {
@@ -75,6 +77,7 @@ function setUp(options: Options = {}) {
     updater: options.updater ?? (async () => service),
     messageBox: (question: MessageBoxOptions) => {
       questions.push(question)
+      if (options.noBox) return Promise.reject(new Error('No display'))
       return new Promise<number>((resolve) => answers.push(resolve))
     },
   } as unknown as Platform
@@ -193,6 +196,17 @@ describe('self-update', () => {
     service.publish('0.2.0')
     playing()
     await answer(0)
+    expect(service.installedNow).toBe(0)
+    update.stop()
+    expect(service.quit()).toBe('0.2.0')
+  })
+
+  test('a question that cannot be shown is logged and leaves the update for the quit', async () => {
+    const { service, update, lines } = setUp({ noBox: true })
+    await update.start()
+    service.publish('0.2.0')
+    await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS)
+    expect(lines).toContain('[update] update error: No display')
     expect(service.installedNow).toBe(0)
     update.stop()
     expect(service.quit()).toBe('0.2.0')

@@ -27,7 +27,7 @@ export interface SelfUpdate {
 }
 
 /** True while any profile's game runs or a launch is being prepared. */
-export function gameBusy(run: SelfUpdateContext['run']): boolean {
+function gameBusy(run: SelfUpdateContext['run']): boolean {
   return run.running.size > 0 || run.launchingProfile !== null
 }
 
@@ -43,7 +43,14 @@ export function createSelfUpdate(ctx: SelfUpdateContext): SelfUpdate {
     if (!service || ready === null || asked || stopped) return
     if (gameBusy(ctx.run)) return
     asked = true
-    const answer = await ctx.platform.messageBox({ ...RESTART_QUESTION, buttons: [...RESTART_QUESTION.buttons], message: restartMessage(ready) })
+    let answer: number
+    try {
+      answer = await ctx.platform.messageBox({ ...RESTART_QUESTION, buttons: [...RESTART_QUESTION.buttons], message: restartMessage(ready) })
+    } catch (error) {
+      // Without the question the update still installs at the quit.
+      log(`update error: ${failureText(error)}`)
+      return
+    }
     // A game started while the box was open keeps the launcher up: the update then waits for the quit.
     if (answer === 0 && !stopped && !gameBusy(ctx.run)) service.installNow()
   }
