@@ -15,9 +15,9 @@ export const RESTART_QUESTION = {
   buttons: ['Restart now', 'Later'],
 } as const
 
-export const restartMessage = (version: string) => `Tavrin Client ${version} is ready`
+const restartMessage = (version: string) => `Tavrin Client ${version} is ready`
 
-export type SelfUpdateContext = Pick<CoreContext, 'layout' | 'platform' | 'run' | 'send' | 'log' | 'shipped'>
+type SelfUpdateContext = Pick<CoreContext, 'layout' | 'platform' | 'run' | 'send' | 'log' | 'shipped'>
 
 export interface SelfUpdate {
   /** Begins the checks; does nothing in a development run or without a feed address. */
