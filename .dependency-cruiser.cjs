@@ -11,6 +11,7 @@ const CORE_BELOW = {
   online: ['base', 'store', 'accounts'],
   discord: ['base', 'store'],
   bedrock: ['base', 'store'],
+  update: ['base', 'store'],
   launch: ['base', 'store', 'install', 'accounts', 'art', 'content', 'health'],
 }
 

@@ -11,6 +11,7 @@ import { createGame, createLaunch } from '../../src/core/launch'
 import { createServerPing } from '../../src/core/online'
 import { createDiscord } from '../../src/core/discord'
 import { createBedrock } from '../../src/core/bedrock'
+import { createSelfUpdate } from '../../src/core/update'
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -53,7 +54,9 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   // here no player record is read, so the companion is not offered, and nothing is sent.
   const bedrock = createBedrock(ctx, { accounts, tester: async () => false, heartbeat: async () => {}, usage: async () => {} })
   lifecycle.add(() => bedrock.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing, bedrock }
+  const selfUpdate = createSelfUpdate(ctx)
+  lifecycle.add(() => selfUpdate.stop())
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing, bedrock, selfUpdate }
 }
 
 export type Core = ReturnType<typeof buildCore>

@@ -85,6 +85,8 @@ export function loadLauncher(options: LauncherOptions) {
       }
       mode.openWindow()
       core.discord.start()
+      // Self-update comes last; it never holds up start-up.
+      void core.selfUpdate.start()
       return null
     }
 

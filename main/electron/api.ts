@@ -32,3 +32,16 @@ export interface PreloadApi {
   contextBridge: Pick<ContextBridge, 'exposeInMainWorld'>
   ipcRenderer: Pick<IpcRenderer, 'invoke' | 'send' | 'on'>
 }
+
+/** The part of electron-updater's `autoUpdater` that self-update uses, so it runs against a stand-in too. */
+export interface AutoUpdaterApi {
+  logger: object | null
+  autoDownload: boolean
+  autoInstallOnAppQuit: boolean
+  setFeedURL(options: { provider: 'generic'; url: string }): void
+  on(event: 'update-available' | 'update-downloaded', listener: (info: { version: string }) => void): unknown
+  on(event: 'download-progress', listener: (progress: { percent: number }) => void): unknown
+  on(event: 'error', listener: (error: Error) => void): unknown
+  checkForUpdates(): Promise<unknown>
+  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void
+}

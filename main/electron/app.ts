@@ -7,7 +7,7 @@ import { FILE_THREAD } from '../../src/core/base'
 import { IPC, type WinAction } from '../../src/shared/contract'
 import { ALREADY_RUNNING, type LauncherEnv, loadLauncher, startModeFor, type Launcher } from '../app'
 import { startCapture, wantsCapture } from '../capture'
-import type { ElectronApi } from './api'
+import type { AutoUpdaterApi, ElectronApi } from './api'
 import { createElectronPlatform } from './platform'
 import { createMainWindow } from './window'
 
@@ -16,6 +16,8 @@ export interface DesktopOptions {
   /** The folder holding the bundled main process (dist/main). */
   bundleDir: string
   log?: (line: string) => void
+  /** electron-updater's `autoUpdater` unless given (tests). */
+  autoUpdater?: () => Promise<AutoUpdaterApi>
 }
 
 export function runDesktop(electron: ElectronApi, options: DesktopOptions): Launcher | null {
@@ -27,7 +29,7 @@ export function runDesktop(electron: ElectronApi, options: DesktopOptions): Laun
   }
   const appDir = app.getAppPath()
   let mainWindow: BrowserWindow | null = null
-  const platform = createElectronPlatform(electron, () => mainWindow)
+  const platform = createElectronPlatform(electron, () => mainWindow, process.platform, options.autoUpdater)
 
   let launcher: Launcher
   try {

@@ -23,14 +23,14 @@ describe('the bridge the preload exposes', () => {
     )
   })
 
-  test('only the five event channels reach listeners, and unsubscribing stops them', () => {
+  test('only the listed event channels reach listeners, and unsubscribing stops them', () => {
     const renderer = fakeRenderer({ ok: true })
     const bridge = makeBridge(renderer)
     const seen: unknown[] = []
     const stop = bridge.on('toast:status', (text) => seen.push(text))
-    const none = bridge.on('update:state' as never, (payload) => seen.push(payload))
+    const none = bridge.on('tray:menu' as never, (payload) => seen.push(payload))
     none()
-    renderer.events.emit('tavrin:event', {}, 'update:state', { state: 'ready' })
+    renderer.events.emit('tavrin:event', {}, 'tray:menu', { state: 'ready' })
     renderer.events.emit('tavrin:event', {}, 'toast:status', 'one')
     stop()
     renderer.events.emit('tavrin:event', {}, 'toast:status', 'two')

@@ -1,7 +1,7 @@
 // The platform of the desktop app, over Electron.
 import type { BrowserWindow } from 'electron'
 import { type PageCapture, type Platform, runCommand, type UpdateService } from '../../src/core/base'
-import type { ElectronApi } from './api'
+import type { AutoUpdaterApi, ElectronApi } from './api'
 import { isHttps } from './window'
 
 export const SIGN_IN = { width: 520, height: 680, partition: 'msa-login' } as const
@@ -24,7 +24,38 @@ export function electronPageCapture(window: BrowserWindow): PageCapture {
   }
 }
 
-export function createElectronPlatform(electron: ElectronApi, getWindow: () => BrowserWindow | null, os: NodeJS.Platform = process.platform): Platform {
+/** electron-updater, loaded on first use: it reads the app's version and paths as it loads. */
+async function loadAutoUpdater(): Promise<AutoUpdaterApi> {
+  return (await import('electron-updater')).autoUpdater
+}
+
+/** The platform's self-update service over electron-updater's feed reader. */
+export function electronUpdateService(autoUpdater: AutoUpdaterApi): UpdateService {
+  return {
+    configure: (feedUrl) => {
+      autoUpdater.logger = null
+      autoUpdater.autoDownload = true
+      autoUpdater.autoInstallOnAppQuit = true
+      autoUpdater.setFeedURL({ provider: 'generic', url: feedUrl })
+    },
+    onAvailable: (listener) => void autoUpdater.on('update-available', (info) => listener({ version: info.version })),
+    onProgress: (listener) => void autoUpdater.on('download-progress', (progress) => listener(progress.percent)),
+    onDownloaded: (listener) => void autoUpdater.on('update-downloaded', (info) => listener({ version: info.version })),
+    onError: (listener) => void autoUpdater.on('error', (error) => listener(error)),
+    check: async () => {
+      await autoUpdater.checkForUpdates()
+    },
+    // Silent, and the new version starts once it is installed.
+    installNow: () => autoUpdater.quitAndInstall(true, true),
+  }
+}
+
+export function createElectronPlatform(
+  electron: ElectronApi,
+  getWindow: () => BrowserWindow | null,
+  os: NodeJS.Platform = process.platform,
+  autoUpdater: () => Promise<AutoUpdaterApi> = loadAutoUpdater,
+): Platform {
   const { shell, dialog, safeStorage } = electron
   const live = () => {
     const window = getWindow()
@@ -148,25 +179,6 @@ export function createElectronPlatform(electron: ElectronApi, getWindow: () => B
       captures.set(window, capture)
       return capture
     },
-    updater: async () => {
-      const { autoUpdater } = await import('electron-updater')
-      const service: UpdateService = {
-        configure: (feedUrl) => {
-          autoUpdater.logger = null
-          autoUpdater.autoDownload = true
-          autoUpdater.autoInstallOnAppQuit = true
-          autoUpdater.setFeedURL({ provider: 'generic', url: feedUrl })
-        },
-        onAvailable: (listener) => void autoUpdater.on('update-available', (info) => listener({ version: info.version })),
-        onProgress: (listener) => void autoUpdater.on('download-progress', (progress) => listener(progress.percent)),
-        onDownloaded: (listener) => void autoUpdater.on('update-downloaded', (info) => listener({ version: info.version })),
-        onError: (listener) => void autoUpdater.on('error', (error) => listener(error)),
-        check: async () => {
-          await autoUpdater.checkForUpdates()
-        },
-        installNow: () => autoUpdater.quitAndInstall(true, true),
-      }
-      return service
-    },
+    updater: async () => electronUpdateService(await autoUpdater()),
   }
 }

@@ -1,7 +1,7 @@
 // A stand-in for the part of Electron the desktop app uses, for tests on machines without its binary.
 import { existsSync } from 'node:fs'
 import { EventEmitter } from 'node:events'
-import type { ElectronApi } from './api'
+import type { AutoUpdaterApi, ElectronApi } from './api'
 
 type Listener = (...args: unknown[]) => unknown
 
@@ -137,7 +137,30 @@ export class SingleInstance {
   }
 }
 
-export function createStandIn(appPath: string, machine = new SingleInstance()) {
+/**
+ * electron-updater's `autoUpdater` as self-update drives it: it records its settings, checks and installs;
+ * the test emits what the feed reader would report.
+ */
+export class FakeAutoUpdater extends EventEmitter implements AutoUpdaterApi {
+  logger: object | null = {}
+  autoDownload = false
+  autoInstallOnAppQuit = false
+  feed: { provider: string; url: string } | null = null
+  checks = 0
+  installs: [boolean | undefined, boolean | undefined][] = []
+  setFeedURL(options: { provider: 'generic'; url: string }) {
+    this.feed = options
+  }
+  async checkForUpdates() {
+    this.checks++
+    return null
+  }
+  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean) {
+    this.installs.push([isSilent, isForceRunAfter])
+  }
+}
+
+export function createStandIn(appPath: string, machine = new SingleInstance(), { packaged = false } = {}) {
   FakeWindow.created = []
   /** `quitCalls` counts the quits that went through, not the ones a before-quit listener held back. */
   const app = new EventEmitter() as EventEmitter & { quitCalls: number }
@@ -147,6 +170,8 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
   const external: string[] = []
   const copied: string[] = []
   const partitions: string[] = []
+  /** The message boxes shown, with their parent window when they had one, and the button the player picks. */
+  const boxes = { shown: [] as unknown[][], answer: 0 }
   const electron = {
     app: Object.assign(app, {
       whenReady: () => Promise.resolve(),
@@ -159,7 +184,7 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
       },
       requestSingleInstanceLock: () => machine.request(app),
       getAppPath: () => appPath,
-      isPackaged: false,
+      isPackaged: packaged,
     }),
     BrowserWindow: FakeWindow,
     ipcMain: {
@@ -172,7 +197,7 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
       showItemInFolder: () => {},
       trashItem: async () => {},
     },
-    dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showMessageBox: async () => ({ response: 0 }), showErrorBox: () => {} },
+    dialog: { showOpenDialog: async () => ({ canceled: true, filePaths: [] }), showMessageBox: async (...args: unknown[]) => (boxes.shown.push(args), { response: boxes.answer }), showErrorBox: () => {} },
     safeStorage: { isEncryptionAvailable: () => true, getSelectedStorageBackend: () => 'gnome_libsecret', encryptString: (text: string) => Buffer.from(text), decryptString: (data: Buffer) => data.toString() },
     session: { fromPartition: (name: string) => (partitions.push(name), { name }) },
     Notification: Object.assign(function Notification() {}, { isSupported: () => false }),
@@ -187,6 +212,7 @@ export function createStandIn(appPath: string, machine = new SingleInstance()) {
     external,
     copied,
     partitions,
+    boxes,
     windows: () => FakeWindow.created,
   }
 }

@@ -8,11 +8,6 @@ import type { CoreContext } from '../store'
 
 export const CLIENT_MOD_PREFIX = 'tavrinclient-'
 
-/** `mods` in the installed resources (beside the packaged program), `resources/mods` in a development tree. */
-export function shippedModsDir(ctx: Pick<CoreContext, 'appDir' | 'platform'>): string {
-  return ctx.platform.packaged ? path.join(path.dirname(ctx.appDir), 'mods') : path.join(ctx.appDir, 'resources', 'mods')
-}
-
 /** The jar's file name, or null when the version text could not be a plain file name. */
 export function clientModName(mcVersion: string): string | null {
   const name = `${CLIENT_MOD_PREFIX}${mcVersion}.jar`
@@ -20,9 +15,9 @@ export function clientModName(mcVersion: string): string | null {
 }
 
 /** The shipped jar for a game version, or null when the launcher has none for it. */
-export function shippedClientMod(ctx: Pick<CoreContext, 'appDir' | 'platform'>, mcVersion: string): string | null {
+export function shippedClientMod(ctx: Pick<CoreContext, 'layout'>, mcVersion: string): string | null {
   const name = clientModName(mcVersion)
   if (!name) return null
-  const jar = path.join(shippedModsDir(ctx), name)
+  const jar = path.join(ctx.layout.modsDir, name)
   return existsSync(jar) ? jar : null
 }

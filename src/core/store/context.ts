@@ -6,6 +6,7 @@ import { createDataFolders, makePaths, type Paths } from './paths'
 import { type Network, type Platform, type Services, currentSystem, type SystemInfo } from '../base'
 import { readShippedConfig, type ShippedConfig } from './shipped'
 import { createConfigStore, type ConfigStore } from './config'
+import { shippedLayout, type ShippedLayout } from './layout'
 
 export type Send = <E extends EventChannel>(channel: E, payload: EventPayload<E>) => void
 
@@ -27,6 +28,8 @@ export interface RunState {
 export interface CoreContext {
   /** The application folder: the launcher's own program files, beside `tavrin.config.json`. */
   appDir: string
+  /** Development tree or installed build, and where the shipped configuration and mods are. */
+  layout: ShippedLayout
   P: Paths
   /** The folder searched for other launchers' profiles to import. */
   importRoot: string
@@ -63,8 +66,10 @@ export interface ContextOptions {
 export function createContext(options: ContextOptions): CoreContext {
   const P = makePaths(options.dataDir)
   createDataFolders(P)
+  const layout = shippedLayout(options.appDir, options.platform.packaged)
   return {
     appDir: options.appDir,
+    layout,
     P,
     importRoot: options.importRoot,
     services: options.services,
@@ -75,6 +80,6 @@ export function createContext(options: ContextOptions): CoreContext {
     run: { running: new Map(), launchingProfile: null, startedAt: (options.now ?? Date.now)() },
     send: options.send,
     log: options.log ?? ((line) => console.log(line)),
-    shipped: () => readShippedConfig(options.appDir),
+    shipped: () => readShippedConfig(layout.configDir),
   }
 }

@@ -27,7 +27,13 @@ export type CallResult<C extends CallChannel> = Table[C] extends Channel<v.Tuple
 
 export type Calls = { [C in CallChannel]: { args: CallArgs<C>; result: CallResult<C> } }
 
-/** The five event channels, main process to interface, and their payloads. */
+/** Self-update: the version found, the download's whole per cent, then the version ready to install. */
+export type UpdateStateEvent =
+  | { state: 'downloading'; version: string }
+  | { state: 'downloading'; percent: number }
+  | { state: 'ready'; version: string }
+
+/** The event channels, main process to interface, and their payloads. */
 export interface Events {
   'launch:status': LaunchStatusEvent
   'launch:progress': LaunchProgressEvent
@@ -35,6 +41,7 @@ export interface Events {
   'game:exit': GameExitEvent
   /** A bare text: progress of a content install. */
   'toast:status': string
+  'update:state': UpdateStateEvent
 }
 
 export type EventChannel = keyof Events
@@ -46,6 +53,7 @@ export const EVENT_CHANNELS: readonly EventChannel[] = [
   'game:log',
   'game:exit',
   'toast:status',
+  'update:state',
 ]
 
 export function isEventChannel(name: unknown): name is EventChannel {

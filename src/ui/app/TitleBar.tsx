@@ -1,7 +1,9 @@
+import type { TavrinBridge } from '../../shared/contract'
 import type { Partner, Profile } from '../../shared/records'
 import { Icon, Spinner, IconButton, useHeadPictures } from '../controls'
 import { compactCount } from '../format'
 import { shallowEqual, useLauncher, type Go } from '../state'
+import { UpdateChip } from './UpdateChip'
 
 interface GameStatus {
   kind: 'launching' | 'playing'
@@ -33,7 +35,7 @@ function AccountHead() {
   )
 }
 
-export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge: { win: (action: 'min' | 'max' | 'close') => void } }) {
+export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge: Pick<TavrinBridge, 'win' | 'on'> }) {
   // Progress counts do not reach the title bar: it hears only which launch came first.
   const launchingId = useLauncher('launching', (launching) => Object.keys(launching)[0] ?? null)
   const status = useLauncher('config', (config) => gameStatus(config.profiles, config.running, launchingId), shallowEqual)
@@ -43,6 +45,7 @@ export function TitleBar({ title, go, bridge }: { title: string; go: Go; bridge:
     <header className="titlebar drag">
       <h1 className="titlebar-title">{title}</h1>
       <div className="titlebar-actions">
+        <UpdateChip bridge={bridge} />
         {status ? (
           <button type="button" className={`chip no-drag ${status.kind}`} onClick={() => go('console')}>
             {status.kind === 'launching' ? (

@@ -54,13 +54,13 @@ describe('the developer fallback', () => {
     const seen: unknown[] = []
     const stop = bridge.on('game:log', (event) => seen.push(event.text))
     bridge.on('toast:status', (text) => seen.push(text))
-    const none = bridge.on('update:state' as never, () => seen.push('never'))
+    const none = bridge.on('tray:menu' as never, () => seen.push('never'))
     none()
     expect(FakeStream.opened.map((stream) => stream.url)).toEqual(['http://127.0.0.1:5174/events'])
     const stream = FakeStream.opened[0] as FakeStream
     stream.push(JSON.stringify({ ch: 'game:log', data: { profileId: 'aaaaaaaa', text: 'hello' } }))
     stream.push('not json')
-    stream.push(JSON.stringify({ ch: 'update:state', data: {} }))
+    stream.push(JSON.stringify({ ch: 'tray:menu', data: {} }))
     stream.push(JSON.stringify({ ch: 'toast:status', data: 'Downloading sodium.jar' }))
     stop()
     stream.push(JSON.stringify({ ch: 'game:log', data: { profileId: 'aaaaaaaa', text: 'after' } }))
