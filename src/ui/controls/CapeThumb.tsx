@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { loadJson } from '../load'
 import type { CapeRecord } from '../skin3d/pure'
 
 // The shipped capes as cards show them: their list, and each one's front face cut from its image. Both
@@ -8,7 +9,7 @@ let catalogue: Promise<CapeRecord[]> | null = null
 
 async function readCatalogue(): Promise<CapeRecord[]> {
   // The reader comes in a chunk of its own, which the head pictures load too; the first load stays light.
-  const [json, pure] = await Promise.all([fetch('cosmetics/capes.json').then((answer) => (answer.ok ? answer.json() : [])), import('../skin3d/pure')])
+  const [json, pure] = await Promise.all([loadJson('cosmetics/capes.json'), import('../skin3d/pure')])
   return pure.readCapes(json)
 }
 

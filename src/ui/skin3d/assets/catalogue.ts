@@ -17,14 +17,12 @@ import {
   readEmotes,
   readModel,
 } from '../pure'
+import { loadJson } from '../../load'
 import { loadImage, pixelsCanvas, pngDataUrl } from './images'
 import { cosmeticsUrl } from './location'
 
-async function fetchJson(path: string): Promise<unknown> {
-  const url = cosmeticsUrl(path)
-  const answer = await fetch(url)
-  if (!answer.ok) throw new Error(`${path} could not be loaded (${answer.status})`)
-  return answer.json()
+function fetchJson(path: string): Promise<unknown> {
+  return loadJson(cosmeticsUrl(path))
 }
 
 let catalogue: Promise<Catalogue> | null = null
