@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { unzipSync, zipSync, strToU8 } from 'fflate'
@@ -89,6 +90,23 @@ describe('a modpack becomes a profile', () => {
     const before = profiles().length
     expect(await call('modpacks:import')).toEqual({ ok: true, data: null })
     expect(profiles()).toHaveLength(before)
+  })
+
+  test('files on the other hosts the format allows come through the service table; Modrinth not answering records nothing', async () => {
+    const sodium = modrinthFile(...SODIUM)
+    world.route('GET', '/github/owner/pack/releases/download/v1/sodium.jar', () => ({ body: sodium.bytes }))
+    world.route('GET', '/gitlab/owner/pack/-/raw/main/options.txt', () => ({ body: 'fov:60\n' }))
+    world.route('POST', '/modrinth/v2/version_files', () => ({ status: 500, body: 'down' }))
+    const options = Buffer.from('fov:60\n')
+    const pack = mrpackOf(
+      indexOf([
+        entryOf(...SODIUM, { downloads: ['https://github.com/owner/pack/releases/download/v1/sodium.jar'] }),
+        { path: 'options.txt', hashes: { sha1: createHash('sha1').update(options).digest('hex'), sha512: createHash('sha512').update(options).digest('hex') }, downloads: ['https://gitlab.com/owner/pack/-/raw/main/options.txt'], fileSize: options.length },
+      ]),
+    )
+    const made = await data<Profile>(call('modpacks:import', picked(pack)))
+    expect(setupOf(instanceOf(made))).toEqual({ mods: 'folder', [`mods/${sodium.filename}`]: sodium.bytes.toString('base64'), 'options.txt': options.toString('base64') })
+    expect(world.requests('/github/')).toHaveLength(1)
   })
 })
 
