@@ -7,7 +7,7 @@ import { createReadStream, mkdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import path from 'node:path'
 import { failureText, isRecord } from '../../shared/util'
-import type { PickedFile, Profile, ProjectType } from '../../shared/records'
+import { enabledName, type PickedFile, type Profile, type ProjectType } from '../../shared/records'
 import { chooseFiles, isInside, listNames, type DownloadItem } from '../base'
 import type { CoreContext } from '../store'
 import { freeName } from './importer'
@@ -90,7 +90,8 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
       for (const name of listNames(path.join(dir, folder))) {
         if (name.startsWith('.')) continue
         const sha1 = await ctx.net.sha1File(path.join(dir, folder, name)).catch(() => null)
-        if (sha1) found.push([type, name, sha1])
+        // The index names a file in its enabled form, as installs record it.
+        if (sha1) found.push([type, enabledName(name), sha1])
       }
     }
     let known: Awaited<ReturnType<Modrinth['versionsOfHashes']>>
