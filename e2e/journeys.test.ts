@@ -140,7 +140,7 @@ test.describe('journeys', () => {
     demoOtherLaunchers(launcher.importRoot)
     await open(page)
     await toPage(page, 'Versions')
-    await page.getByRole('button', { name: 'Import' }).click()
+    await page.getByRole('button', { name: 'Import Bring profiles over' }).click()
     const dialog = page.getByRole('dialog', { name: 'Import profiles' })
     await expect(dialog.locator('h3')).toHaveText(['Dawn', 'Modrinth App'])
     const survival = dialog.locator('.import-entry', { hasText: 'Survival with friends' })

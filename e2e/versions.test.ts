@@ -67,7 +67,7 @@ test.describe('the Versions page', () => {
   test('the import dialog says when no other launcher has profiles here', async ({ page, open }) => {
     await open(page)
     await page.evaluate(() => window.__tavrinGo?.('profiles'))
-    await page.getByRole('button', { name: 'Import' }).click()
+    await page.getByRole('button', { name: 'Import Bring profiles over' }).click()
     const dialog = page.getByRole('dialog', { name: 'Import profiles' })
     await expect(dialog).toContainText('No Dawn or Modrinth App profiles were found on this PC')
     await expect(dialog).toContainText('Mods, worlds, packs and settings are copied. Nothing in the other launcher changes.')

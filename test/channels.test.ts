@@ -79,6 +79,7 @@ describe('arguments of the wrong shape', () => {
     'import:run': { 0: ['a path escape', 'an absolute path'], 1: ['a path escape', 'an absolute path'] },
     'local:list': { 1: ['none'] },
     'local:add': { 2: ['none'] },
+    'modpacks:import': { 0: ['none'] },
     'screenshots:show': { 0: ['a path escape', 'an absolute path'] },
     'screenshots:copy': { 0: ['a path escape', 'an absolute path'] },
     'screenshots:delete': { 0: ['a path escape', 'an absolute path'] },

@@ -8,6 +8,7 @@ import { CHANNELS } from '../src/shared/contract/schemas'
 import { snapshot, writeFiles } from './support/files'
 import { pretendRunning, testLauncher, type TestLauncher } from './support/launcher'
 import { startWorld, type World } from './world'
+import { fabric } from './world/fabric'
 import { modrinth } from './world/modrinth'
 
 type Setup = (launcher: TestLauncher, id: string) => void
@@ -42,6 +43,8 @@ const ALLOWED: Partial<Record<CallChannel, (id: string) => unknown[]>> = {
   'local:toggle': (id) => [id, 'mods', 'sodium.jar', false],
   'local:delete': (id) => [id, 'mods', 'sodium.jar'],
   'local:add': (id) => [id, 'mods'],
+  // Reads the folder only.
+  'modpacks:export': (id) => [id],
 }
 
 /** A position names a profile when it takes a profile id and refuses other 8-letter text. */
@@ -58,7 +61,7 @@ let launcher: TestLauncher
 let id: string
 
 beforeEach(async () => {
-  world = await startWorld(modrinth)
+  world = await startWorld(modrinth, fabric())
   launcher = testLauncher({ env: { TAVRIN_SERVICES: world.servicesEnv() } })
   id = launcher.ctx.store.createProfile({ mcVersion: '1.21.4', loader: 'fabric' }).id
   writeFiles(launcher.ctx.P.instance(id), { 'mods/sodium.jar': 'jar', 'options.txt': 'fov:90' })

@@ -5,7 +5,7 @@ import { createAccountStore, createProfileOps, type CoreContext } from '../../sr
 import { createArt, createBackgrounds, createCosmetics, createSkinLibrary, createSky } from '../../src/core/art'
 import { createAuth } from '../../src/core/accounts'
 import { createAutoFix, createGuard } from '../../src/core/health'
-import { createBoost, createContent, createImporter, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
+import { createBoost, createContent, createImporter, createModpackExport, createModpacks, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
 import { createServerPing } from '../../src/core/online'
@@ -31,6 +31,8 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profileMods = createProfileMods(ctx, modrinth)
   const boost = createBoost(ctx)
   const importer = createImporter(ctx)
+  const modpacks = createModpacks(ctx, modrinth)
+  const modpackExport = createModpackExport(ctx, { modrinth, latestLoader: (gameVersion) => fabric.latestLoader(gameVersion) })
   const content = createContent(ctx)
   const guard = createGuard(ctx.P)
   const autofix = createAutoFix(ctx, { content, guard, modrinth })
@@ -56,7 +58,7 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   lifecycle.add(() => bedrock.dispose())
   const selfUpdate = createSelfUpdate(ctx)
   lifecycle.add(() => selfUpdate.stop())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing, bedrock, selfUpdate }
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, modpacks, modpackExport, content, guard, autofix, game, discord, serverPing, bedrock, selfUpdate }
 }
 
 export type Core = ReturnType<typeof buildCore>

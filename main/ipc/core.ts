@@ -1,7 +1,7 @@
 // What the channels are given: the core modules they call, as the composition root builds them.
 import type { Auth } from '../../src/core/accounts'
 import type { Art, Backgrounds, Cosmetics, SkinLibrary, Sky } from '../../src/core/art'
-import type { Boost, Content, Importer, Modrinth, ProfileMods } from '../../src/core/content'
+import type { Boost, Content, Importer, ModpackExport, Modpacks, Modrinth, ProfileMods } from '../../src/core/content'
 import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
 import type { Game } from '../../src/core/launch'
@@ -25,6 +25,8 @@ export interface Core {
   profileMods: ProfileMods
   boost: Boost
   importer: Importer
+  modpacks: Modpacks
+  modpackExport: ModpackExport
   content: Content
   autofix: AutoFix
   game: Game

@@ -21,7 +21,7 @@ export { demoPictures } from './demo-pictures'
 /** Four releases and a snapshot, newest first; every one of them launches. */
 export const DEMO_VERSIONS = ['26w14a', '26.1', '1.21.4', '1.17.1', '1.16.5'] as const
 
-const DEMO_PROJECTS = new Set<string>([...PERF_PACK, 'cloth-config', 'iris', 'faithful-32x', 'complementary-reimagined'])
+const DEMO_PROJECTS = new Set<string>([...PERF_PACK, 'cloth-config', 'iris', 'faithful-32x', 'complementary-reimagined', 'quick-pack'])
 
 /** The performance pack and a few well-known projects, without the test catalogue's traps. */
 export const DEMO_CATALOGUE = CATALOGUE.filter((project) => DEMO_PROJECTS.has(project.slug))

@@ -3,14 +3,15 @@
 // tags; version lists filtered by the JSON `game_versions` and `loaders` lists; hash lookups of the newest
 // matching version; and the files themselves. The catalogue is small but holds what the launcher meets:
 // the performance pack, required, optional and cyclic dependencies, beta-only and alpha-only builds,
-// hostile file names, resource packs and shaders. Files are real archives built here (mods carry a
-// `fabric.mod.json`), so their SHA-1 and size are true.
+// hostile file names, resource packs, shaders and modpacks. Files are real archives built here (mods carry a
+// `fabric.mod.json`, modpacks a `modrinth.index.json` naming other catalogue files), so their hashes and
+// sizes are true.
 import { createHash } from 'node:crypto'
 import { strToU8, zipSync, type Zippable } from 'fflate'
 import type { Fake } from './index'
 import type { Reply, World, WorldRequest } from './server'
 
-type ProjectType = 'mod' | 'resourcepack' | 'shader'
+type ProjectType = 'mod' | 'resourcepack' | 'shader' | 'modpack'
 type VersionType = 'release' | 'beta' | 'alpha'
 type DependencyType = 'required' | 'optional' | 'incompatible' | 'embedded'
 
@@ -22,9 +23,21 @@ export interface FakeVersion {
   loaders?: string[]
   /** Dependencies by slug; null stands for a dependency known only by its file name. */
   deps?: [slug: string | null, type: DependencyType][]
-  /** The primary file's name; by default `<slug>-<number>.jar` (`.zip` for packs and shaders). */
+  /** The primary file's name; by default `<slug>-<number>.jar` (`.zip` for packs and shaders, `.mrpack` for modpacks). */
   filename?: string
   published: string
+  /** A modpack's contents. */
+  pack?: FakePack
+}
+
+/** What a modpack version's `.mrpack` holds. */
+export interface FakePack {
+  /** Catalogue files it downloads, each into its type's folder. */
+  files: readonly (readonly [slug: string, version: string])[]
+  /** The index's `dependencies`. */
+  dependencies: Readonly<Record<string, string>>
+  /** Further archive entries by name (under `overrides/` and `client-overrides/`). */
+  entries?: Readonly<Record<string, string>>
 }
 
 export interface FakeProject {
@@ -160,6 +173,30 @@ export const CATALOGUE: readonly FakeProject[] = [
     created: '2022-05-01T10:00:00.000000Z',
     versions: [release('r5.4', [G, OLD], '2025-01-10T12:00:00Z', { filename: 'ComplementaryReimagined_r5.4.zip' })],
   },
+  ...([
+    ['QckPck12', 'quick-pack', 'Quick Pack', ['fabric'], {
+      files: [['sodium', 'mc1.21.4-0.6.5-fabric'], ['fabric-api', '0.119.2+1.21.4'], ['lithium', 'mc1.21.4-0.15.1-fabric'], ['faithful-32x', '1.21.4-december']],
+      dependencies: { minecraft: G, 'fabric-loader': '0.16.10' },
+      entries: {
+        'overrides/config/sodium-options.json': '{"quality":{"weather_quality":"FAST"}}\n',
+        'overrides/options.txt': 'fov:70\n',
+        'client-overrides/options.txt': 'fov:90\nrenderDistance:12\n',
+      },
+    }],
+    ['FrgdPk13', 'forged-pack', 'Forged Pack', ['forge'], { files: [], dependencies: { minecraft: OLD, forge: '47.3.0' } }],
+  ] as const).map(([id, slug, title, loaders, pack]): FakeProject => ({
+    id,
+    slug,
+    type: 'modpack',
+    title,
+    author: 'PackMakers',
+    description: `${title}, a modpack.`,
+    categories: [...loaders, 'optimization'],
+    downloads: 200_000,
+    follows: 700,
+    created: '2024-06-01T10:00:00.000000Z',
+    versions: [release('1.0.0', [pack.dependencies.minecraft], '2025-02-01T12:00:00Z', { loaders: [...loaders], pack })],
+  })),
 ]
 
 /** Modrinth's category tags, a few of each kind (icons are SVG text). */
@@ -185,7 +222,7 @@ const CATEGORIES = [
   header,
 }))
 
-const DEFAULT_LOADERS: Record<ProjectType, string[]> = { mod: ['fabric', 'quilt'], resourcepack: ['minecraft'], shader: ['iris', 'optifine'] }
+const DEFAULT_LOADERS: Record<ProjectType, string[]> = { mod: ['fabric', 'quilt'], resourcepack: ['minecraft'], shader: ['iris', 'optifine'], modpack: ['fabric'] }
 const ZIP_TIME = new Date('2025-01-01T00:00:00Z')
 
 /** A stable base62-looking id of 8 characters. */
@@ -193,12 +230,27 @@ function idFor(text: string): string {
   return createHash('sha1').update(text).digest('base64').replace(/[^A-Za-z0-9]/g, 'x').slice(0, 8)
 }
 
+const EXTENSIONS: Record<ProjectType, string> = { mod: 'jar', resourcepack: 'zip', shader: 'zip', modpack: 'mrpack' }
+
 function defaultFilename(project: FakeProject, version: FakeVersion): string {
-  return `${project.slug}-${version.number}.${project.type === 'mod' ? 'jar' : 'zip'}`
+  return `${project.slug}-${version.number}.${EXTENSIONS[project.type]}`
 }
 
-/** The archive a version's file holds: a mod jar with its `fabric.mod.json`, or a pack. */
-function archive(project: FakeProject, version: FakeVersion): Uint8Array {
+const FOLDER_OF: Record<ProjectType, string> = { mod: 'mods', resourcepack: 'resourcepacks', shader: 'shaderpacks', modpack: 'mods' }
+
+/** A `.mrpack` archive of an index and further entries, as the format lays it out. */
+export function mrpackOf(index: unknown, entries: Readonly<Record<string, string | Uint8Array>> = {}): Buffer {
+  const zippable: Zippable = { 'modrinth.index.json': strToU8(JSON.stringify(index)) }
+  for (const [name, data] of Object.entries(entries)) zippable[name] = typeof data === 'string' ? strToU8(data) : data
+  return Buffer.from(zipSync(zippable, { mtime: ZIP_TIME }))
+}
+
+/** The archive a version's file holds: a mod jar with its `fabric.mod.json`, a pack, or a modpack. */
+function archive(project: FakeProject, version: FakeVersion, packFile: (slug: string, number: string) => Record<string, unknown>): Uint8Array {
+  if (version.pack) {
+    const index = { formatVersion: 1, game: 'minecraft', versionId: version.number, name: project.title, summary: project.description, files: version.pack.files.map(([slug, number]) => packFile(slug, number)), dependencies: version.pack.dependencies }
+    return mrpackOf(index, version.pack.entries)
+  }
   const entries: Zippable =
     project.type === 'mod'
       ? {
@@ -247,11 +299,20 @@ function build(projects: readonly FakeProject[]) {
   const versions = new Map<FakeProject, BuiltVersion[]>()
   const byHash = new Map<string, BuiltVersion>()
   const files = new Map<string, BuiltFile>()
-  for (const project of projects) {
+  /** A catalogue file as a modpack index lists it; modpacks are built last, so theirs are there. */
+  const packFile = (slug: string, number: string): Record<string, unknown> => {
+    const project = bySlug.get(slug)
+    const version = project && versions.get(project)?.find((entry) => entry.spec.number === number)
+    if (!project || !version) throw new Error(`The fake catalogue has no ${slug} ${number} for a modpack`)
+    const { file } = version
+    return { path: `${FOLDER_OF[project.type]}/${file.filename}`, hashes: { sha1: file.sha1, sha512: file.sha512 }, env: { client: 'required', server: 'required' }, downloads: [file.url], fileSize: file.bytes.length }
+  }
+  const ordered = [...projects.filter((project) => project.type !== 'modpack'), ...projects.filter((project) => project.type === 'modpack')]
+  for (const project of ordered) {
     const built = project.versions.map((spec): BuiltVersion => {
       const versionId = idFor(`${project.slug}@${spec.number}`)
       const filename = spec.filename ?? defaultFilename(project, spec)
-      const bytes = Buffer.from(archive(project, spec))
+      const bytes = Buffer.from(archive(project, spec, packFile))
       const path = `/data/${project.id}/versions/${versionId}/${encodeURIComponent(filename)}`
       const file: BuiltFile = {
         filename,
@@ -462,6 +523,72 @@ function latestForHashes(served: Catalogue, request: WorldRequest): Reply {
   return { body: answer }
 }
 
+function projectRecord(served: Catalogue, request: WorldRequest): Reply {
+  const project = projectFor(served, request.params[0] as string)
+  if (!project) return notFound
+  const hit = hitOf(served, project)
+  const versions = served.versions.get(project) ?? []
+  return {
+    body: {
+      id: project.id,
+      slug: project.slug,
+      project_type: project.type,
+      team: idFor(`${project.author} team`),
+      title: project.title,
+      description: project.description,
+      body: `# ${project.title}\n\n${project.description}`,
+      body_url: null,
+      published: project.created,
+      updated: hit.date_modified,
+      approved: project.created,
+      queued: null,
+      status: 'approved',
+      requested_status: null,
+      moderator_message: null,
+      license: { id: 'MIT', name: 'MIT License', url: null },
+      client_side: 'required',
+      server_side: 'unsupported',
+      downloads: project.downloads,
+      followers: project.follows,
+      categories: project.categories,
+      additional_categories: [],
+      game_versions: hit.versions,
+      loaders: [...new Set(versions.flatMap((version) => (version.record as { loaders: string[] }).loaders))],
+      versions: versions.map((version) => version.record.id),
+      icon_url: hit.icon_url,
+      issues_url: null,
+      source_url: null,
+      wiki_url: null,
+      discord_url: null,
+      donation_urls: [],
+      gallery: [],
+      color: hit.color,
+      thread_id: idFor(`${project.slug} thread`),
+      monetization_status: 'monetized',
+    },
+  }
+}
+
+/** The version each hash belongs to, as `POST /v2/version_files` answers: hashes it does not know are left out. */
+function versionsForHashes(served: Catalogue, request: WorldRequest): Reply {
+  let body: unknown
+  try {
+    body = JSON.parse(request.body.toString('utf8'))
+  } catch (error) {
+    return invalid(`Error while parsing the body: ${(error as Error).message}`)
+  }
+  const { hashes, algorithm } = (body ?? {}) as Record<string, unknown>
+  if (!Array.isArray(hashes) || !hashes.every((hash) => typeof hash === 'string') || (algorithm !== 'sha1' && algorithm !== 'sha512')) {
+    return invalid('hashes must be a list and algorithm sha1 or sha512')
+  }
+  const answer: Record<string, unknown> = {}
+  for (const hash of hashes as string[]) {
+    const known = served.byHash.get(hash)
+    if (known && (algorithm === 'sha1' ? known.file.sha1 : known.file.sha512) === hash) answer[hash] = known.record
+  }
+  return { body: answer }
+}
+
 /** Mounts the API of a catalogue under `/modrinth` and its file host under `/modrinthCdn`; `modrinth` serves the whole test catalogue. */
 export function modrinthOf(projects: readonly FakeProject[]): Fake {
   return (world: World) => {
@@ -470,6 +597,8 @@ export function modrinthOf(projects: readonly FakeProject[]): Fake {
     world.route('GET', '/modrinth/v2/tag/category', () => ({ body: CATEGORIES }))
     world.route('GET', /^\/modrinth\/v2\/project\/([^/]+)\/version$/, (request) => projectVersions(served, request))
     world.route('POST', '/modrinth/v2/version_files/update', (request) => latestForHashes(served, request))
+    world.route('POST', '/modrinth/v2/version_files', (request) => versionsForHashes(served, request))
+    world.route('GET', /^\/modrinth\/v2\/project\/([^/]+)$/, (request) => projectRecord(served, request))
     world.route('GET', /^\/modrinthCdn\/data\/([^/]+)\/icon\.png$/, (request) => ({ body: projectIcon(request.params[0] ?? ''), headers: { 'Content-Type': 'image/svg+xml' } }))
     world.route('GET', /^\/modrinthCdn(\/data\/[^/]+\/versions\/[^/]+\/[^/]+)$/, (request) => {
       const file = served.files.get(request.path.slice('/modrinthCdn'.length))

@@ -10,6 +10,7 @@ import { registerGame } from './game'
 import { registerImporter } from './importer'
 import { registerLooks } from './looks'
 import { registerMods } from './mods'
+import { registerModpacks } from './modpacks'
 import { registerProfiles } from './profiles'
 import { registerServers } from './servers'
 import { registerVersions } from './versions'
@@ -26,6 +27,7 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerContent(handle, core)
   registerGame(handle, core)
   registerImporter(handle, core)
+  registerModpacks(handle, core)
   registerVersions(handle, core)
   registerServers(handle, core)
   registerBedrock(handle, core)

@@ -23,6 +23,8 @@ export interface ZipArchive {
   /** Entries by full name ("fabric.mod.json", "assets/x/icon.png"); the first of two equal names wins. */
   entries: Map<string, ZipEntry>
   read(entry: ZipEntry): Promise<Uint8Array>
+  /** Writes one entry to a file chunk by chunk, never more bytes than the directory states. */
+  unpack(entry: ZipEntry, target: string): Promise<void>
 }
 
 const END = 0x06054b50
@@ -58,7 +60,9 @@ async function opened<T>(file: string, use: (handle: FileHandle, size: number, e
 
 /** Opens an archive, hands it to `use` and closes it again, whatever `use` does. */
 export function withZip<T>(file: string, use: (zip: ZipArchive) => Promise<T>): Promise<T> {
-  return opened(file, (handle, size, entries) => use({ entries, read: (entry) => readEntry(handle, size, entry) }))
+  return opened(file, (handle, size, entries) =>
+    use({ entries, read: (entry) => readEntry(handle, size, entry), unpack: (entry, target) => unpackEntry(handle, size, entry, target) }),
+  )
 }
 
 async function readAt(handle: FileHandle, position: number, length: number): Promise<Buffer> {

@@ -1,4 +1,4 @@
-export { unpackAll, withZip, type ZipArchive } from './archive'
+export { unpackAll, withZip, type ZipArchive, type ZipEntry } from './archive'
 export { type BatchTransfer, createDownloads, type DownloadItem } from './downloads'
 export { FILE_THREAD } from './file-tasks'
 export { chooseFiles, type ChosenFile } from './chosen'

@@ -12,6 +12,10 @@ export const DEFAULT_SERVICES = {
   adoptium: 'https://api.adoptium.net',
   modrinth: 'https://api.modrinth.com',
   modrinthCdn: 'https://cdn.modrinth.com',
+  // The other hosts a Modrinth modpack may download its files from.
+  github: 'https://github.com',
+  githubRaw: 'https://raw.githubusercontent.com',
+  gitlab: 'https://gitlab.com',
   msLogin: 'https://login.live.com',
   xboxUser: 'https://user.auth.xboxlive.com',
   xsts: 'https://xsts.auth.xboxlive.com',

@@ -213,7 +213,7 @@ function layerFilter(layer: string, skipMods: ReadonlySet<string>): CopyFilter {
 }
 
 /** The name cut to 40 characters; when taken, its first 36, a blank and a number counting from 2. */
-function freeName(name: string, taken: ReadonlySet<string>): string {
+export function freeName(name: string, taken: ReadonlySet<string>): string {
   const characters = Array.from(name)
   const stem = characters.slice(0, NAME_STEM).join('')
   let candidate = characters.slice(0, NAME_MAX).join('')

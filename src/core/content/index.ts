@@ -1,6 +1,8 @@
 export { type Boost, createBoost } from './boost'
 export { createImporter, type Importer } from './importer'
 export { type Content, createContent } from './local'
+export { createModpackExport, type ExportedPack, type ModpackExport } from './modpack-export'
+export { createModpacks, type Modpacks } from './modpacks'
 export { createModrinth, type Modrinth } from './modrinth'
 export { createPerfPack, PERF_PACK } from './perfpack'
 export { createProfileMods, type ProfileMods } from './profile-mods'

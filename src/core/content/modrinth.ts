@@ -36,6 +36,7 @@ function folderOf(type: unknown): ContentFolder {
 
 /** The fields of Modrinth's version record that the launcher reads. */
 export interface ModrinthVersion {
+  id?: unknown
   version_type?: unknown
   version_number?: unknown
   project_id?: unknown
@@ -125,7 +126,8 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
     const type = options.type ?? 'mod'
     const facets = [[`project_type:${type}`]]
     if (options.gameVersion) facets.push([`versions:${options.gameVersion}`])
-    if (options.loader && type === 'mod') facets.push([`categories:${options.loader}`])
+    // Modpacks carry their loader in their categories as mods do.
+    if (options.loader && (type === 'mod' || type === 'modpack')) facets.push([`categories:${options.loader}`])
     if (options.category) facets.push([`categories:${options.category}`])
     const query = new URLSearchParams({
       query: options.query ?? '',
@@ -289,7 +291,48 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
     })
   }
 
-  return { search, categories, bestVersion, install, installedIndex, checkUpdates, applyUpdates }
+  /** The version each file belongs to, by its SHA-1; a hash Modrinth does not know is left out. */
+  async function versionsOfHashes(hashes: string[], signal?: AbortSignal): Promise<Map<string, ModrinthVersion>> {
+    const known = new Map<string, ModrinthVersion>()
+    if (hashes.length === 0) return known
+    const answer = await net.getJSON<unknown>(`${api()}/version_files`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ hashes, algorithm: 'sha1' }),
+      accept: isRecord,
+      unreadable: MODRINTH_UNREADABLE,
+      ...(signal ? { signal } : {}),
+    })
+    if (isRecord(answer)) for (const hash of hashes) if (isRecord(answer[hash])) known.set(hash, answer[hash])
+    return known
+  }
+
+  /** A project's title and icon, as its page shows them. */
+  async function project(projectId: string, signal?: AbortSignal): Promise<{ title: string | null; iconUrl: string | null }> {
+    if (!isPlainName(projectId)) throw new Error('That is not a Modrinth project.')
+    const answer = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}`, {
+      accept: isRecord,
+      unreadable: MODRINTH_UNREADABLE,
+      ...(signal ? { signal } : {}),
+    })
+    const record = isRecord(answer) ? answer : {}
+    return {
+      title: typeof record.title === 'string' ? record.title : null,
+      iconUrl: typeof record.icon_url === 'string' ? rebase(ctx.services, record.icon_url) : null,
+    }
+  }
+
+  /** Records files put in place by other means (a modpack) under their projects, as an install would. */
+  async function recordInstalled(gameDir: string, type: ProjectType, entries: Record<string, string>): Promise<void> {
+    const folder = path.join(gameDir, folderOf(type))
+    await inFolder(path.resolve(folder), async () => {
+      changeIndex(folder, (index) => {
+        for (const [projectId, file] of Object.entries(entries)) if (isPlainName(file)) index[projectId] = file
+      })
+    })
+  }
+
+  return { search, categories, bestVersion, install, installedIndex, checkUpdates, applyUpdates, versionsOfHashes, project, recordInstalled }
 }
 
 export type Modrinth = ReturnType<typeof createModrinth>

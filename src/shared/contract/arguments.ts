@@ -58,7 +58,7 @@ export const SEARCH_OPTIONS = plainObject(
   v.object(
     {
       query: v.optional(SEARCH_TEXT),
-      type: v.optional(PROJECT_TYPE),
+      type: v.optional(v.picklist(['mod', 'resourcepack', 'shader', 'modpack'], 'Search mods, resource packs, shaders or modpacks.')),
       gameVersion: v.optional(SEARCH_TEXT),
       loader: v.optional(SEARCH_TEXT),
       category: v.optional(SEARCH_TEXT),

@@ -134,6 +134,11 @@ export const CHANNELS = {
   'import:list': channel([], returns<ImportEntry[]>()),
   'import:run': channel([IMPORT_SOURCE, IMPORT_KEY], returns<Profile>()),
 
+  // A modpack always becomes a new profile; the import answers null when the player cancelled.
+  'modpacks:install': channel([PROJECT_ID], returns<Profile>()),
+  'modpacks:import': channel([PICKED], returns<Profile | null>()),
+  'modpacks:export': channel([PROFILE], returns<{ name: string; data: string }>()),
+
   'local:list': channel([PROFILE, v.optional(CONTENT_FOLDER, 'mods')], returns<ContentRecord[]>()),
   'local:toggle': channel([PROFILE, CONTENT_FOLDER, CONTENT_FILE, SWITCH], returns()),
   'local:delete': channel([PROFILE, CONTENT_FOLDER, CONTENT_FILE], returns()),

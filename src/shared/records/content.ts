@@ -1,4 +1,6 @@
 export type ProjectType = 'mod' | 'resourcepack' | 'shader'
+/** What the Mods page searches: content for a profile, or modpacks that each become a profile. */
+export type SearchType = ProjectType | 'modpack'
 export type ContentFolder = 'mods' | 'resourcepacks' | 'shaderpacks'
 
 export const CONTENT_FOLDERS: readonly ContentFolder[] = ['mods', 'resourcepacks', 'shaderpacks']
@@ -13,7 +15,7 @@ export function enabledName(file: string): string {
 
 export interface SearchOptions {
   query?: string
-  type?: ProjectType
+  type?: SearchType
   gameVersion?: string
   loader?: string
   category?: string

@@ -1,6 +1,6 @@
-// The three kinds of content the page finds and manages, the search's sort orders, and how Modrinth's
+// The three kinds of content the page finds and manages (modpacks, the fourth kind, make profiles instead), the search's sort orders, and how Modrinth's
 // category names read on screen.
-import type { Category, ContentFolder, ProjectType } from '../../../shared/records'
+import type { Category, ContentFolder, ProjectType, SearchType } from '../../../shared/records'
 import type { SearchHit } from './results'
 
 export interface Kind {
@@ -58,7 +58,7 @@ const MAX_CATEGORIES = 24
 const MAX_TAGS = 3
 
 /** The categories offered for a kind: its own, without loaders and technical headers, 24 at most. */
-export function categoriesFor(all: readonly Category[], kind: ProjectType): Category[] {
+export function categoriesFor(all: readonly Category[], kind: SearchType): Category[] {
   return all.filter((category) => category.project_type === kind && !LEFT_OUT_HEADERS.has(category.header) && !LOADERS.has(category.name)).slice(0, MAX_CATEGORIES)
 }
 

@@ -1,6 +1,7 @@
-// The Browse view's search: Modrinth's answer pages and which of its projects the launcher installed.
+// The Browse view's search: Modrinth's answer pages and which of its projects the launcher installed. A
+// search without a profile (modpacks, which each become a profile of their own) asks for no game version.
 import { useCallback, useState } from 'react'
-import type { InstalledIndex, ProjectType } from '../../../shared/records'
+import type { InstalledIndex, SearchType } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
 import { useLauncherOps } from '../../state'
 import type { SortOrder } from './kinds'
@@ -25,19 +26,21 @@ export interface SearchView {
 
 const START: SearchView = { hits: [], total: 0, pending: 0, error: null, installed: {} }
 
-export function useSearch(profile: { id: string; mcVersion: string }, kind: ProjectType) {
+export function useSearch(profile: { id: string; mcVersion: string } | null, kind: SearchType) {
   const { call } = useLauncherOps()
   const [view, setView] = useState<SearchView>(START)
+  const profileId = profile?.id
+  const gameVersion = profile?.mcVersion
 
   const search = useCallback(
     async (terms: SearchTerms, offset: number) => {
       setView((before) => ({ ...before, error: null, pending: before.pending + 1, ...(offset === 0 ? { hits: [], total: 0 } : {}) }))
-      const installed = call('mods:installed', profile.id, kind).catch((): InstalledIndex => ({}))
+      const installed = profileId && kind !== 'modpack' ? call('mods:installed', profileId, kind).catch((): InstalledIndex => ({})) : Promise.resolve<InstalledIndex>({})
       const answer = call('mods:search', {
         query: terms.query,
         type: kind,
-        gameVersion: profile.mcVersion,
-        loader: kind === 'mod' ? 'fabric' : undefined,
+        gameVersion,
+        loader: kind === 'mod' || kind === 'modpack' ? 'fabric' : undefined,
         category: terms.category ?? undefined,
         sort: terms.sort,
         offset,
@@ -51,7 +54,7 @@ export function useSearch(profile: { id: string; mcVersion: string }, kind: Proj
         setView((before) => ({ hits: [], total: 0, pending: before.pending - 1, error: failureText(error), installed: index }))
       }
     },
-    [call, profile.id, profile.mcVersion, kind],
+    [call, profileId, gameVersion, kind],
   )
 
   const markInstalled = useCallback((projectId: string) => {

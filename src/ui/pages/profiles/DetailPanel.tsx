@@ -5,6 +5,7 @@ import { accentColor, gigabytes, loaderLabel, relativeTime, shortDuration, versi
 import { type Go, progressText, transferText, useLauncher, useLauncherOps } from '../../state'
 import { failureText } from '../../../shared/util'
 import { Cover } from './Cover'
+import { ExportModpackButton } from './ModpackButtons'
 
 export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go; onEdit: () => void }) {
   const [copying, setCopying] = useState(false)
@@ -86,6 +87,7 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
             {copying ? <Spinner size={13} /> : <Icon name="copy" size={15} />}
             {copying ? 'Copying' : 'Duplicate'}
           </button>
+          <ExportModpackButton profile={profile} />
         </div>
         <div className="detail-launch-row">
           <button

@@ -4,6 +4,7 @@ import { accentColor, loaderLabel, relativeTime } from '../../format'
 import { failureText } from '../../../shared/util'
 import { useLauncher, useLauncherOps } from '../../state'
 import { Cover } from './Cover'
+import { packIconOf } from './pack'
 
 /** Selecting is a settings change, named as the Settings page names its saves. */
 const SELECT_PROFILE = 'settings:update:selectedProfile'
@@ -12,6 +13,7 @@ export function ProfileCard({ profile, selected }: { profile: Profile; selected:
   const launching = useLauncher('launching', (entries) => Object.hasOwn(entries, profile.id))
   const running = useLauncher('config', (config) => config.running.has(profile.id))
   const { call, launch, selectProfile, setError, succeeded } = useLauncherOps()
+  const packIcon = packIconOf(profile)
   return (
     <div className={selected ? 'profile-card selected' : 'profile-card'}>
       <button
@@ -30,7 +32,10 @@ export function ProfileCard({ profile, selected }: { profile: Profile; selected:
       >
         <Cover call={call} version={profile.mcVersion} accent={accentColor(profile)} badge />
         <span className="profile-card-text">
-          <span className="profile-card-name">{profile.name}</span>
+          <span className="profile-card-name">
+            {packIcon ? <img className="profile-card-pack" src={packIcon} alt="" width={18} height={18} /> : null}
+            {profile.name}
+          </span>
           <span className="profile-card-line">
             {loaderLabel(profile.loader)}, played {relativeTime(profile.lastPlayed)}
           </span>

@@ -4,6 +4,7 @@ import type { Profile } from '../../../shared/records'
 import { Icon } from '../../controls'
 import { type PageProps, useLauncher } from '../../state'
 import { DetailPanel } from './DetailPanel'
+import { ImportModpackButton } from './ModpackButtons'
 import { ProfileCard } from './ProfileCard'
 import { matchesSearch } from './versions'
 
@@ -40,6 +41,7 @@ export function ProfilesPage({ go, tab }: PageProps) {
             <Icon name="import" size={16} />
             Import
           </button>
+          <ImportModpackButton />
           <button type="button" className="button primary" onClick={newProfile}>
             <Icon name="plus" size={16} />
             New profile
