@@ -8,7 +8,7 @@ import { createAutoFix, createGuard } from '../../src/core/health'
 import { createBoost, createContent, createImporter, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
-import { createServerPing } from '../../src/core/online'
+import { createFriends, createOnlineLoops, createServerPing, createTavrinApi } from '../../src/core/online'
 import { createDiscord } from '../../src/core/discord'
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
@@ -34,8 +34,11 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const autofix = createAutoFix(ctx, { content, guard, modrinth })
   const installer = createInstaller({ net: ctx.net, fabric, resolver, java })
   const { launch } = createLaunch(ctx, { installer })
-  // Partner servers come from the Tavrin API client; until it is composed here, no server is named.
-  const discord = createDiscord(ctx, { partners: async () => [] })
+  const api = createTavrinApi(ctx, { accounts, activeAccount: auth.activeAccount })
+  const friends = createFriends(ctx, { api })
+  const onlineLoops = createOnlineLoops({ ping: (signal) => api.ping('launcher', undefined, signal), heartbeat: friends.heartbeat })
+  lifecycle.add(() => onlineLoops.stop())
+  const discord = createDiscord(ctx, { partners: () => api.partners() })
   lifecycle.add(() => discord.stop())
   const game = createGame(ctx, {
     launch,
@@ -43,12 +46,17 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
     guard,
     autofix,
     prepareMods: perfPack.prepareMods,
-    hooks: { gameBackground: backgrounds.backgroundFile, accountSkin: skins.currentSkinFile, updatePresence: discord.updatePresence },
+    hooks: {
+      gameBackground: backgrounds.backgroundFile,
+      accountSkin: skins.currentSkinFile,
+      updatePresence: discord.updatePresence,
+      pingLaunch: (mcVersion) => void api.ping('launch', mcVersion),
+    },
   })
   lifecycle.add(() => game.dispose())
   const serverPing = createServerPing()
   lifecycle.add(() => serverPing.dispose())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing }
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, content, guard, autofix, game, discord, serverPing, api, friends, onlineLoops }
 }
 
 export type Core = ReturnType<typeof buildCore>

@@ -85,6 +85,7 @@ export function loadLauncher(options: LauncherOptions) {
       }
       mode.openWindow()
       core.discord.start()
+      core.onlineLoops.start()
       return null
     }
 

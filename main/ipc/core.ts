@@ -5,7 +5,7 @@ import type { Boost, Content, Importer, Modrinth, ProfileMods } from '../../src/
 import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
 import type { Game } from '../../src/core/launch'
-import type { ServerPing } from '../../src/core/online'
+import type { Friends, ServerPing, TavrinApi } from '../../src/core/online'
 import type { AccountStore, CoreContext, ProfileOps } from '../../src/core/store'
 
 export interface Core {
@@ -29,4 +29,6 @@ export interface Core {
   game: Game
   profiles: ProfileOps
   serverPing: ServerPing
+  api: TavrinApi
+  friends: Friends
 }

@@ -9,6 +9,7 @@ import { registerGame } from './game'
 import { registerImporter } from './importer'
 import { registerLooks } from './looks'
 import { registerMods } from './mods'
+import { registerOnline } from './online'
 import { registerProfiles } from './profiles'
 import { registerServers } from './servers'
 import { registerVersions } from './versions'
@@ -27,4 +28,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerImporter(handle, core)
   registerVersions(handle, core)
   registerServers(handle, core)
+  registerOnline(handle, core)
 }
