@@ -1,7 +1,7 @@
 // The Tavrin API client over the fake world: cached reads, the install id, usage pings, the sign-in
 // through the session server, signed-in calls with their one repeat, every friends and chat channel, chat
 // notifications and the presence heartbeat, all as the launcher composes them.
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Envelope } from '../src/shared/contract'
@@ -65,6 +65,17 @@ const uuidOf = (players: Players, name: string) => players.profileByName(name)?.
 const bodyOf = (request: string) => JSON.parse(world.log.filter((entry) => `${entry.method} ${entry.path.replace(TAVRIN_PREFIX, '')}` === request).at(-1)?.body.toString() ?? 'null') as unknown
 
 describe('reads', () => {
+  test.each([
+    ['the setting', ' http://api.example/ ', 'http://shipped.example', 'http://api.example'],
+    ['the shipped address under a blank setting', '   ', 'http://shipped.example//', 'http://shipped.example'],
+    ['no address at all', '', '', ''],
+  ])('the base is %s, without blanks or trailing slashes', async (_, setting, shipped, base) => {
+    const { launcher } = await online({ signIn: false })
+    writeFileSync(path.join(launcher.ctx.appDir, 'tavrin.config.json'), JSON.stringify({ apiUrl: shipped }))
+    launcher.ctx.store.updateSettings({ apiUrl: setting })
+    expect(launcher.core.api.apiBase()).toBe(base)
+  })
+
   test.each([
     [30_000, 1],
     [60_000, 2],
