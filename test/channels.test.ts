@@ -11,9 +11,7 @@ import { tempDir, testLauncher, type TestLauncher } from './support/launcher'
 import { startWorld, type World } from './world'
 
 /** Channels declared for the interface's sake whose operations arrive with the issue named. */
-const PLANNED: Record<number, CallChannel[]> = {
-  13: ['api:partners', 'friends:state', 'friends:sync'],
-}
+const PLANNED: Record<number, CallChannel[]> = {}
 const planned = new Set(Object.values(PLANNED).flat())
 const declared = Object.keys(CHANNELS) as CallChannel[]
 
@@ -90,6 +88,10 @@ describe('arguments of the wrong shape', () => {
     'background:pick': { 0: ['none'] },
     'sky:pick': { 0: ['none'] },
     'cosmetics:set': { 0: ['an empty object', 'an object'] },
+    'friends:sync': { 0: ['none', 'zero'] },
+    'chat:send': { 1: ['none', 'a path escape', 'an absolute path'] },
+    'chat:group': { 0: ['a path escape', 'an absolute path'] },
+    'chat:groupRename': { 1: ['a path escape', 'an absolute path'] },
   }
 
   /** Values some argument of every channel takes, to fill the positions before the one probed. */

@@ -1,6 +1,6 @@
 // Tokens never leave the launcher main process in the clear: not in accounts.json, not in an event or a
 // call answer, not in anything the launcher printed, not in a game's log.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, expect, test } from 'vitest'
 import type { Profile } from '../src/shared/records'
@@ -14,6 +14,7 @@ import { mojang } from './world/mojang'
 import { mojangApi } from './world/mojang-api'
 import { Players } from './world/players'
 import { session } from './world/session'
+import { TAVRIN_PREFIX, tavrinApi } from './world/tavrin-api'
 import { xbox } from './world/xbox'
 
 let world: World
@@ -22,8 +23,7 @@ afterEach(async () => {
 })
 
 /** A launcher signed in with the world's Microsoft account, keeping every event and call answer. */
-async function signedIn(...more: Fake[]) {
-  const players = new Players()
+async function signedIn(players = new Players(), ...more: Fake[]) {
   world = await startWorld(microsoft(players), xbox(players), minecraftServices(players), mojangApi(players), session(players), ...more)
   players.add({ name: 'Alex' })
   const launcher = testLauncher({ credentials: true, system: { os: 'linux', arch: 'x64' }, env: { TAVRIN_SERVICES: world.servicesEnv() } })
@@ -62,7 +62,7 @@ test('after a sign-in, a renewal and a launch-ready account, no token is stored,
 })
 
 test('a game launched with a Microsoft account gets its token on its command line, and nothing else shows it', { timeout: 90_000 }, async () => {
-  const { players, launcher, events, answers, call } = await signedIn(mojang({ versions: ['1.16.5'] }), adoptium())
+  const { players, launcher, events, answers, call } = await signedIn(new Players(), mojang({ versions: ['1.16.5'] }), adoptium())
   const games = watchGames(launcher)
   const profile = ((await call('profiles:create', { mcVersion: '1.16.5', loader: 'vanilla' })) as { data: Profile }).data
   // The fake game prints every argument it got, the token among them, and holds until stopped.
@@ -86,5 +86,35 @@ test('a game launched with a Microsoft account gets its token on its command lin
   const seen = [log, JSON.stringify(answers), JSON.stringify(events), launcher.printed.join('\n'), readFileSync(launcher.ctx.P.accounts, 'utf8')]
   for (const issued of players.issued) {
     for (const text of seen) expect(text).not.toContain(issued)
+  }
+})
+
+test('the Tavrin API token stays in memory: never stored, answered, sent as an event or printed; the game token never reaches the API', async () => {
+  const players = new Players()
+  const api = tavrinApi(players)
+  const { launcher, events, answers, call } = await signedIn(players, api)
+  const me = players.profileByName('Alex')?.id as string
+  api.state.flags.set(me, { beta: true })
+  launcher.ctx.store.updateSettings({ apiUrl: `${world.url}${TAVRIN_PREFIX}` })
+  expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: true } })
+  await call('friends:list')
+  api.state.forget()
+  await call('friends:sync', 0)
+  await call('chat:send', 'dm_nobody', 'hi')
+  await launcher.core.friends.heartbeat()
+  expect(api.state.presence.get(me)).toEqual({ state: 'launcher' })
+  await launcher.shutdown()
+
+  expect(api.state.issued.size).toBe(2)
+  const files = readdirSync(launcher.home, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name)).toString('latin1'))
+  const seen = [...files, JSON.stringify(answers), JSON.stringify(events), launcher.printed.join('\n')]
+  for (const token of api.state.issued) {
+    for (const text of seen) expect(text).not.toContain(token)
+  }
+  const toApi = world.log.filter((entry) => entry.path.startsWith(TAVRIN_PREFIX)).map((entry) => `${JSON.stringify(entry.headers)} ${entry.search} ${entry.body.toString()}`)
+  for (const token of players.issued) {
+    for (const text of toApi) expect(text).not.toContain(token)
   }
 })

@@ -8,10 +8,13 @@ import { createAutoFix, createGuard } from '../../src/core/health'
 import { createBoost, createContent, createImporter, createModpackExport, createModpacks, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
-import { createServerPing } from '../../src/core/online'
+import { createFriends, createOnlineLoops, createServerPing, createTavrinApi } from '../../src/core/online'
 import { createDiscord } from '../../src/core/discord'
 import { createBedrock } from '../../src/core/bedrock'
 import { createSelfUpdate } from '../../src/core/update'
+
+/** How long the player record answers whether the Bedrock companion is offered. */
+const BEDROCK_RECORD_TTL_MS = 5 * 60_000
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -38,8 +41,12 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const autofix = createAutoFix(ctx, { content, guard, modrinth })
   const installer = createInstaller({ net: ctx.net, fabric, resolver, java })
   const { launch } = createLaunch(ctx, { installer })
-  // Partner servers come from the Tavrin API client; until it is composed here, no server is named.
-  const discord = createDiscord(ctx, { partners: async () => [] })
+  const api = createTavrinApi(ctx, { accounts, activeAccount: auth.activeAccount })
+  // Friends see Bedrock being played; the companion is made further down.
+  const friends = createFriends(ctx, { api, bedrockRunning: () => bedrock.isRunning() })
+  const onlineLoops = createOnlineLoops({ ping: (signal) => api.ping('launcher', undefined, signal), heartbeat: friends.heartbeat })
+  lifecycle.add(() => onlineLoops.stop())
+  const discord = createDiscord(ctx, { partners: () => api.partners() })
   lifecycle.add(() => discord.stop())
   const game = createGame(ctx, {
     launch,
@@ -47,18 +54,26 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
     guard,
     autofix,
     prepareMods: perfPack.prepareMods,
-    hooks: { gameBackground: backgrounds.backgroundFile, accountSkin: skins.currentSkinFile, updatePresence: discord.updatePresence },
+    hooks: {
+      gameBackground: backgrounds.backgroundFile,
+      accountSkin: skins.currentSkinFile,
+      updatePresence: discord.updatePresence,
+      pingLaunch: (mcVersion) => void api.ping('launch', mcVersion),
+    },
   })
   lifecycle.add(() => game.dispose())
   const serverPing = createServerPing()
   lifecycle.add(() => serverPing.dispose())
-  // The tester flag, the heartbeat and the usage ping come from the Tavrin API client; until it is composed
-  // here no player record is read, so the companion is not offered, and nothing is sent.
-  const bedrock = createBedrock(ctx, { accounts, tester: async () => false, heartbeat: async () => {}, usage: async () => {} })
+  const bedrock = createBedrock(ctx, {
+    accounts,
+    tester: async () => (await api.myPlayer(BEDROCK_RECORD_TTL_MS))?.tester === true,
+    heartbeat: () => friends.heartbeat(),
+    usage: (action, mc) => api.ping(action, mc),
+  })
   lifecycle.add(() => bedrock.dispose())
   const selfUpdate = createSelfUpdate(ctx)
   lifecycle.add(() => selfUpdate.stop())
-  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, modpacks, modpackExport, content, guard, autofix, game, discord, serverPing, bedrock, selfUpdate }
+  return { ctx, profiles, versions, fabric, resolver, java, installer, accounts, art, auth, skins, backgrounds, sky, cosmetics, modrinth, perfPack, profileMods, boost, importer, modpacks, modpackExport, content, guard, autofix, game, discord, serverPing, api, friends, onlineLoops, bedrock, selfUpdate }
 }
 
 export type Core = ReturnType<typeof buildCore>

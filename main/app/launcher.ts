@@ -85,6 +85,7 @@ export function loadLauncher(options: LauncherOptions) {
       }
       mode.openWindow()
       core.discord.start()
+      core.onlineLoops.start()
       // Self-update comes last; it never holds up start-up.
       void core.selfUpdate.start()
       return null

@@ -5,7 +5,7 @@ import type { Boost, Content, Importer, ModpackExport, Modpacks, Modrinth, Profi
 import type { AutoFix } from '../../src/core/health'
 import type { Fabric, Java, Versions } from '../../src/core/install'
 import type { Game } from '../../src/core/launch'
-import type { ServerPing } from '../../src/core/online'
+import type { Friends, ServerPing, TavrinApi } from '../../src/core/online'
 import type { Bedrock } from '../../src/core/bedrock'
 import type { AccountStore, CoreContext, ProfileOps } from '../../src/core/store'
 
@@ -33,4 +33,6 @@ export interface Core {
   profiles: ProfileOps
   serverPing: ServerPing
   bedrock: Bedrock
+  api: TavrinApi
+  friends: Friends
 }

@@ -11,6 +11,7 @@ import { registerImporter } from './importer'
 import { registerLooks } from './looks'
 import { registerMods } from './mods'
 import { registerModpacks } from './modpacks'
+import { registerOnline } from './online'
 import { registerProfiles } from './profiles'
 import { registerServers } from './servers'
 import { registerVersions } from './versions'
@@ -31,4 +32,5 @@ export function registerChannels(handle: Handle, core: Core): void {
   registerVersions(handle, core)
   registerServers(handle, core)
   registerBedrock(handle, core)
+  registerOnline(handle, core)
 }

@@ -125,3 +125,22 @@ export const PICKED = v.optional(
     v.maxLength(PICKED_FILES, PICKED_MESSAGE),
   ),
 )
+
+/** A Minecraft name, as one adds a friend by it: blanks around it are dropped. */
+export const FRIEND_NAME = v.pipe(line(64, 'That is not a Minecraft name.'), v.trim(), v.regex(/^\w{1,16}$/, 'That is not a Minecraft name.'))
+
+/** A player's uuid, with or without dashes, as the Tavrin API names friends and members. */
+export const PLAYER_UUID = v.pipe(
+  v.string('That is not a player.'),
+  v.regex(/^(?:[0-9a-fA-F]{32}|[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})$/, 'That is not a player.'),
+)
+
+/** A chat's id: `dm_<uuid>_<uuid>` for a direct chat, the service's own id for a group. */
+export const CHAT_ID = v.pipe(v.string('That is not a chat.'), v.regex(/^[\w-]{1,128}$/, 'That is not a chat.'))
+
+export const CHAT_TEXT_CHARS = 1000
+export const CHAT_TEXT = text(CHAT_TEXT_CHARS, `A message has at most ${CHAT_TEXT_CHARS} characters.`)
+
+export const GROUP_NAME = v.pipe(line(64, 'A group name is one line of at most 64 characters.'), v.trim(), v.minLength(1, 'Give the group a name.'))
+
+export const GROUP_MEMBERS = v.pipe(v.array(PLAYER_UUID, 'Choose the friends to add.'), v.maxLength(100, 'A group has at most 100 members.'))
