@@ -11,6 +11,8 @@ const PING_TIMEOUT_MS = 5000
 export interface PartnerPinger {
   /** Checks every partner once; resolves when all are recorded. */
   round(): Promise<void>
+  /** Waits for the round in progress, if any, without starting one. */
+  settled(): Promise<void>
   /** Starts the schedule: a round now, then one every interval. */
   start(): void
   /** Ends the schedule and the pings running, and waits for the round in progress. */
@@ -48,6 +50,7 @@ export function createPartnerPinger(db: Database, clock: Clock, options: { every
 
   return {
     round,
+    settled: async () => void (await current),
     start() {
       if (stopSchedule || stopped) return
       void round()
