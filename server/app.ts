@@ -32,13 +32,13 @@ function sentenceFor(error: FastifyError): { status: number; error: string } {
 
 export type { AppDeps } from './deps'
 
-export async function buildApp({ logger = false, rates, ...rest }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ logger = false, rates, trustProxy, ...rest }: AppDeps): Promise<FastifyInstance> {
   const deps: Deps = { ...rest, rates: { ...DEFAULT_RATES, ...rates } }
   const app = Fastify({
     bodyLimit: LIMITS.bodyBytes,
     logger,
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    trustProxy: trustProxy || false,
   })
   app.addHook('onResponse', async (request, reply) => {
     request.log.info({ method: request.method, path: request.routeOptions.url ?? 'unknown', status: reply.statusCode, ms: Math.round(reply.elapsedTime) })

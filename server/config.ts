@@ -15,6 +15,8 @@ export interface ServiceConfig {
   secret: string
   /** The game's session server, without a trailing `/`. */
   sessionUrl: string
+  /** The proxies in front of the service whose forwarded client address counts; empty: none. */
+  trustProxy: string
 }
 
 const MIN_SECRET = 32
@@ -61,5 +63,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseUrl,
     secret: given || folderSecret(dataDir),
     sessionUrl: (env.TAVRIN_SESSION_URL || 'https://sessionserver.mojang.com').replace(/\/+$/, ''),
+    trustProxy: env.TAVRIN_API_TRUST_PROXY?.trim() ?? '',
   }
 }

@@ -13,6 +13,8 @@ export interface AppDeps {
   clock: Clock
   rates?: Partial<RateLimits>
   logger?: FastifyServerOptions['logger']
+  /** The proxies whose forwarded client address counts (addresses or subnets, comma-separated). */
+  trustProxy?: string
 }
 
-export type Deps = Required<Omit<AppDeps, 'logger' | 'rates'>> & { rates: RateLimits }
+export type Deps = Required<Omit<AppDeps, 'logger' | 'rates' | 'trustProxy'>> & { rates: RateLimits }

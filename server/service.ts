@@ -31,7 +31,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   const pinger = createPartnerPinger(db, clock, options.pingEveryMs ? { everyMs: options.pingEveryMs } : {})
   let app: FastifyInstance | undefined
   try {
-    app = await buildApp({ db, secret: config.secret, session, clock, rates: options.rates, logger: options.log ?? false })
+    app = await buildApp({ db, secret: config.secret, session, clock, rates: options.rates, logger: options.log ?? false, trustProxy: config.trustProxy })
     await app.listen({ host: config.host, port: config.port })
   } catch (error) {
     await app?.close()

@@ -118,6 +118,17 @@ describe('guards', () => {
     expect(elsewhere.statusCode).toBe(200)
   })
 
+  test.each([
+    ['a trusted proxy counts each forwarded client on its own', '127.0.0.1', 200],
+    ['without a trusted proxy a forwarded address is ignored', undefined, 429],
+  ])('%s', async (_, trustProxy, otherClient) => {
+    const api = await testApi({ rates: { perAddress: 3 }, ...(trustProxy ? { trustProxy } : {}) })
+    const from = (client: string) => api.app.inject({ method: 'GET', url: '/api/partners', headers: { 'x-forwarded-for': client } })
+    const burst = [await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.1')]
+    expect(burst.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 429])
+    expect((await from('203.0.113.2')).statusCode).toBe(otherClient)
+  })
+
   test('SQL-looking names and texts are stored verbatim and harm nothing', async () => {
     const api = await testApi()
     const sly = "';DROP TABLE x--"
