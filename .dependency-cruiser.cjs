@@ -162,6 +162,13 @@ module.exports = {
       to: { path: '^(src|main)/', pathNot: ['^src/shared/', '^src/core/online/index\\.ts$'] },
     },
     {
+      name: 'server-not-tests',
+      comment: 'The API service runs without the test world; only its tests use it.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: TESTS },
+      to: { path: '^test/' },
+    },
+    {
       name: 'only-tests-import-the-server',
       comment: 'The launcher never runs the API service; its tests do.',
       severity: 'error',
