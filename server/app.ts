@@ -16,7 +16,10 @@ import { usageRoutes } from './routes/usage'
 
 /** The sentence for an error Fastify raised itself, by its code. */
 function sentenceFor(error: FastifyError): { status: number; error: string } {
-  if (error.validation) return { status: 400, error: `The request does not fit: ${error.message.replace(/^body\/?/, '')}.` }
+  if (error.validation) {
+    const what = error.message.replace(/^(body|querystring|params)\/?/, '').replace(/must match pattern ".*"/, 'is not in the expected form')
+    return { status: 400, error: `The request does not fit: ${what}.` }
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, error: 'The request is too large.' }

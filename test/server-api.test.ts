@@ -42,7 +42,7 @@ describe('players and their flags', () => {
     const api = await testApi()
     const answer = await get(api.app, '/api/players/not-a-uuid')
     expect(answer.statusCode).toBe(400)
-    expect(answer.json()).toEqual({ error: expect.stringMatching(/^The request does not fit: .+\.$/) })
+    expect(answer.json()).toEqual({ error: 'The request does not fit: uuid is not in the expected form.' })
   })
 })
 

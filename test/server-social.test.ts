@@ -78,6 +78,18 @@ describe('friends', () => {
     expect(await refusal(api, '/api/friends/add', body, alex)).toEqual(expected)
   })
 
+  test('a player with 200 friends takes no more, on either side of the request', async () => {
+    const api = await testApi()
+    const [alex, steve] = await members(api, 'Alex', 'Steve')
+    await api.db.query("INSERT INTO players (uuid, name, signed_in_at) SELECT lpad(to_hex(n), 32, '0'), 'Friend' || n, 0 FROM generate_series(1, 200) AS n")
+    await api.db.query("INSERT INTO friendships (a, b, at) SELECT lpad(to_hex(n), 32, '0'), $1, 0 FROM generate_series(1, 200) AS n", [steve.uuid])
+    await post(api.app, '/api/friends/add', { name: 'Steve' }, alex.token)
+    expect(await refusal(api, '/api/friends/accept', { uuid: alex.uuid }, steve)).toEqual([409, 'You have 200 friends already.'])
+    await post(api.app, '/api/friends/decline', { uuid: alex.uuid }, steve.token)
+    await post(api.app, '/api/friends/add', { name: 'Alex' }, steve.token)
+    expect(await refusal(api, '/api/friends/accept', { uuid: steve.uuid }, alex)).toEqual([409, 'That player has 200 friends already.'])
+  })
+
   test('a player without the beta flag is kept out of friends and chat', async () => {
     const api = await testApi()
     const token = await signIn(api, api.sky.players.add({ name: 'Outsider' }))

@@ -14,6 +14,12 @@ export async function areFriends(db: Queryable, a: string, b: string): Promise<b
 }
 
 async function befriend(db: Database, me: string, other: string, now: number): Promise<void> {
+  for (const [who, sentence] of [
+    [me, `You have ${LIMITS.friends} friends already.`],
+    [other, `That player has ${LIMITS.friends} friends already.`],
+  ] as const) {
+    if ((await countOf(db, 'SELECT count(*) AS n FROM friendships WHERE a = $1 OR b = $1', who)) >= LIMITS.friends) throw refuse(409, sentence)
+  }
   await db.transaction(async (tx) => {
     await tx.query('DELETE FROM friend_requests WHERE (from_uuid = $1 AND to_uuid = $2) OR (from_uuid = $2 AND to_uuid = $1)', [me, other])
     await tx.query('INSERT INTO friendships (a, b, at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [...pair(me, other), now])
@@ -35,8 +41,6 @@ export async function addFriend(db: Database, me: string, name: string, now: num
   if (other.uuid === me) throw refuse(400, 'That is you.')
   if (await areFriends(db, me, other.uuid)) return { accepted: true, name: other.name }
   const theyAsked = await db.query('SELECT 1 FROM friend_requests WHERE from_uuid = $1 AND to_uuid = $2', [other.uuid, me])
-  const friends = await countOf(db, 'SELECT count(*) AS n FROM friendships WHERE a = $1 OR b = $1', me)
-  if (friends >= LIMITS.friends) throw refuse(409, `You have ${LIMITS.friends} friends already.`)
   if (theyAsked.length > 0) {
     await befriend(db, me, other.uuid, now)
     return { accepted: true, name: other.name }
