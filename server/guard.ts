@@ -1,5 +1,5 @@
-// The checks in front of every signed-in call: a bearer token this service signed and that has not run
-// out, then the per-player request rate. Friends and chat also need the player's `beta` flag.
+// The checks in front of every signed-in call (friends, chat and presence): a bearer token this service
+// signed that has not run out, the per-player request rate, and the player's `beta` flag.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { Deps } from './deps'
 import { refuse } from './failure'
@@ -12,12 +12,8 @@ declare module 'fastify' {
   }
 }
 
-export interface Guard {
-  /** Any signed-in player. */
-  signedIn: preHandlerAsyncHookHandler[]
-  /** A signed-in player the service admits to friends and chat. */
-  beta: preHandlerAsyncHookHandler[]
-}
+/** The checks, in order, for a signed-in player the service admits to friends and chat. */
+export type Guard = preHandlerAsyncHookHandler[]
 
 /** The signed-in player of a request that passed the guard. */
 export function playerOf(request: FastifyRequest): TokenPlayer {
@@ -38,5 +34,5 @@ export function createGuard(app: FastifyInstance, { secret, clock, db, rates }: 
     const rows = await db.query<{ beta: boolean }>('SELECT beta FROM players WHERE uuid = $1', [playerOf(request).uuid])
     if (!rows[0]?.beta) throw refuse(403, 'Friends and chat are not open to this player yet.')
   }
-  return { signedIn: [authenticate, perPlayer], beta: [authenticate, perPlayer, admitted] }
+  return [authenticate, perPlayer, admitted]
 }

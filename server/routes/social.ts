@@ -35,7 +35,7 @@ const ok = { ok: true }
 type StatusQuery = Partial<Status> & { after?: number }
 
 export function socialRoutes(app: FastifyInstance, { db, clock }: Deps, guard: Guard): void {
-  const options = (schema: object) => ({ schema, preHandler: guard.beta })
+  const options = (schema: object) => ({ schema, preHandler: guard })
   const me = (request: FastifyRequest) => playerOf(request).uuid
 
   /** The own status a request carries, recorded as a heartbeat. */
