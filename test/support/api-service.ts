@@ -1,11 +1,12 @@
 // The Tavrin API service in tests: the app on an in-memory embedded database, a clock the test moves,
 // the fake session server of the test world, and sign-in the way the launcher does it. Everything is
 // closed after the test.
+import { randomBytes } from 'node:crypto'
 import http from 'node:http'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type AppDeps } from '../../server/app'
 import type { Clock } from '../../server/clock'
-import { migrate, openEmbedded, type Database } from '../../server/db'
+import { migrate, openEmbedded, openPostgres, type Database } from '../../server/db'
 import { createSessionServer, type SessionServer } from '../../server/session'
 import { startWorld, type World } from '../world'
 import { Players, type FakePlayer } from '../world/players'
@@ -51,9 +52,30 @@ export class TestClock implements Clock {
   }
 }
 
+/**
+ * A fresh database for one test: the embedded one in memory, or, when `TAVRIN_TEST_DATABASE_URL` names a
+ * PostgreSQL server, a schema of its own there, dropped after the test.
+ */
 export async function testDatabase(): Promise<Database> {
-  const db = await openEmbedded()
-  afterThisTest(() => db.close())
+  const server = process.env.TAVRIN_TEST_DATABASE_URL
+  if (!server) {
+    const db = await openEmbedded()
+    afterThisTest(() => db.close())
+    await migrate(db)
+    return db
+  }
+  // A name of our own making, never text from outside: schema names cannot be parameters.
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const owner = openPostgres(server)
+  await owner.query(`CREATE SCHEMA ${schema}`)
+  const address = new URL(server)
+  address.searchParams.set('options', `-c search_path=${schema}`)
+  const db = openPostgres(address.toString())
+  afterThisTest(async () => {
+    await db.close()
+    await owner.query(`DROP SCHEMA ${schema} CASCADE`)
+    await owner.close()
+  })
   await migrate(db)
   return db
 }
