@@ -22,7 +22,7 @@ function smallTree(): string {
   symlinkSync(path.resolve('node_modules'), path.join(root, 'node_modules'), 'dir')
   const module = 'export const value = 1\n'
   const door = "export { value } from './inner'\n"
-  for (const folder of ['src/core/store', 'src/core/launch', 'src/shared/util', 'src/ui/pages/profiles', 'src/ui/state', 'main/app']) {
+  for (const folder of ['src/core/store', 'src/core/launch', 'src/shared/util', 'src/ui/pages/profiles', 'src/ui/state', 'main/app', 'server', 'test/world']) {
     writeFiles(path.join(root, folder), { 'inner.ts': module, 'index.ts': door })
   }
   writeFiles(path.join(root, 'src/shared/util'), { 'schemas.ts': module })
@@ -42,6 +42,9 @@ describe('the layer rules', () => {
     ['a page importing another page', 'src/ui/pages/home/planted.ts', "import { value } from '../profiles'", 'page-not-page'],
     ['the interface taking a schema', 'src/ui/state/planted.ts', "import { value } from '../../shared/util/schemas'", 'ui-not-schemas'],
     ['what the interface imports reaching valibot', 'src/shared/util/planted.ts', "import { string } from 'valibot'", 'light-shared-without-schemas'],
+    ['the API service reaching into the launcher', 'server/planted.ts', "import { value } from '../src/core/store'", 'server-uses-shared-and-the-ping-only'],
+    ['the API service using the test world', 'server/planted.ts', "import { value } from '../test/world/inner'", 'server-not-tests'],
+    ['the launcher importing the API service', 'main/app/planted.ts', "import { value } from '../../server/inner'", 'only-tests-import-the-server'],
   ]
 
   test.each(plants)('catch %s', async (_, file, line, rule) => {
@@ -52,6 +55,6 @@ describe('the layer rules', () => {
   })
 
   test('find nothing forbidden in the tree', async () => {
-    expect(await violations(process.cwd(), ['src', 'main', 'test', 'bench', 'e2e', 'tools'])).toEqual([])
+    expect(await violations(process.cwd(), ['src', 'main', 'test', 'bench', 'e2e', 'tools', 'server'])).toEqual([])
   }, 30_000)
 })

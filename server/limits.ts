@@ -1,0 +1,26 @@
+// The bounds of every input and the request rates the service takes.
+export const LIMITS = {
+  /** The largest request body, in bytes. */
+  bodyBytes: 16 * 1024,
+  playerName: 16,
+  groupName: 32,
+  messageText: 2000,
+  /** Members of a group chat, its owner included. */
+  groupMembers: 20,
+  friends: 200,
+  /** A sign-in challenge is good for this long. */
+  challengeMs: 2 * 60 * 1000,
+  /** Without a heartbeat for this long, a player reads offline. */
+  presenceMs: 2 * 60 * 1000,
+}
+
+export interface RateLimits {
+  /** Requests per minute from one address, over all calls. */
+  perAddress: number
+  /** Signed-in requests per minute from one player, from any address. */
+  perPlayer: number
+  /** Sign-in steps per minute from one address. */
+  signInPerAddress: number
+}
+
+export const DEFAULT_RATES: RateLimits = { perAddress: 600, perPlayer: 240, signInPerAddress: 30 }

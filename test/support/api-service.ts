@@ -1,0 +1,146 @@
+// The Tavrin API service in tests: the app on an in-memory embedded database, a clock the test moves,
+// the fake session server of the test world, and sign-in the way the launcher does it. Everything is
+// closed after the test.
+import { randomBytes } from 'node:crypto'
+import http from 'node:http'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp, type AppDeps } from '../../server/app'
+import type { Clock } from '../../server/clock'
+import { migrate, openEmbedded, openPostgres, type Database } from '../../server/db'
+import { createSessionServer, type SessionServer } from '../../server/session'
+import { startWorld, type World } from '../world'
+import { Players, type FakePlayer } from '../world/players'
+import { session } from '../world/session'
+import { afterThisTest } from './cleanup'
+
+export const SECRET = 'a-test-secret-of-thirty-two-characters-at-least'
+
+/** A clock that stands still until the test moves it; its repeating timers run as time passes them. */
+export class TestClock implements Clock {
+  private timers: { every: number; next: number; run: () => void }[] = []
+
+  constructor(private time = Date.UTC(2026, 0, 1)) {}
+
+  now(): number {
+    return this.time
+  }
+
+  every(ms: number, run: () => void): () => void {
+    const timer = { every: ms, next: this.time + ms, run }
+    this.timers.push(timer)
+    return () => {
+      this.timers = this.timers.filter((entry) => entry !== timer)
+    }
+  }
+
+  /** Moves time on, running each timer as often as it falls due. */
+  advance(ms: number): void {
+    const end = this.time + ms
+    for (;;) {
+      const due = this.timers.filter((timer) => timer.next <= end).sort((a, b) => a.next - b.next)[0]
+      if (!due) break
+      this.time = due.next
+      due.next += due.every
+      due.run()
+    }
+    this.time = end
+  }
+
+  /** How many repeating timers are running. */
+  running(): number {
+    return this.timers.length
+  }
+}
+
+/**
+ * A fresh database for one test: the embedded one in memory, or, when `TAVRIN_TEST_DATABASE_URL` names a
+ * PostgreSQL server, a schema of its own there, dropped after the test.
+ */
+export async function testDatabase(): Promise<Database> {
+  const server = process.env.TAVRIN_TEST_DATABASE_URL
+  if (!server) {
+    const db = await openEmbedded()
+    afterThisTest(() => db.close())
+    await migrate(db)
+    return db
+  }
+  // A name of our own making, never text from outside: schema names cannot be parameters.
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const owner = openPostgres(server)
+  await owner.query(`CREATE SCHEMA ${schema}`)
+  const address = new URL(server)
+  address.searchParams.set('options', `-c search_path=${schema}`)
+  const db = openPostgres(address.toString())
+  afterThisTest(async () => {
+    await db.close()
+    await owner.query(`DROP SCHEMA ${schema} CASCADE`)
+    await owner.close()
+  })
+  await migrate(db)
+  return db
+}
+
+export interface Sky {
+  world: World
+  players: Players
+  session: SessionServer
+}
+
+/** The test world with the game's session server, and the service's client of it. */
+export async function sessionSky(): Promise<Sky> {
+  const players = new Players()
+  const world = await startWorld(session(players))
+  afterThisTest(() => world.close())
+  const client = createSessionServer(world.base('session'))
+  afterThisTest(() => client.close())
+  return { world, players, session: client }
+}
+
+export interface TestApi {
+  app: FastifyInstance
+  db: Database
+  clock: TestClock
+  sky: Sky
+}
+
+export async function testApi(options: Partial<Omit<AppDeps, 'session'>> & { sky?: Sky } = {}): Promise<TestApi> {
+  const sky = options.sky ?? (await sessionSky())
+  const db = options.db ?? (await testDatabase())
+  const clock = (options.clock as TestClock | undefined) ?? new TestClock()
+  const app = await buildApp({ secret: SECRET, ...options, db, clock, session: sky.session })
+  afterThisTest(() => app.close())
+  return { app, db, clock, sky }
+}
+
+export async function post(app: FastifyInstance, url: string, payload: unknown, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { authorization: `Bearer ${token}` } : {} })
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} })
+}
+
+/** The launcher's side of joining: its game access token sent to the session server for a server id. */
+export async function join(sky: Sky, player: FakePlayer, serverId: string): Promise<number> {
+  const accessToken = sky.players.issue('mcAccess', player)
+  const body = JSON.stringify({ accessToken, selectedProfile: player.profile?.id, serverId })
+  return new Promise((resolve, reject) => {
+    const asked = http.request(`${sky.world.base('session')}/session/minecraft/join`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (answer) => {
+      answer.resume()
+      answer.on('end', () => resolve(answer.statusCode ?? 0))
+    })
+    asked.on('error', reject)
+    asked.end(body)
+  })
+}
+
+/** The whole sign-in of one player: challenge, join, verify; answers the bearer token. */
+export async function signIn(api: TestApi, player: FakePlayer): Promise<string> {
+  const name = player.profile?.name ?? ''
+  const challenge = await post(api.app, '/api/auth/challenge', { name })
+  const { serverId } = challenge.json<{ serverId: string }>()
+  if ((await join(api.sky, player, serverId)) !== 204) throw new Error('the session server refused the join')
+  const verified = await post(api.app, '/api/auth/verify', { name, serverId })
+  if (verified.statusCode !== 200) throw new Error(`verify answered ${verified.statusCode}: ${verified.body}`)
+  return verified.json<{ token: string }>().token
+}
