@@ -2,8 +2,18 @@ import type { CSSProperties } from 'react'
 import type { Partner } from '../../../shared/records'
 import { Icon } from '../../controls'
 import { CopyAddress } from './CopyAddress'
-import { detailLine, partnerBlurb, partnerColor, partnerInitial, partnerPicture, playingText, type PingState } from './partner'
+import { detailLine, fillPercent, partnerBlurb, partnerColor, partnerInitial, partnerPicture, playingText, type PingState } from './partner'
 import { usePingState } from './usePingState'
+
+/** A slim bar of how many of the slots are taken, beside the count. */
+function Fill({ percent }: { percent: number | null }) {
+  if (percent === null) return null
+  return (
+    <span className="server-fill" aria-hidden="true">
+      <span style={{ width: `${percent}%` }} />
+    </span>
+  )
+}
 
 function StatusLine({ state }: { state: PingState }) {
   if (state.kind === 'offline') {
@@ -27,6 +37,7 @@ function StatusLine({ state }: { state: PingState }) {
       <span className="dot green" aria-hidden="true" />
       <Icon name="people" size={14} />
       {playingText(state.online)}
+      <Fill percent={fillPercent(state)} />
     </p>
   )
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Partner } from '../../../shared/records'
-import { CHECKING, detailLine, listedState, OFFLINE, partnerBlurb, partnerColor, partnerInitial, partnerPicture, pingedState, playingText, type PingState } from './partner'
+import { CHECKING, detailLine, fillPercent, listedState, OFFLINE, partnerBlurb, partnerColor, partnerInitial, partnerPicture, pingedState, playingText, type PingState } from './partner'
 
 const partner = (fields: Partial<Partner> = {}): Partner => ({ id: 'p', name: 'Stonehold', address: 'play.stonehold.test', ...fields })
 const ICON = 'data:image/png;base64,AAAA'
@@ -70,5 +70,15 @@ describe('a partner card', () => {
     expect(playingText(12345, 'en-US')).toBe('12,345 playing')
     expect(playingText(12345, 'de-DE')).toBe('12.345 playing')
     expect(playingText(0, 'en-US')).toBe('0 playing')
+  })
+
+  test.each([
+    [live({ online: 50, max: 200 }), 25],
+    [live({ online: 250, max: 200 }), 100],
+    [live({ online: 0, max: 20 }), 0],
+    [live({ online: 5, max: 0 }), null],
+    [OFFLINE, null],
+  ])('fills the slots bar of %o to %s', (state, percent) => {
+    expect(fillPercent(state)).toBe(percent)
   })
 })

@@ -75,3 +75,9 @@ export function detailLine(partner: Partner, state: PingState): string {
   parts.push(partner.address)
   return parts.join(', ')
 }
+
+/** How full the server is, in whole per cent of its slots; none when it names no slots. */
+export function fillPercent(state: PingState): number | null {
+  if (state.kind !== 'live' || state.max <= 0) return null
+  return Math.round(Math.min(1, Math.max(0, state.online / state.max)) * 100)
+}
