@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { Icon } from '../../controls'
 
-/** Left to us: a name that belongs to no one. */
+/** Under a domain kept for examples, so the hint names no real server. */
 const EXAMPLE_ADDRESS = 'play.example.net'
 
 /** A field for any server address and the button that joins it; Enter joins too. */
