@@ -6,6 +6,7 @@ import { DEFAULT_PAGES, snapshotName } from '../main/capture'
 import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
 import { demoOtherLaunchers } from '../test/world/demo'
 import { expect, test } from './support/fixtures'
+import { partnerWorld, servePartners } from './support/partners'
 import { minutesAgo, placeScreenshot } from './support/screenshots'
 
 const SIZE = { width: 1100, height: 700 }
@@ -46,6 +47,10 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account, a
   }
   await launcher.data('settings:update', { selectedProfile: survival.id })
   await launcher.data('cosmetics:set', { cape: 'plasma', hat: 'crown', shoes: 'tavrin', pet: 'bee' })
+  // Partners from the Tavrin API on the world, the live one answering its pings from a real server.
+  const servers = await partnerWorld()
+  const api = await servePartners(world, launcher)
+  api.partners = servers.partners
   await stopProcess(launcher.child)
 
   const folder = testInfo.outputPath('pages')
@@ -65,6 +70,7 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account, a
     expect(code).toBe(0)
   } finally {
     await stopProcess(snapshot.child)
+    await servers.close()
   }
   const entries = DEFAULT_PAGES.split(',')
   // An entry such as settings:appearance opens a tab of its page.

@@ -20,6 +20,7 @@ import type { WelcomeProps } from './Welcome'
 
 const ProfilesPage = lazy(() => import('../pages/profiles').then((module) => ({ default: module.ProfilesPage })))
 const ModsPage = lazy(() => import('../pages/mods').then((module) => ({ default: module.ModsPage })))
+const ServersPage = lazy(() => import('../pages/servers').then((module) => ({ default: module.ServersPage })))
 const ScreenshotsPage = lazy(() => import('../pages/screenshots').then((module) => ({ default: module.ScreenshotsPage })))
 const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ default: module.ConsolePage })))
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
@@ -43,6 +44,7 @@ const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   mods: ModsPage,
   wardrobe: WardrobePage,
   skins: SkinsPage,
+  servers: ServersPage,
   screenshots: ScreenshotsPage,
   console: ConsolePage,
   settings: SettingsPage,

@@ -26,7 +26,7 @@ export function PartnerStrip() {
           )}
           <span className="partner-text">
             <span className="partner-name">{partner.name}</span>
-            <span className="partner-sub">{typeof partner.online === 'number' ? `${partner.online} playing` : partner.address}</span>
+            <span className="partner-sub">{typeof partner.online === 'number' ? `${partner.online.toLocaleString()} playing` : partner.address}</span>
           </span>
           <Icon name="play" size={14} className="partner-play" />
         </button>
