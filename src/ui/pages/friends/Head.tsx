@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react'
 import { useLauncherOps } from '../../state'
 
 // Player heads come from the head-image service the launcher names, so a mirror or a test's fake serves
-// them; until it is known, and when a picture fails, the head is a tile with the name's first letter.
+// them; until it is known, and when a picture fails, the head is a tile with the name's first letter
+// (drawn by the style sheet, so it is no part of the row's text).
 
 let asked: Promise<string | null> | null = null
 
@@ -36,9 +37,7 @@ export function Head({ uuid, name, size = 36, className }: { uuid: string; name?
   const classes = className ? `head ${className}` : 'head'
   if (!src || failed === src) {
     return (
-      <span className={`${classes} head-letter`} style={style} aria-hidden="true">
-        {(name || '?').slice(0, 1).toUpperCase()}
-      </span>
+      <span className={`${classes} head-letter`} style={style} data-letter={(name || '?').slice(0, 1).toUpperCase()} aria-hidden="true" />
     )
   }
   return <img className={classes} style={style} src={src} alt="" onError={() => setFailed(src)} />
