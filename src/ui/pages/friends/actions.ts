@@ -40,14 +40,16 @@ export function useAct(show: (notice: Notice) => void): Act {
   const { reloadFriends } = useLauncherOps()
   return useCallback<Act>(
     async (run, success) => {
-      let answer = null
-      try {
-        const done = await run()
-        answer = done
-        if (success) show({ text: success(done), error: false })
-      } catch (error) {
-        show({ text: failureText(error), error: true })
-      }
+      const answer = await run().then(
+        (done) => {
+          if (success) show({ text: success(done), error: false })
+          return done
+        },
+        (error: unknown) => {
+          show({ text: failureText(error), error: true })
+          return null
+        },
+      )
       await reloadFriends()
       return answer
     },
