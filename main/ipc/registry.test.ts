@@ -56,9 +56,9 @@ describe('the handler registry', () => {
 
   test('a channel is registered once, and only a channel of the contract', () => {
     const registry = createRegistry()
-    registry.handle('app:info', () => ({ version: '1', dataDir: '/', platform: 'linux', totalMem: 1 }))
-    expect(() => registry.handle('app:info', () => ({ version: '2', dataDir: '/', platform: 'linux', totalMem: 1 }))).toThrow('app:info is registered twice.')
-    expect(() => registry.handle('no:such' as 'app:info', () => ({ version: '2', dataDir: '/', platform: 'linux', totalMem: 1 }))).toThrow()
+    registry.handle('app:info', () => ({ version: '1', dataDir: '/', platform: 'linux', totalMem: 1, heads: '' }))
+    expect(() => registry.handle('app:info', () => ({ version: '2', dataDir: '/', platform: 'linux', totalMem: 1, heads: '' }))).toThrow('app:info is registered twice.')
+    expect(() => registry.handle('no:such' as 'app:info', () => ({ version: '2', dataDir: '/', platform: 'linux', totalMem: 1, heads: '' }))).toThrow()
   })
 
   test('an unknown channel is named back only when it looks like a channel name', async () => {

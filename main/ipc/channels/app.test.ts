@@ -4,12 +4,12 @@ import { describe, expect, test } from 'vitest'
 import { pretendRunning, testLauncher } from '../../../test/support/launcher'
 
 describe('launcher calls', () => {
-  test('app:info names the version, data folder, OS and memory', async () => {
+  test('app:info names the version, data folder, OS, memory and the head-image service', async () => {
     const launcher = testLauncher()
     writeFileSync(path.join(launcher.ctx.appDir, 'package.json'), '{"version":"9.9.9"}')
-    const fresh = testLauncher({ appDir: launcher.ctx.appDir })
+    const fresh = testLauncher({ appDir: launcher.ctx.appDir, env: { TAVRIN_SERVICES: '{"heads":"http://127.0.0.1:9/heads/"}' } })
     const info = await fresh.registry.invoke('app:info', [])
-    expect(info).toMatchObject({ ok: true, data: { version: '9.9.9', dataDir: fresh.home, platform: process.platform } })
+    expect(info).toMatchObject({ ok: true, data: { version: '9.9.9', dataDir: fresh.home, platform: process.platform, heads: 'http://127.0.0.1:9/heads' } })
     expect((info as { data: { totalMem: number } }).data.totalMem).toBeGreaterThan(0)
   })
 

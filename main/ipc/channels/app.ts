@@ -21,6 +21,7 @@ export function registerApp(handle: Handle, { ctx }: Core): void {
     dataDir: ctx.P.root,
     platform: process.platform,
     totalMem: Math.floor(os.totalmem() / (1024 * 1024)),
+    heads: ctx.services.heads,
   }))
 
   handle('open:path', (which, profileId) => openFolder(ctx, which, profileId))

@@ -6,6 +6,8 @@ export interface AppInfo {
   dataDir: string
   platform: string
   totalMem: number
+  /** The head-image service's base address; pages ask it for `/avatar/{uuid}/64`. */
+  heads: string
 }
 
 export interface ConfigView {

@@ -26,6 +26,7 @@ const ConsolePage = lazy(() => import('../pages/console').then((module) => ({ de
 const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ default: module.WardrobePage })))
 const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
+const FriendsPage = lazy(() => import('../pages/friends').then((module) => ({ default: module.FriendsPage })))
 /** In place of a welcome whose code could not be fetched: the first run goes on without it. */
 function NoWelcome({ onDone }: WelcomeProps) {
   useEffect(onDone, [onDone])
@@ -46,6 +47,7 @@ const BUILT: Partial<Record<string, ComponentType<PageProps>>> = {
   skins: SkinsPage,
   servers: ServersPage,
   screenshots: ScreenshotsPage,
+  friends: FriendsPage,
   console: ConsolePage,
   settings: SettingsPage,
 }
