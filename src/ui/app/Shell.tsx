@@ -27,6 +27,7 @@ const WardrobePage = lazy(() => import('../pages/wardrobe').then((module) => ({ 
 const SkinsPage = lazy(() => import('../pages/skins').then((module) => ({ default: module.SkinsPage })))
 const SettingsPage = lazy(() => import('../pages/settings').then((module) => ({ default: module.SettingsPage })))
 const FriendsPage = lazy(() => import('../pages/friends').then((module) => ({ default: module.FriendsPage })))
+
 /** In place of a welcome whose code could not be fetched: the first run goes on without it. */
 function NoWelcome({ onDone }: WelcomeProps) {
   useEffect(onDone, [onDone])
