@@ -2,13 +2,12 @@
 // composer. Built afresh for each chat, so nothing of one chat shows in another.
 import { useEffect, useState } from 'react'
 import type { ChatMessage, FriendsSync } from '../../../shared/records'
-import { IconButton } from '../../controls'
+import { IconButton, PlayerHead } from '../../controls'
 import { useLauncherOps } from '../../state'
 import type { Act } from './actions'
 import { Composer } from './Composer'
 import type { DialogName } from './Dialogs'
 import { Crown } from './glyphs'
-import { Head } from './Head'
 import { GroupSymbol } from './Lists'
 import { Messages } from './Messages'
 import { type ChatEntry, type OpenChat, playerName, statusText } from './rules'
@@ -38,7 +37,7 @@ function Members({ chat, me, act }: { chat: ChatEntry; me: string; act: Act }) {
     <ul className="chat-members" aria-label="Members">
       {chat.members.map((member) => (
         <li key={member.uuid} className="chat-member">
-          <Head uuid={member.uuid} name={member.name} size={22} />
+          <PlayerHead uuid={member.uuid} name={member.name} size={22} />
           <span>
             {member.name || 'Unknown'}
             {member.uuid === me ? ' (you)' : ''}
@@ -86,7 +85,7 @@ export function ChatPanel({ open, sync, messages, act, openDialog }: ChatPanelPr
       ) : (
         <header className="chat-head">
           <span className={open.friend.online ? 'friend-picture' : 'friend-picture offline'}>
-            <Head uuid={open.friend.uuid} name={open.friend.name} size={40} />
+            <PlayerHead uuid={open.friend.uuid} name={open.friend.name} size={40} />
           </span>
           <div className="chat-head-text">
             <h2>{playerName(open.friend)}</h2>

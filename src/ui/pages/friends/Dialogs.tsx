@@ -1,10 +1,9 @@
 // The page's dialogs: removing a friend, leaving a group, making a group, adding to one and renaming it.
 import { useState } from 'react'
 import type { FriendsSync } from '../../../shared/records'
-import { Dialog, Icon, Spinner } from '../../controls'
+import { Dialog, Icon, PlayerHead, Spinner } from '../../controls'
 import { useLauncherOps } from '../../state'
 import type { Act } from './actions'
-import { Head } from './Head'
 import { type FriendEntry, notInGroup, type OpenChat, playerName, togglePick } from './rules'
 
 export type DialogName = 'remove' | 'leave' | 'new' | 'add' | 'rename'
@@ -53,7 +52,7 @@ function Picker({ friends, picked, onPick, heading }: { friends: readonly Friend
           return (
             <li key={friend.uuid}>
               <button type="button" role="checkbox" aria-checked={on} className={on ? 'pick-row on' : 'pick-row'} onClick={() => onPick(friend.uuid)}>
-                <Head uuid={friend.uuid} name={friend.name} size={28} />
+                <PlayerHead uuid={friend.uuid} name={friend.name} size={28} />
                 <span>{playerName(friend)}</span>
                 <span className="pick-box" aria-hidden="true">
                   {on ? <Icon name="check" size={14} /> : null}

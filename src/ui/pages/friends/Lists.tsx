@@ -1,11 +1,10 @@
 // The left column's lists: requests to the player, group chats, friends and the player's own requests.
 import type { ReactNode } from 'react'
 import type { FriendsSync } from '../../../shared/records'
-import { Icon, Spinner } from '../../controls'
+import { Icon, PlayerHead, Spinner } from '../../controls'
 import { useLauncherOps } from '../../state'
 import type { Act } from './actions'
 import { Badge } from './Badge'
-import { Head } from './Head'
 import { type ChatEntry, directChat, directChatId, type FriendEntry, groupChats, lastLine, type PlayerRef, playerName, statusText } from './rules'
 
 function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
@@ -59,7 +58,7 @@ function ChatRow({ open, onOpen, picture, name, line, unread, online = false }: 
 function RequestRow({ player, line, dimmed, children }: { player: PlayerRef; line: string; dimmed?: boolean; children: ReactNode }) {
   return (
     <li className={dimmed ? 'friends-row request dimmed' : 'friends-row request'}>
-      <Head uuid={player.uuid} name={player.name} />
+      <PlayerHead uuid={player.uuid} name={player.name} />
       <span className="friends-row-text">
         <span className="friends-row-name">{playerName(player)}</span>
         <span className="friends-row-line">{line}</span>
@@ -160,7 +159,7 @@ export function Groups({ sync, openId, onOpen, onNew }: OpenProps & { onNew: () 
 function FriendPicture({ friend }: { friend: FriendEntry }) {
   return (
     <span className={friend.online ? 'friend-picture' : 'friend-picture offline'}>
-      <Head uuid={friend.uuid} name={friend.name} />
+      <PlayerHead uuid={friend.uuid} name={friend.name} />
       <span className={friend.online ? 'dot green' : 'dot'} aria-label={friend.online ? 'Online' : 'Offline'} role="img" />
     </span>
   )

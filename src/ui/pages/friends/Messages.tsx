@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import type { ChatMessage } from '../../../shared/records'
-import { Head } from './Head'
 import { clockTime, dayLabel, messageLines, senderName } from './rules'
+import { PlayerHead } from '../../controls'
 
 /** A chat's messages, oldest first, kept scrolled to the newest whenever a new one comes last. */
 export function Messages({ messages, me }: { messages: readonly ChatMessage[]; me: string }) {
@@ -40,7 +40,7 @@ export function Messages({ messages, me }: { messages: readonly ChatMessage[]; m
         const classes = ['chat-message', own ? 'own' : '', grouped ? 'grouped' : ''].filter(Boolean).join(' ')
         return (
           <div key={line.key} className={classes}>
-            {grouped ? <span className="chat-head-space" /> : <Head uuid={message.from} name={message.fromName} size={32} />}
+            {grouped ? <span className="chat-head-space" /> : <PlayerHead uuid={message.from} name={message.fromName} size={32} />}
             <div className="chat-message-body">
               {grouped ? null : (
                 <p className="chat-message-meta">

@@ -1,9 +1,9 @@
 import './bedrock.css'
 import { useEffect, useState } from 'react'
 import { failureText } from '../../../shared/util'
-import { Icon, Spinner } from '../../controls'
+import { Icon, PlayerHead, Spinner } from '../../controls'
 import { type Go, useLauncher, useLauncherOps } from '../../state'
-import { BUTTON_TEXT, bedrockLook, bedrockRecord, bedrockStatus, headPicture, onlineFriends, PENDING_MS, pollEvery } from './bedrock'
+import { BUTTON_TEXT, bedrockLook, bedrockRecord, bedrockStatus, onlineFriends, PENDING_MS, pollEvery } from './bedrock'
 import { PlaytimeCard } from './PlaytimeCard'
 
 const LAUNCH = 'bedrock:launch'
@@ -30,7 +30,7 @@ function FriendsCard({ go }: { go: Go }) {
         <ul className="bedrock-friend-list">
           {online.map((friend) => (
             <li key={friend.uuid} className="bedrock-friend">
-              <img src={headPicture(friend.uuid)} width={28} height={28} alt="" />
+              <PlayerHead uuid={friend.uuid} name={friend.name} size={28} />
               <span>{friend.name || 'Unknown'}</span>
             </li>
           ))}

@@ -8,9 +8,6 @@ export const POLL_IDLE_MS = 15_000
 /** A launch still not seen running by then is no longer shown as pending. */
 export const PENDING_MS = 60_000
 
-/** The player-head service's picture of a player, 64 pixels. */
-export const headPicture = (uuid: string) => `https://mc-heads.net/avatar/${encodeURIComponent(uuid)}/64`
-
 export type BedrockLook = 'store' | 'pending' | 'running' | 'ready'
 
 export function bedrockLook(state: BedrockState, pending: boolean): BedrockLook {

@@ -1,5 +1,6 @@
+import './player-head.css'
 import { useEffect, useState } from 'react'
-import { useLauncherOps } from '../../state'
+import { useLauncherOps } from '../state'
 
 // Player heads come from the head-image service the launcher names, so a mirror or a test's fake serves
 // them; until it is known, and when a picture fails, the head is a tile with the name's first letter
@@ -29,7 +30,7 @@ function useHeadBase(): string | null {
   return base
 }
 
-export function Head({ uuid, name, size = 36, className }: { uuid: string; name?: string; size?: number; className?: string }) {
+export function PlayerHead({ uuid, name, size = 36, className }: { uuid: string; name?: string; size?: number; className?: string }) {
   const base = useHeadBase()
   const [failed, setFailed] = useState<string | null>(null)
   const src = base ? `${base}/avatar/${encodeURIComponent(uuid)}/64` : null
