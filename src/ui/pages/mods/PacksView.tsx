@@ -1,15 +1,13 @@
 // Modpacks: Modrinth's Fabric modpacks, searched as the player types. Installing one makes a new profile
 // with the pack's game version and files, so no profile needs to be chosen, and none is changed.
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useMemo } from 'react'
 import type { Category, InstalledIndex, Profile } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
-import { Icon, Spinner } from '../../controls'
+import { Spinner } from '../../controls'
 import { useLauncher, useLauncherOps } from '../../state'
-import { createDebounce, searchDelay } from './debounce'
-import { HitRow } from './HitRow'
-import { categoriesFor, projectPage, SORTS, tagLabel, type SortOrder } from './kinds'
-import { isInstalled, type SearchHit } from './results'
-import { useSearch } from './useSearch'
+import { tagLabel } from './kinds'
+import type { SearchHit } from './results'
+import { SearchResults, useBrowse } from './SearchResults'
 
 const PLACEHOLDER = 'Search modpacks on Modrinth'
 
@@ -26,18 +24,8 @@ function packsMade(profiles: readonly Profile[]): InstalledIndex {
 export function PacksView({ categories }: { categories: readonly Category[] }) {
   const { call, setError, succeeded, selectProfile, setNote } = useLauncherOps()
   const profiles = useLauncher('config', (config) => config.profiles)
-  const [query, setQuery] = useState('')
-  const [sort, setSort] = useState<SortOrder>('downloads')
-  const [category, setCategory] = useState<string | null>(null)
-  const { view, search } = useSearch(null, 'modpack')
-  const [debounce] = useState(createDebounce)
-  const offered = useMemo(() => categoriesFor(categories, 'modpack'), [categories])
+  const browse = useBrowse(null, 'modpack', categories)
   const made = useMemo(() => packsMade(profiles), [profiles])
-
-  useEffect(() => {
-    debounce.schedule(() => void search({ query, sort, category }, 0), searchDelay(query))
-  }, [debounce, search, query, sort, category])
-  useEffect(() => () => debounce.cancel(), [debounce])
 
   const install = useCallback(
     async (hit: SearchHit) => {
@@ -54,75 +42,32 @@ export function PacksView({ categories }: { categories: readonly Category[] }) {
     [call, selectProfile, setNote, setError, succeeded],
   )
 
-  const open = useCallback(
-    (hit: SearchHit) => {
-      const action = `open:url:${hit.project_id}`
-      call('open:url', projectPage(hit)).then(
-        () => succeeded(action),
-        (error: unknown) => setError(failureText(error), action),
-      )
-    },
-    [call, setError, succeeded],
-  )
-  const loading = view.pending > 0
-
   return (
     <div className="browse">
-      <section className="browse-main">
-        <div className="browse-toolbar">
-          <label className="search">
-            <Icon name="search" size={16} />
-            <input className="field" type="search" value={query} placeholder={PLACEHOLDER} aria-label={PLACEHOLDER} onChange={(event) => setQuery(event.target.value)} />
-          </label>
-          <select className="field sort-select" aria-label="Sort by" value={sort} onChange={(event) => setSort(event.target.value as SortOrder)}>
-            {SORTS.map((order) => (
-              <option key={order.value} value={order.value}>
-                {order.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <ul className="hits" aria-label="Results" aria-busy={loading}>
-          {view.error ? (
-            <li className="search-problem panel">
-              <Icon name="warning" size={18} />
-              <span>Couldn&apos;t reach Modrinth, {view.error}</span>
-            </li>
-          ) : null}
-          {view.hits.map((hit) => (
-            <HitRow key={hit.project_id} hit={hit} installed={isInstalled(made, hit)} onOpen={open} onInstall={install} />
-          ))}
-          {loading && view.hits.length === 0 ? (
-            <li className="search-empty">
-              <Spinner size={20} />
-            </li>
-          ) : null}
-          {!loading && !view.error && view.hits.length === 0 ? (
-            <li className="search-empty">
-              <Icon name="search" size={22} />
-              <span>No Fabric modpacks found</span>
-            </li>
-          ) : null}
-        </ul>
-        {view.hits.length > 0 && view.hits.length < view.total ? (
-          <button type="button" className="button load-more" disabled={loading} onClick={() => void search({ query, sort, category }, view.hits.length)}>
-            {loading ? <Spinner size={14} /> : null}
-            Load more
-          </button>
-        ) : null}
-      </section>
+      <SearchResults
+        browse={browse}
+        placeholder={PLACEHOLDER}
+        installed={made}
+        onInstall={install}
+        waiting={
+          <li className="search-empty">
+            <Spinner size={20} />
+          </li>
+        }
+        emptyText="No Fabric modpacks found"
+      />
       <aside className="mods-side">
-        {offered.length ? (
+        {browse.offered.length ? (
           <section className="side-section panel" aria-label="Categories">
             <h3 className="side-title">Categories</h3>
             <div className="chips">
-              {offered.map((offer) => (
+              {browse.offered.map((offer) => (
                 <button
                   key={offer.name}
                   type="button"
-                  className={offer.name === category ? 'filter-chip chosen' : 'filter-chip'}
-                  aria-pressed={offer.name === category}
-                  onClick={() => setCategory(offer.name === category ? null : offer.name)}
+                  className={offer.name === browse.category ? 'filter-chip chosen' : 'filter-chip'}
+                  aria-pressed={offer.name === browse.category}
+                  onClick={() => browse.setCategory(offer.name === browse.category ? null : offer.name)}
                 >
                   {tagLabel(offer.name)}
                 </button>
