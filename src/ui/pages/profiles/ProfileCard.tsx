@@ -15,10 +15,10 @@ export function ProfileCard({ profile, selected }: { profile: Profile; selected:
   const { call, launch, selectProfile, setError, succeeded } = useLauncherOps()
   const packIcon = packIconOf(profile)
   return (
-    <div className={selected ? 'profile-card selected' : 'profile-card'}>
+    <div className={selected ? 'pick-card profile-card selected' : 'pick-card profile-card'}>
       <button
         type="button"
-        className="profile-card-main"
+        className="pick-card-main"
         aria-pressed={selected}
         aria-label={`${profile.name}, ${loaderLabel(profile.loader)} ${profile.mcVersion}, played ${relativeTime(profile.lastPlayed)}`}
         onClick={() =>

@@ -15,8 +15,8 @@ interface SkinTileProps {
 /** One skin of the library: its flat front view over its name and arm model; marked while selected. */
 export function SkinTile({ name, line, url, slim, selected, onSelect, children }: SkinTileProps) {
   return (
-    <li className={selected ? 'skin-tile selected' : 'skin-tile'}>
-      <button type="button" className="skin-tile-main" aria-pressed={selected} aria-label={`${name}, ${line}`} onClick={onSelect}>
+    <li className={selected ? 'pick-card skin-tile selected' : 'pick-card skin-tile'}>
+      <button type="button" className="pick-card-main" aria-pressed={selected} aria-label={`${name}, ${line}`} onClick={onSelect}>
         <span className="skin-tile-stage" aria-hidden="true">
           <SkinPicture url={url} slim={slim} />
         </span>
