@@ -1,10 +1,11 @@
 // Page snapshots in browser mode, as CI runs them: the launcher opens the interface in a headless
 // Chromium, visits every page and writes one PNG of each, then quits by itself.
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { DEFAULT_PAGES, snapshotName } from '../main/capture'
 import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
-import { demoOtherLaunchers } from '../test/world/demo'
+import { demoOtherLaunchers, demoPictures } from '../test/world/demo'
 import { expect, test } from './support/fixtures'
 import { partnerWorld, servePartners } from './support/partners'
 import { minutesAgo, placeScreenshot } from './support/screenshots'
@@ -47,6 +48,13 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account, a
   }
   await launcher.data('settings:update', { selectedProfile: survival.id })
   await launcher.data('cosmetics:set', { cape: 'plasma', hat: 'crown', shoes: 'tavrin', pet: 'bee' })
+  // The demo's skins fill the library.
+  const pictures = await demoPictures(mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-pictures-')))
+  const skinFiles = readdirSync(pictures).filter((name) => name.endsWith('.png') && !name.includes('sky'))
+  for (const [model, files] of [['classic', skinFiles.filter((name) => !name.includes('slim'))], ['slim', skinFiles.filter((name) => name.includes('slim'))]] as const) {
+    await launcher.data('skins:add', model, files.map((name) => ({ name, data: readFileSync(path.join(pictures, name)).toString('base64') })))
+  }
+  rmSync(pictures, { recursive: true, force: true })
   // Partners from the Tavrin API on the world, the live one answering its pings from a real server.
   const servers = await partnerWorld()
   const api = await servePartners(world, launcher)
