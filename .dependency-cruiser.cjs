@@ -172,9 +172,9 @@ module.exports = {
     },
     {
       name: 'only-tests-import-the-server',
-      comment: 'The launcher never runs the API service; its tests do.',
+      comment: 'The launcher never runs the API service; its tests, the demo and its benchmark do.',
       severity: 'error',
-      from: { path: '^(src|main|e2e|bench)/' },
+      from: { path: '^(src|main|e2e)/' },
       to: { path: '^server/' },
     },
     door('core-door', 'src/core'),

@@ -16,7 +16,8 @@ if (benches.length === 0) throw new Error(`There is no benchmark named ${wanted.
 async function runnable(name) {
   if (!name.endsWith('.ts')) return path.join(root, 'bench', name)
   const outfile = path.join(root, '.tmp', 'bench', name.replace(/\.ts$/, '.cjs'))
-  return bundleTs({ entry: `bench/${name}`, outfile, format: 'cjs', external: ['esbuild', 'vitest', '@playwright/test', 'playwright-core'] })
+  // PGlite finds its WebAssembly beside its own module, so it stays an import.
+  return bundleTs({ entry: `bench/${name}`, outfile, format: 'cjs', external: ['esbuild', 'vitest', '@playwright/test', 'playwright-core', '@electric-sql/pglite'] })
 }
 
 // The benchmarks start the file-work threads from the built main process, as the launcher does.

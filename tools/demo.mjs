@@ -1,7 +1,8 @@
 // `npm run demo`: the launcher in browser mode against the fake world of the tests, so every feature can
 // be tried offline. It builds the launcher, starts the demo world on 127.0.0.1 with importable Dawn and
-// Modrinth App folders, points the launcher's services, data folder, trash and Tavrin API at it, and ends
-// the demo's games, the world and its temporary folders when the launcher ends (close the window or Ctrl+C).
+// Modrinth App folders and the reference Tavrin API service beside it (partners, friends, a friend who
+// answers), points the launcher's services, data folder, trash and Tavrin API at them, and ends the demo's
+// games, the service, the world and its temporary folders when the launcher ends (close the window or Ctrl+C).
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
@@ -21,6 +22,13 @@ const bundle = await bundleTs({
   external: [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})],
 })
 const demo = await import(pathToFileURL(bundle).href)
+const serviceBundle = await bundleTs({
+  entry: 'test/world/demo-service.ts',
+  outfile: path.join(root, 'dist', 'demo', 'service.mjs'),
+  format: 'esm',
+  external: [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})],
+})
+const demoService = await import(pathToFileURL(serviceBundle).href)
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -31,11 +39,19 @@ const freePort = () =>
     })
   })
 
-const world = await demo.startDemoWorld()
+const players = demo.demoPlayers()
+const world = await demo.startDemoWorld(players)
 // TAVRIN_HOME names a data folder to keep between demos; otherwise a fresh one goes at the end.
 const keepHome = Boolean(process.env.TAVRIN_HOME)
 const home = keepHome ? path.resolve(process.env.TAVRIN_HOME) : mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-'))
 mkdirSync(home, { recursive: true })
+// The service's database is kept in the kept data folder, or else in a temporary folder of its own.
+const api = await demoService
+  .startDemoService(world, players.profileByName(demo.DEMO_PLAYER), keepHome ? { dataDir: path.join(home, 'demo-tavrin-api') } : {})
+  .catch(async (error) => {
+    await world.close()
+    throw error
+  })
 const imports = demo.demoOtherLaunchers(mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-import-')))
 // What the player deletes goes to a trash of the demo's own, never the desktop's.
 const trash = mkdtempSync(path.join(os.tmpdir(), 'tavrin-demo-trash-'))
@@ -45,6 +61,7 @@ const port = await freePort()
 
 console.log(`[demo] Fake world on ${world.url}; data folder ${home}${keepHome ? '' : ' (removed at the end)'}; deleted files go to ${trash}`)
 console.log(`[demo] Skins, a background and a sky to try: ${pictures}`)
+console.log(`[demo] Tavrin API on ${api.url}: partner servers, and Alex's friend ${demoService.DEMO_FRIEND.name}, who answers messages`)
 const launcher = spawn(process.execPath, [path.join(root, 'dist', 'main', 'node.cjs'), '--browser'], {
   cwd: root,
   env: {
@@ -66,7 +83,7 @@ launcher.stdout.on('data', (text) => {
   process.stdout.write(text)
   if (configured || !text.includes('Tavrin dev bridge on')) return
   configured = true
-  fetch(`http://127.0.0.1:${port}/call`, { method: 'POST', body: JSON.stringify({ ch: 'settings:update', args: [demo.demoSettings(world)] }) }).catch(
+  fetch(`http://127.0.0.1:${port}/call`, { method: 'POST', body: JSON.stringify({ ch: 'settings:update', args: [{ ...demo.demoSettings(world), apiUrl: api.url }] }) }).catch(
     (error) => console.error(`[demo] Could not point the launcher at the demo world: ${error.message}`),
   )
 })
@@ -90,6 +107,7 @@ async function end(code) {
   ending = true
   stopGames()
   await new Promise((resolve) => setTimeout(resolve, 300))
+  await api.close()
   await world.close()
   rmSync(imports, { recursive: true, force: true })
   rmSync(pictures, { recursive: true, force: true })

@@ -1,7 +1,8 @@
 // The demo world: every upstream service a launch needs, faked on one loopback server, with a few
 // synthetic versions whose client is the fake game on the real JVM, Fabric, Java runtimes, a small Modrinth
-// catalogue (the performance pack and a few more), key art, and Microsoft sign-in with one player who owns
-// the game. `npm run demo` and the browser tests run the launcher against this same world.
+// catalogue (the performance pack and a few more), key art, and Microsoft sign-in and the game's session
+// server with one player who owns the game. `npm run demo` and the browser tests run the launcher against
+// this same world.
 import { PERF_PACK } from '../../src/core/content'
 import type { Settings } from '../../src/shared/records'
 import { adoptium } from './adoptium'
@@ -13,6 +14,7 @@ import { minecraftServices } from './minecraftservices'
 import { CATALOGUE, modrinthOf } from './modrinth'
 import { mojang } from './mojang'
 import { Players } from './players'
+import { session } from './session'
 import { xbox } from './xbox'
 
 export { demoOtherLaunchers } from './other-launchers'
@@ -29,9 +31,13 @@ export const DEMO_CATALOGUE = CATALOGUE.filter((project) => DEMO_PROJECTS.has(pr
 /** The one Microsoft account of the demo; its skin is left out, as skins come from the real texture server. */
 export const DEMO_PLAYER = 'Alex'
 
-export function startDemoWorld(): Promise<World> {
+export function demoPlayers(): Players {
   const players = new Players()
   players.add({ name: DEMO_PLAYER, skins: [] })
+  return players
+}
+
+export function startDemoWorld(players = demoPlayers()): Promise<World> {
   return startWorld(
     mojang({ versions: DEMO_VERSIONS, onlyServed: true }),
     fabric(),
@@ -41,10 +47,11 @@ export function startDemoWorld(): Promise<World> {
     microsoft(players),
     xbox(players),
     minecraftServices(players),
+    session(players),
   )
 }
 
-/** What a launcher on the demo world is set to: the Tavrin API on the world too, which answers nothing yet. */
+/** What a launcher on the demo world is set to: the Tavrin API on the world too, which answers nothing. */
 export function demoSettings(world: World): Partial<Settings> {
   return { apiUrl: `${world.url}/tavrin-api` }
 }
