@@ -19,13 +19,22 @@ async function toPage(page: Page, label: string): Promise<void> {
 
 const card = (page: Page, name: string) => page.getByRole('article', { name })
 
+/** The report line of the fake game once the log holds all of it (the log may end inside the line). */
+function gameReport(log: string): { args: string[] } | null {
+  const line = log.split('\n').find((entry) => entry.startsWith('[FakeGame] {'))
+  if (!line) return null
+  try {
+    return JSON.parse(line.slice('[FakeGame] '.length)) as { args: string[] }
+  } catch {
+    return null
+  }
+}
+
 /** The arguments the fake game was started with, from the log of the profile's latest run. */
 async function gameArguments(launcher: TestLauncher, profileId: string): Promise<string[]> {
-  let line: string | undefined
-  await expect
-    .poll(async () => (line = (await launcher.data('logs:latest', profileId)).split('\n').find((entry) => entry.startsWith('[FakeGame] {'))), { timeout: LAUNCH_MS })
-    .toBeTruthy()
-  return (JSON.parse((line as string).slice('[FakeGame] '.length)) as { args: string[] }).args
+  const seen: { report: { args: string[] } | null } = { report: null }
+  await expect.poll(async () => (seen.report = gameReport(await launcher.data('logs:latest', profileId))), { timeout: LAUNCH_MS }).toBeTruthy()
+  return seen.report?.args ?? []
 }
 
 /** The pair of arguments after `flag`. */
