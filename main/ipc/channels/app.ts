@@ -1,18 +1,7 @@
-import { readFileSync } from 'node:fs'
 import os from 'node:os'
-import path from 'node:path'
-import { openFolder } from '../../../src/core/store'
+import { launcherVersion, openFolder } from '../../../src/core/store'
 import type { Core } from '../core'
 import type { Handle } from '../registry'
-
-function launcherVersion(appDir: string): string {
-  try {
-    const pkg = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { version?: unknown }
-    return typeof pkg.version === 'string' ? pkg.version : '0.0.0'
-  } catch {
-    return '0.0.0'
-  }
-}
 
 export function registerApp(handle: Handle, { ctx }: Core): void {
   const version = launcherVersion(ctx.appDir)

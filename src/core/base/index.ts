@@ -14,3 +14,4 @@ export { type ChooseFilesOptions, type CredentialService, type PageCapture, type
 export { createKeyedQueue } from './queue'
 export { DEFAULT_SERVICES, rebase, resolveServices, type ServiceName, type Services } from './services'
 export { archBits, classpathSeparator, currentSystem, ruleArch, type SystemInfo } from './system'
+export { realTimers, type Timers } from './timers'

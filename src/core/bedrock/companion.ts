@@ -4,6 +4,7 @@
 // itself 90 s after the last launch once the game is closed.
 import type { BedrockState } from '../../shared/records'
 import { failureText } from '../../shared/util'
+import { realTimers, type Timers } from '../base'
 import type { AccountStore, CoreContext } from '../store'
 import { GAME_LINK, gameRunning, installedVersion, STORE_LINK } from './commands'
 import { withSession } from './sessions'
@@ -20,19 +21,11 @@ export const BEDROCK_ERRORS = {
   notInstalled: 'Minecraft for Windows (Bedrock) is not installed',
 } as const
 
-export interface BedrockClock {
+export interface BedrockClock extends Timers {
   now(): number
-  /** Runs `work` once after `ms`; yields its cancel. */
-  after(ms: number, work: () => void): () => void
 }
 
-const realClock: BedrockClock = {
-  now: () => Date.now(),
-  after(ms, work) {
-    const timer = setTimeout(work, ms)
-    return () => clearTimeout(timer)
-  },
-}
+const realClock: BedrockClock = { ...realTimers, now: () => Date.now() }
 
 export interface BedrockDeps {
   accounts: Pick<AccountStore, 'selectedAccount'>

@@ -3,11 +3,10 @@
 // whatever goes wrong is one "[discord]" console line and a later retry.
 import net from 'node:net'
 import { isRecord } from '../../shared/util'
-import type { SystemInfo } from '../base'
 import type { Activity } from './activity'
 import { createFrameReader, encodeFrame, type Frame, FrameFault, type FrameReader, OP } from './frames'
 import { type Environment, pipePaths } from './pipes'
-import { realTimers, type Timers } from './timers'
+import { realTimers, type SystemInfo, type Timers } from '../base'
 
 export const RETRY_MS = 15_000
 /** How long Discord may take to answer the handshake with READY. */

@@ -7,7 +7,7 @@ import { type Activity, gameActivity, inGameState, launcherActivity, type Partne
 import { createPresence } from './connection'
 import type { Environment } from './pipes'
 import { readStatus } from './status'
-import { realTimers, type Timers } from './timers'
+import { realTimers, type Timers } from '../base'
 
 export const UPDATE_MS = 5000
 

@@ -4,8 +4,7 @@
 import path from 'node:path'
 import { failure, isRecord } from '../../shared/util'
 import type { Partner } from '../../shared/records'
-import { readJSON } from '../base'
-import { apiBase, type Account, type CoreContext } from '../store'
+import { apiBase, type Account, type CoreContext, launcherVersion } from '../store'
 import { apiRequest } from './api-request'
 import { INSTALL_ID_FILE, readInstallId } from './install-id'
 import { type ApiAccounts, createSignIn } from './signin'
@@ -20,11 +19,6 @@ export interface PlayerRecord {
   tester?: boolean
   beta?: boolean
   [field: string]: unknown
-}
-
-function launcherVersion(appDir: string): string {
-  const pkg = readJSON(path.join(appDir, 'package.json'), null)
-  return isRecord(pkg) && typeof pkg.version === 'string' ? pkg.version : '0.0.0'
 }
 
 function isPartner(value: unknown): value is Partner {

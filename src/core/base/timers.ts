@@ -1,5 +1,5 @@
-// The waits of presence (retries, the handshake's time-out, the update loop), behind one small interface
-// so a test can drive them with its own clock.
+// Waits of the launcher's loops (retries, time-outs, watches), behind one small interface so a test can
+// drive them with its own clock.
 
 export interface Timers {
   /** Runs `work` once after `ms`; yields its cancel. */
