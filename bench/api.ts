@@ -26,6 +26,8 @@ const SEND_ONE_IN = 10
 const STEADY_MS = 16_000
 const FLOOD_MS = 6000
 const FLOOD_CONCURRENCY = 256
+/** How long requests in flight at the end are waited for, so a slow answer shows as latency. */
+const DRAIN_MS = 5000
 const LOAD_THREADS = 4
 const GOAL_P99_MS = 50
 const GOAL_SCALE = 1.7
@@ -41,9 +43,11 @@ interface LoadJob {
 }
 interface LoadResult {
   latencies: number[]
+  /** Requests answered within the run's time; those started then and answered later count for latency only. */
+  answeredInTime: number
   failures: number
   firstFailure: string
-  /** Requests still unanswered when the time was up. */
+  /** Requests still unanswered a while after the time was up. */
   waiting: number
 }
 
@@ -63,6 +67,8 @@ async function seed(db: Database, players: number): Promise<void> {
     `INSERT INTO chat_members (chat_id, uuid, joined_at) SELECT 'dm_' || ${hex('i')} || '_' || ${hex('i + 1')}, ${hex('i + k')}, $1 FROM ${pairs}, (VALUES (0), (1)) v(k)`,
     [now, players],
   )
+  // A running database has its statistics from autovacuum; freshly seeded tables have none yet.
+  await db.query('ANALYZE')
 }
 
 /** A fresh schema on the PostgreSQL server, and the address that uses it. */
@@ -115,14 +121,16 @@ async function runInstance(instance: Instance): Promise<void> {
 async function runLoad({ mode, targets, players, ms, concurrency }: LoadJob): Promise<void> {
   const pools = targets.map((target) => new Pool(target, { connections: mode === 'flood' ? concurrency : 128 }))
   const latencies: number[] = []
+  let answeredInTime = 0
   let failures = 0
   let firstFailure = ''
   let waiting = 0
   const end = performance.now() + ms
-  // What is unanswered when the time is up is given up, so an instance that falls behind cannot stretch the run.
+  // No request starts once the time is up; those in flight are waited for a while and then given up, so an
+  // instance that falls behind cannot stretch the run.
   const timeUp = new AbortController()
   setMaxListeners(Number.POSITIVE_INFINITY, timeUp.signal)
-  const clock = setTimeout(() => timeUp.abort(), ms)
+  const clock = setTimeout(() => timeUp.abort(), ms + DRAIN_MS)
   /** One call, timed to its whole answer; yields the answer's `seq`, if any. */
   async function timed(pool: Pool, method: 'GET' | 'POST', path: string, token: string, body?: string): Promise<number | undefined> {
     const start = performance.now()
@@ -131,7 +139,9 @@ async function runLoad({ mode, targets, players, ms, concurrency }: LoadJob): Pr
       const answer = await pool.request({ method, path, headers, body, signal: timeUp.signal })
       const read = (await answer.body.json()) as { seq?: number }
       if (answer.statusCode !== 200) throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`)
-      latencies.push(performance.now() - start)
+      const answered = performance.now()
+      latencies.push(answered - start)
+      if (answered <= end) answeredInTime++
       return read.seq
     } catch (error) {
       if (timeUp.signal.aborted) waiting++
@@ -150,6 +160,7 @@ async function runLoad({ mode, targets, players, ms, concurrency }: LoadJob): Pr
     while (performance.now() < end) {
       const started = performance.now()
       if (Math.random() * SEND_ONE_IN < 1) await timed(pool, 'POST', '/api/chat/send', token, JSON.stringify({ chat, text: 'hello from the benchmark' }))
+      if (performance.now() >= end) break
       after = (await timed(pool, 'GET', `/api/chat/sync?after=${after}&state=launcher`, token)) ?? after
       if (mode === 'steady') await pause(Math.min(end, started + SYNC_EVERY_MS) - performance.now())
     }
@@ -158,7 +169,7 @@ async function runLoad({ mode, targets, players, ms, concurrency }: LoadJob): Pr
   await Promise.all(Array.from({ length: count }, (_, index) => player(index)))
   clearTimeout(clock)
   await Promise.all(pools.map((pool) => pool.destroy()))
-  const result: LoadResult = { latencies, failures, firstFailure, waiting }
+  const result: LoadResult = { latencies, answeredInTime, failures, firstFailure, waiting }
   parentPort?.postMessage(result)
 }
 
@@ -201,6 +212,7 @@ function load(job: Omit<LoadJob, 'players' | 'concurrency'>, players: LoadJob['p
   })
   return Promise.all(runs).then((results) => ({
     latencies: results.flatMap((result) => result.latencies),
+    answeredInTime: results.reduce((sum, result) => sum + result.answeredInTime, 0),
     failures: results.reduce((sum, result) => sum + result.failures, 0),
     firstFailure: results.find((result) => result.firstFailure)?.firstFailure ?? '',
     waiting: results.reduce((sum, result) => sum + result.waiting, 0),
@@ -213,15 +225,14 @@ interface Figures {
   failures: string
 }
 
-function figures(result: LoadResult, ms: number, mode: LoadJob['mode']): Figures {
+function figures(result: LoadResult, ms: number): Figures {
   const sorted = [...result.latencies].sort((a, b) => a - b)
   const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? Number.NaN
   const failures = [
     result.failures ? `; ${result.failures} failed (${result.firstFailure})` : '',
-    // A flood always ends with a request in flight per player; a steady load should end with none.
-    mode === 'steady' && result.waiting ? `; ${result.waiting} still unanswered at the end` : '',
+    result.waiting ? `; ${result.waiting} still unanswered ${DRAIN_MS / 1000} s after the end` : '',
   ].join('')
-  return { rps: result.latencies.length / (ms / 1000), p99, failures }
+  return { rps: result.answeredInTime / (ms / 1000), p99, failures }
 }
 
 const line = (name: string, { rps, p99, failures }: Figures) => `  ${name.padEnd(30)} ${rps.toFixed(0).padStart(7)} req/s   p99 ${p99.toFixed(1).padStart(7)} ms${failures}`
@@ -230,7 +241,7 @@ async function measure(instance: Instance | Instance[], mode: LoadJob['mode'], p
   const started = await Promise.all((Array.isArray(instance) ? instance : [instance]).map(startInstance))
   try {
     const ms = mode === 'steady' ? STEADY_MS : FLOOD_MS
-    return figures(await load({ mode, targets: started.map((entry) => entry.url), ms }, players), ms, mode)
+    return figures(await load({ mode, targets: started.map((entry) => entry.url), ms }, players), ms)
   } finally {
     await Promise.all(started.map((entry) => entry.stop()))
   }

@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import type { AppDeps, Deps } from './deps'
 import { Refusal } from './failure'
-import { createGuard } from './guard'
+import { createGuards } from './guard'
 import { DEFAULT_RATES, LIMITS } from './limits'
 import { perMinute } from './rate'
 import { authRoutes } from './routes/auth'
@@ -58,12 +58,12 @@ export async function buildApp({ logger = false, rates, trustProxy, ...rest }: A
   })
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'There is no such call.' }))
 
-  const guard = createGuard(app, deps)
+  const guards = createGuards(app, deps)
   authRoutes(app, deps)
   playerRoutes(app, deps)
   partnerRoutes(app, deps)
   usageRoutes(app, deps)
-  socialRoutes(app, deps, guard)
+  socialRoutes(app, deps, guards)
   await app.ready()
   return app
 }

@@ -1,5 +1,6 @@
 // The checks in front of every signed-in call (friends, chat and presence): a bearer token this service
-// signed that has not run out, the per-player request rate, and the player's `beta` flag.
+// signed that has not run out, the per-player request rate, and the player's `beta` flag. The reads a
+// launcher repeats every few seconds check the flag inside their own statement instead.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { Deps } from './deps'
 import { refuse } from './failure'
@@ -12,8 +13,17 @@ declare module 'fastify' {
   }
 }
 
-/** The checks, in order, for a signed-in player the service admits to friends and chat. */
+/** The checks, in order, in front of a route. */
 export type Guard = preHandlerAsyncHookHandler[]
+
+export interface Guards {
+  /** A signed-in player within their rate, admitted to friends and chat. */
+  admitted: Guard
+  /** A signed-in player within their rate; the route checks the admission itself. */
+  signedIn: Guard
+}
+
+export const NOT_ADMITTED = 'Friends and chat are not open to this player yet.'
 
 /** The signed-in player of a request that passed the guard. */
 export function playerOf(request: FastifyRequest): TokenPlayer {
@@ -21,7 +31,7 @@ export function playerOf(request: FastifyRequest): TokenPlayer {
   return request.player
 }
 
-export function createGuard(app: FastifyInstance, { secret, clock, db, rates }: Deps): Guard {
+export function createGuards(app: FastifyInstance, { secret, clock, db, rates }: Deps): Guards {
   const authenticate: preHandlerAsyncHookHandler = async (request) => {
     const header = request.headers.authorization ?? ''
     const token = /^Bearer ([A-Za-z0-9_.-]{1,1024})$/.exec(header)?.[1]
@@ -32,7 +42,7 @@ export function createGuard(app: FastifyInstance, { secret, clock, db, rates }: 
   const perPlayer = perMinute(app, rates.perPlayer, (request) => `player:${playerOf(request).uuid}`)
   const admitted: preHandlerAsyncHookHandler = async (request) => {
     const rows = await db.query<{ beta: boolean }>('SELECT beta FROM players WHERE uuid = $1', [playerOf(request).uuid])
-    if (!rows[0]?.beta) throw refuse(403, 'Friends and chat are not open to this player yet.')
+    if (!rows[0]?.beta) throw refuse(403, NOT_ADMITTED)
   }
-  return [authenticate, perPlayer, admitted]
+  return { admitted: [authenticate, perPlayer, admitted], signedIn: [authenticate, perPlayer] }
 }

@@ -7,7 +7,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { readConfig } from '../server/config'
-import { migrate, openDatabase } from '../server/db'
+import { migrate, migrationsIn, openDatabase } from '../server/db'
 import { startService } from '../server/service'
 import { checkToken, issueToken } from '../server/tokens'
 import { TestClock } from './support/api-service'
@@ -37,7 +37,7 @@ describe('the service', () => {
     const service = await startService(first, { clock })
     expect(await getJson(`${service.url}/api/partners`)).toEqual({ status: 200, body: [] })
     const applied = await service.db.query('SELECT version, name, applied_at FROM schema_migrations ORDER BY version')
-    expect(applied.map((row) => row.name)).toEqual(['001_players_partners.sql', '002_friends_chat.sql'])
+    expect(applied.map((row) => row.name)).toEqual(migrationsIn().map((migration) => migration.name))
     const token = issueToken(first.secret, { uuid: 'a'.repeat(32), name: 'Alex' }, clock.now())
     expect(clock.running()).toBe(1)
     await service.close()
@@ -56,10 +56,11 @@ describe('the service', () => {
     const data = tempDir('tavrin-api-')
     const db = await openDatabase(readConfig(env(data)))
     try {
-      const broken = [{ version: 3, name: '003_broken.sql', sql: 'CREATE TABLE half (id int); SELECT * FROM nowhere;' }]
+      const latest = migrationsIn().length
+      const broken = [{ version: latest + 1, name: 'broken.sql', sql: 'CREATE TABLE half (id int); SELECT * FROM nowhere;' }]
       await expect(migrate(db, broken)).rejects.toThrow(/nowhere/)
       expect(await db.query("SELECT count(*)::int AS n FROM information_schema.tables WHERE table_name = 'half'")).toEqual([{ n: 0 }])
-      expect(await db.query('SELECT max(version) AS v FROM schema_migrations')).toEqual([{ v: 2 }])
+      expect(await db.query('SELECT max(version) AS v FROM schema_migrations')).toEqual([{ v: latest }])
     } finally {
       await db.close()
     }

@@ -2,6 +2,7 @@
 // signed in through the session server and admitted with the beta flag.
 import { describe, expect, test } from 'vitest'
 import { runAdmin } from '../server/admin'
+import { sendMessage, SYNC_MESSAGES } from '../server/social'
 import type { FriendsSync } from '../src/shared/records'
 import { get, post, signIn, testApi, type TestApi } from './support/api-service'
 
@@ -146,6 +147,21 @@ describe('chat', () => {
     expect(seen.seq).toBe(Math.max(...ids))
   })
 
+  test('a sync carries at most a page of messages and where to go on; the next one takes the rest', async () => {
+    const api = await testApi()
+    const [alex, steve] = await members(api, 'Alex', 'Steve')
+    await befriend(api, alex, steve)
+    const ids: number[] = []
+    for (let i = 0; i <= SYNC_MESSAGES; i++) ids.push((await sendMessage(api.db, alex.uuid, dm(alex, steve), `m${i}`, api.clock.now())).id)
+    const first = await sync(api, steve)
+    expect(first.messages.map((message) => message.id)).toEqual(ids.slice(0, SYNC_MESSAGES))
+    expect(first.seq).toBe(ids[SYNC_MESSAGES - 1])
+    const rest = await sync(api, steve, `after=${first.seq}`)
+    expect(rest.messages.map((message) => message.text)).toEqual([`m${SYNC_MESSAGES}`])
+    expect(rest.seq).toBe(ids.at(-1))
+    expect(rest.chats[0]).toMatchObject({ unread: SYNC_MESSAGES + 1, last: { from: alex.uuid, text: `m${SYNC_MESSAGES}` } })
+  })
+
   test('a group: friends only, the owner alone renames and kicks, members add friends, and the owner who leaves hands it on', async () => {
     const api = await testApi()
     const [alex, steve, notch, jeb] = await members(api, 'Alex', 'Steve', 'Notch', 'Jeb')
@@ -202,6 +218,34 @@ describe('presence', () => {
     await get(api.app, '/api/chat/sync?after=0&state=launcher', steve.token)
     expect(await steveSeen()).toEqual({ uuid: steve.uuid, name: 'Steve', online: true, state: 'launcher' })
     await post(api.app, '/api/me/presence', { state: 'offline' }, steve.token)
+    expect(await steveSeen()).toMatchObject({ online: false })
+  })
+
+  test('a sync keeps its player online and tells a change at once, without writing an unchanged status every time', async () => {
+    const api = await testApi()
+    const [alex, steve] = await members(api, 'Alex', 'Steve')
+    await befriend(api, alex, steve)
+    const steveSeen = async () => (await get(api.app, '/api/friends', alex.token)).json<{ friends: { online: boolean; state?: string }[] }>().friends[0]
+    const stored = async () => Number((await api.db.query<{ at: string }>('SELECT at FROM presence WHERE uuid = $1', [steve.uuid]))[0]?.at)
+    const steveSyncs = (state: string) => get(api.app, `/api/chat/sync?after=0&state=${state}`, steve.token)
+
+    const start = api.clock.now()
+    await steveSyncs('launcher')
+    const writes = new Set<number>()
+    for (let second = 4; second <= 300; second += 4) {
+      api.clock.advance(4000)
+      await steveSyncs('launcher')
+      writes.add(await stored())
+      expect(await steveSeen()).toMatchObject({ online: true, state: 'launcher' })
+    }
+    // Every few syncs, not every one.
+    expect(writes.size).toBeGreaterThan(300 / 16)
+    expect(writes.size).toBeLessThan(300 / 8)
+
+    await steveSyncs('game')
+    expect(await steveSeen()).toMatchObject({ online: true, state: 'game' })
+    expect(await stored()).toBe(start + 300_000)
+    api.clock.advance(2 * 60 * 1000)
     expect(await steveSeen()).toMatchObject({ online: false })
   })
 })

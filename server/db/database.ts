@@ -1,6 +1,7 @@
 // One way to the database for the whole service, whichever PostgreSQL is behind it: a real server through
 // `pg`, or the embedded PGlite when no connection string is configured. Both speak the same SQL; every
 // query passes its values as parameters, never inside the text.
+import { createHash } from 'node:crypto'
 import { PGlite } from '@electric-sql/pglite'
 import pg from 'pg'
 
@@ -45,17 +46,34 @@ export async function openEmbedded(folder?: string): Promise<Database> {
   }
 }
 
+/**
+ * Every statement runs as a named prepared statement, so each connection plans it once instead of at
+ * every call; the name comes from the text, which never carries values, so the names stay few.
+ */
+function prepared(): (sql: string, params: unknown[]) => pg.QueryConfig {
+  const names = new Map<string, string>()
+  return (sql, params) => {
+    let name = names.get(sql)
+    if (!name) {
+      name = `q${createHash('sha256').update(sql).digest('hex').slice(0, 40)}`
+      names.set(sql, name)
+    }
+    return { name, text: sql, values: params }
+  }
+}
+
 /** A PostgreSQL server named by a connection string (`postgres://user:password@host:5432/database`). */
-export function openPostgres(connectionString: string): Database {
-  const pool = new pg.Pool({ connectionString, max: 10 })
+export function openPostgres(connectionString: string, { connections = 10 }: { connections?: number } = {}): Database {
+  const pool = new pg.Pool({ connectionString, max: connections })
+  const statement = prepared()
   return {
-    query: async <Row>(sql: string, params: unknown[] = []) => (await pool.query(sql, params)).rows as Row[],
+    query: async <Row>(sql: string, params: unknown[] = []) => (await pool.query(statement(sql, params))).rows as Row[],
     async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
       const client = await pool.connect()
       try {
         await client.query('BEGIN')
         const result = await work({
-          query: async <Row>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows as Row[],
+          query: async <Row>(sql: string, params: unknown[] = []) => (await client.query(statement(sql, params))).rows as Row[],
           script: async (sql: string) => void (await client.query(sql)),
         })
         await client.query('COMMIT')

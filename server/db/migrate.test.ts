@@ -1,5 +1,5 @@
 // The migration files are taken by their number, not by the order of their names, and nothing else in
-// the folder counts as one.
+// the folder counts as one; the shipped ones are numbered from 1 without a gap.
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { expect, test } from 'vitest'
@@ -16,5 +16,6 @@ test('numbered SQL files in the order of their numbers, other files ignored', ()
     [2, '2_second.sql'],
     [10, '10_later.sql'],
   ])
-  expect(migrationsIn().map((migration) => migration.version)).toEqual([1, 2])
+  const shipped = migrationsIn().map((migration) => migration.version)
+  expect(shipped).toEqual(shipped.map((_, i) => i + 1))
 })

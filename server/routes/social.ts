@@ -1,8 +1,9 @@
 // Friends, chat and presence for signed-in players the service admits. The friends list and the sync
 // also carry the caller's own status, which counts as a heartbeat.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Deps } from '../deps'
-import { playerOf, type Guard } from '../guard'
+import { refuse } from '../failure'
+import { NOT_ADMITTED, playerOf, type Guards } from '../guard'
 import { LIMITS } from '../limits'
 import {
   acceptFriend,
@@ -10,15 +11,15 @@ import {
   addToGroup,
   createGroup,
   declineFriend,
-  friendLists,
   kickFromGroup,
   leaveGroup,
   markRead,
+  readFriends,
+  readSync,
   recordPresence,
   removeFriend,
   renameGroup,
   sendMessage,
-  syncChats,
   type Status,
 } from '../social'
 import { body, plainUuid, playerName, text, uuid } from './schemas'
@@ -34,34 +35,33 @@ const ok = { ok: true }
 
 type StatusQuery = Partial<Status> & { after?: number }
 
-export function socialRoutes(app: FastifyInstance, { db, clock }: Deps, guard: Guard): void {
-  const options = (schema: object) => ({ schema, preHandler: guard })
+/** The status a request carries, if it carries one, without empty fields. */
+function statusIn({ state, mc, server }: Partial<Status>): Status | undefined {
+  return state ? { state, ...(mc ? { mc } : {}), ...(server ? { server } : {}) } : undefined
+}
+
+/** Sends the JSON the database built as it is, or refuses a player who is not admitted. */
+function answer(reply: FastifyReply, json: string | null): FastifyReply {
+  if (json === null) throw refuse(403, NOT_ADMITTED)
+  return reply.type('application/json; charset=utf-8').send(json)
+}
+
+export function socialRoutes(app: FastifyInstance, { db, clock }: Deps, guards: Guards): void {
+  const options = (schema: object) => ({ schema, preHandler: guards.admitted })
   const me = (request: FastifyRequest) => playerOf(request).uuid
 
-  /** The own status a request carries, recorded as a heartbeat. */
-  async function heard(request: FastifyRequest<{ Querystring: StatusQuery }>): Promise<void> {
-    const { state, mc, server } = request.query
-    if (state) await recordPresence(db, me(request), { state, ...(mc ? { mc } : {}), ...(server ? { server } : {}) }, clock.now())
-  }
-
   const statusQuery = { type: 'object', properties: status } as const
-  app.get<{ Querystring: StatusQuery }>('/api/friends', options({ querystring: statusQuery }), async (request) => {
-    await heard(request)
-    return friendLists(db, me(request), clock.now())
-  })
+  app.get<{ Querystring: StatusQuery }>('/api/friends', { schema: { querystring: statusQuery }, preHandler: guards.signedIn }, async (request, reply) =>
+    answer(reply, await readFriends(db, me(request), statusIn(request.query), clock.now())),
+  )
   app.get<{ Querystring: StatusQuery }>(
     '/api/chat/sync',
-    options({ querystring: { type: 'object', properties: { ...status, after: { type: 'integer', minimum: 0, default: 0 } } } }),
-    async (request) => {
-      await heard(request)
-      const uuid = me(request)
-      const lists = await friendLists(db, uuid, clock.now())
-      return { me: uuid, ...lists, ...(await syncChats(db, uuid, request.query.after ?? 0)) }
-    },
+    { schema: { querystring: { type: 'object', properties: { ...status, after: { type: 'integer', minimum: 0, default: 0 } } } }, preHandler: guards.signedIn },
+    async (request, reply) => answer(reply, await readSync(db, me(request), statusIn(request.query), request.query.after ?? 0, clock.now())),
   )
   app.post<{ Body: Status }>('/api/me/presence', options({ body: body(status, ['state']) }), async (request, reply) => {
-    const { state, mc, server } = request.body
-    await recordPresence(db, me(request), { state, ...(mc ? { mc } : {}), ...(server ? { server } : {}) }, clock.now())
+    const heard = statusIn(request.body)
+    if (heard) await recordPresence(db, me(request), heard, clock.now())
     return reply.status(204).send()
   })
 

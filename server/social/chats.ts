@@ -1,19 +1,13 @@
 // Direct and group chats with their messages. Only members read or write a chat; only a group's owner
-// kicks or renames; any member adds a friend of theirs. Message numbers come from the database's
-// sequence: a send holds the messages lock from taking its number to committing, and a sync reads under
-// the shared lock, so no sync ever sees a number while a lower one is still to commit.
+// kicks or renames; any member adds a friend of theirs. Message numbers come from the database's counter
+// row, whose lock a send holds from taking its number to committing, so numbers commit in order and a read
+// that sees one number sees every lower one: no sync ever skips a message still to commit.
 import { randomBytes } from 'node:crypto'
-import type { FriendsSync } from '../../src/shared/records'
 import type { Database, Queryable } from '../db'
 import { refuse } from '../failure'
 import { LIMITS } from '../limits'
 import { areFriends } from './friends'
 import type { ChatEntry, ChatMessage, PlayerRef } from './types'
-
-/** Any fixed number, the same in every instance. */
-const MESSAGES_LOCK = 7_342_002
-/** The most messages one sync carries; the next sync asks for the rest. */
-const SYNC_MESSAGES = 500
 
 interface ChatRow {
   id: string
@@ -53,16 +47,15 @@ function messageOf(row: { id: number | string; chat_id: string; from_uuid: strin
 }
 
 /** Posts a message (an empty `from` is a notice of the service) and answers it with its number. */
-async function post(db: Database, chat: string, from: string, text: string, now: number): Promise<ChatMessage> {
-  return db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock($1)', [MESSAGES_LOCK])
-    const [row] = await tx.query<{ id: number | string; chat_id: string; from_uuid: string; text: string; at: number | string }>(
-      'INSERT INTO messages (chat_id, from_uuid, text, at) VALUES ($1, $2, $3, $4) RETURNING id, chat_id, from_uuid, text, at',
-      [chat, from, text, now],
-    )
-    if (!row) throw new Error('The message was not stored.')
-    return messageOf({ ...row, from_name: from ? await nameOf(tx, from) : '' })
-  })
+export async function post(db: Queryable, chat: string, from: string, text: string, now: number): Promise<ChatMessage> {
+  const [row] = await db.query<{ id: number | string; chat_id: string; from_uuid: string; from_name: string | null; text: string; at: number | string }>(
+    `WITH number AS (UPDATE message_counter SET n = n + 1 RETURNING n)
+     INSERT INTO messages (id, chat_id, from_uuid, text, at) SELECT n, $1, $2, $3, $4 FROM number
+     RETURNING id, chat_id, from_uuid, text, at, (SELECT name FROM players WHERE uuid = $2) AS from_name`,
+    [chat, from, text, now],
+  )
+  if (!row) throw new Error('The message was not stored.')
+  return messageOf(row)
 }
 
 export async function sendMessage(db: Database, me: string, chatId: string, text: string, now: number): Promise<ChatMessage> {
@@ -139,58 +132,42 @@ export async function leaveGroup(db: Database, me: string, chatId: string, now: 
   if (remaining) await post(db, chat.id, '', `${await nameOf(db, me)} left`, now)
 }
 
-interface ChatListRow extends ChatRow {
-  unread: number | string
-  last_from: string | null
-  last_text: string | null
-}
+/** The player `$1`'s chats as one JSON array, oldest first, each with its members, unread count and last message. */
+export const chatsJson = `
+  SELECT coalesce(json_agg(json_strip_nulls(json_build_object(
+           'id', c.id, 'type', c.type, 'name', c.name,
+           'members', (SELECT json_agg(json_build_object('uuid', pl.uuid, 'name', pl.name) ORDER BY mm.joined_at, pl.uuid)
+                         FROM chat_members mm JOIN players pl ON pl.uuid = mm.uuid WHERE mm.chat_id = c.id),
+           'unread', (SELECT count(*) FROM messages x WHERE x.chat_id = c.id AND x.id > m.read_to AND x.from_uuid <> $1::text),
+           'owner', c.owner,
+           'last', (SELECT json_build_object('from', x.from_uuid, 'text', x.text) FROM messages x WHERE x.chat_id = c.id ORDER BY x.id DESC LIMIT 1)))
+         ORDER BY c.created_at, c.id), '[]')
+    FROM chat_members m JOIN chats c ON c.id = m.chat_id
+   WHERE m.uuid = $1::text`
 
-/** The player's chats and the messages numbered above `after`, read under the shared messages lock. */
-export async function syncChats(db: Database, me: string, after: number): Promise<Pick<FriendsSync, 'seq' | 'chats' | 'messages'>> {
-  return db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock_shared($1)', [MESSAGES_LOCK])
-    const rows = await tx.query<ChatListRow>(
-      `SELECT c.id, c.type, c.name, c.owner,
-              (SELECT count(*) FROM messages x WHERE x.chat_id = c.id AND x.id > m.read_to AND x.from_uuid <> $1) AS unread,
-              l.from_uuid AS last_from, l.text AS last_text
-         FROM chat_members m
-         JOIN chats c ON c.id = m.chat_id
-         LEFT JOIN LATERAL (SELECT from_uuid, text FROM messages x WHERE x.chat_id = c.id ORDER BY x.id DESC LIMIT 1) l ON true
-        WHERE m.uuid = $1
-        ORDER BY c.created_at, c.id`,
-      [me],
-    )
-    const members = await tx.query<PlayerRef & { chat_id: string }>(
-      `SELECT m.chat_id, pl.uuid, pl.name FROM chat_members m JOIN players pl ON pl.uuid = m.uuid
-        WHERE m.chat_id IN (SELECT chat_id FROM chat_members WHERE uuid = $1) ORDER BY m.joined_at, pl.uuid`,
-      [me],
-    )
-    const chats = rows.map((row): ChatEntry => {
-      const entry: ChatEntry = {
-        id: row.id,
-        type: row.type,
-        name: row.name,
-        members: members.filter((member) => member.chat_id === row.id).map(({ uuid, name }) => ({ uuid, name })),
-        unread: Number(row.unread),
-      }
-      if (row.owner) entry.owner = row.owner
-      if (row.last_text !== null) entry.last = { from: row.last_from ?? '', text: row.last_text }
-      return entry
-    })
-    const messages = (
-      await tx.query<{ id: number | string; chat_id: string; from_uuid: string; from_name: string | null; text: string; at: number | string }>(
-        `SELECT x.id, x.chat_id, x.from_uuid, pl.name AS from_name, x.text, x.at
-           FROM messages x JOIN chat_members m ON m.chat_id = x.chat_id AND m.uuid = $1
-           LEFT JOIN players pl ON pl.uuid = x.from_uuid
-          WHERE x.id > $2 ORDER BY x.id LIMIT $3`,
-        [me, after, SYNC_MESSAGES],
-      )
-    ).map(messageOf)
-    const [top] = await tx.query<{ seq: number | string }>(
-      'SELECT coalesce(max(x.id), 0) AS seq FROM messages x JOIN chat_members m ON m.chat_id = x.chat_id AND m.uuid = $1',
-      [me],
-    )
-    const seq = messages.length === SYNC_MESSAGES ? (messages[messages.length - 1]?.id ?? 0) : Number(top?.seq ?? 0)
-    return { seq, chats, messages }
-  })
-}
+/**
+ * The statement part `page`: the messages of the player `$1`'s chats numbered above `$8`, at most `$9`,
+ * taken chat by chat along its index so a long history is never scanned.
+ */
+export const messagesPage = `
+  page AS (
+    SELECT x.id, x.chat_id, x.from_uuid, x.text, x.at
+      FROM chat_members m
+      CROSS JOIN LATERAL (SELECT * FROM messages x WHERE x.chat_id = m.chat_id AND x.id > $8::bigint ORDER BY x.id LIMIT $9::integer) x
+     WHERE m.uuid = $1::text
+     ORDER BY x.id LIMIT $9::integer
+  )`
+
+/** The messages of `page` as one JSON array, in their order. */
+export const messagesJson = `
+  SELECT coalesce(json_agg(json_build_object('id', pg.id, 'chat', pg.chat_id, 'from', pg.from_uuid, 'fromName', coalesce(pl.name, ''), 'text', pg.text, 'at', pg.at) ORDER BY pg.id), '[]')
+    FROM page pg LEFT JOIN players pl ON pl.uuid = pg.from_uuid`
+
+/**
+ * Where the next sync starts: the last message of a full page, so it asks for the rest; else the newest
+ * message in any of the player's chats.
+ */
+export const nextSeq = `
+  CASE WHEN (SELECT count(*) FROM page) = $9::integer THEN (SELECT max(id) FROM page)
+       ELSE (SELECT coalesce(max(t.top), 0) FROM chat_members m CROSS JOIN LATERAL (SELECT max(x.id) AS top FROM messages x WHERE x.chat_id = m.chat_id) t WHERE m.uuid = $1::text)
+  END`

@@ -3,8 +3,8 @@
 import type { Database, Queryable } from '../db'
 import { refuse } from '../failure'
 import { LIMITS } from '../limits'
-import { onlineSince, presenceCutoff } from './presence'
-import type { FriendEntry, PlayerRef } from './types'
+import { onlineSince } from './presence'
+import type { PlayerRef } from './types'
 
 export const dmId = (a: string, b: string): string => (a < b ? `dm_${a}_${b}` : `dm_${b}_${a}`)
 const pair = (a: string, b: string): [string, string] => (a < b ? [a, b] : [b, a])
@@ -69,42 +69,23 @@ export async function removeFriend(db: Database, me: string, other: string): Pro
   })
 }
 
-interface FriendRow {
-  uuid: string
-  name: string
-  online: boolean
-  state: 'game' | 'launcher' | null
-  mc: string | null
-  server: string | null
-}
+/** The friends list as one JSON array, by name: `$1` the player, `$2` the cut-off for reading online. */
+export const friendsJson = `
+  SELECT coalesce(json_agg(json_strip_nulls(json_build_object(
+           'uuid', pl.uuid, 'name', pl.name, 'online', o.online,
+           'state', CASE WHEN o.online THEN p.state END,
+           'mc', CASE WHEN o.online THEN nullif(p.mc, '') END,
+           'server', CASE WHEN o.online THEN nullif(p.server, '') END)) ORDER BY lower(pl.name), pl.uuid), '[]')
+    FROM (SELECT b AS uuid FROM friendships WHERE a = $1::text UNION ALL SELECT a FROM friendships WHERE b = $1::text) f
+    JOIN players pl ON pl.uuid = f.uuid
+    LEFT JOIN presence p ON p.uuid = pl.uuid
+    CROSS JOIN LATERAL (SELECT coalesce(${onlineSince('$2::bigint')}, false) AS online) o`
 
-export interface FriendLists {
-  friends: FriendEntry[]
-  incoming: PlayerRef[]
-  outgoing: PlayerRef[]
-}
-
-export async function friendLists(db: Queryable, me: string, now: number): Promise<FriendLists> {
-  const rows = await db.query<FriendRow>(
-    `SELECT pl.uuid, pl.name, coalesce(${onlineSince('$2')}, false) AS online, p.state, p.mc, p.server
-       FROM friendships f
-       JOIN players pl ON pl.uuid = CASE WHEN f.a = $1 THEN f.b ELSE f.a END
-       LEFT JOIN presence p ON p.uuid = pl.uuid
-      WHERE f.a = $1 OR f.b = $1
-      ORDER BY lower(pl.name)`,
-    [me, presenceCutoff(now)],
-  )
-  const friends = rows.map((row): FriendEntry => {
-    if (!row.online || !row.state) return { uuid: row.uuid, name: row.name, online: false }
-    return { uuid: row.uuid, name: row.name, online: true, state: row.state, ...(row.mc ? { mc: row.mc } : {}), ...(row.server ? { server: row.server } : {}) }
-  })
-  const incoming = await db.query<PlayerRef>(
-    'SELECT pl.uuid, pl.name FROM friend_requests r JOIN players pl ON pl.uuid = r.from_uuid WHERE r.to_uuid = $1 ORDER BY r.at',
-    [me],
-  )
-  const outgoing = await db.query<PlayerRef>(
-    'SELECT pl.uuid, pl.name FROM friend_requests r JOIN players pl ON pl.uuid = r.to_uuid WHERE r.from_uuid = $1 ORDER BY r.at',
-    [me],
-  )
-  return { friends, incoming, outgoing }
+/** The open requests to the player `$1` (`incoming`) or from them (`outgoing`), as one JSON array, oldest first. */
+export function requestsJson(way: 'incoming' | 'outgoing'): string {
+  const [mine, theirs] = way === 'incoming' ? ['to_uuid', 'from_uuid'] : ['from_uuid', 'to_uuid']
+  return `
+  SELECT coalesce(json_agg(json_build_object('uuid', pl.uuid, 'name', pl.name) ORDER BY r.at), '[]')
+    FROM friend_requests r JOIN players pl ON pl.uuid = r.${theirs}
+   WHERE r.${mine} = $1::text`
 }
