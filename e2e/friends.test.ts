@@ -2,45 +2,22 @@
 // and the fake Tavrin API on the test's world: friends with their online states, requests, a direct chat
 // whose answer comes with the next sync, a group made, renamed, grown, cut down and left, a friend removed,
 // the failures on the notice line, and no Friends page for an offline account.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { findBrowser } from '../main/node'
-import { encodePng, fillRect, pixels, type Rgb } from '../src/ui/skin3d/pure'
-import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
 import type { World } from '../test/world'
-import { microsoft } from '../test/world/microsoft'
-import { minecraftServices } from '../test/world/minecraftservices'
 import { Players } from '../test/world/players'
-import { session } from '../test/world/session'
 import { TAVRIN_PREFIX, tavrinApi, type TavrinState } from '../test/world/tavrin-api'
-import { xbox } from '../test/world/xbox'
-import { expect, test as base, type TestLauncher } from './support/fixtures'
+import { expect, test as base } from './support/fixtures'
+import { chat, nextSync, notice, openFriends, pagesNav, section, shot } from './support/friends-page'
+import { mountPlayers, signedInLauncher } from './support/signed-in'
 
 interface Social {
   api: TavrinState
   me: string
   /** The uuid of each other player by name. */
   id: Record<string, string>
+  players: Players
 }
 
 const OTHERS = ['Zoe', 'Max', 'Kai', 'Sam', 'Rin', 'Ivy'] as const
-
-/** A small pixel head per player, in a colour of its own, so the page draws its heads from the world. */
-function headPicture(uuid: string): Buffer {
-  const image = pixels(8, 8)
-  const hue = parseInt(uuid.slice(0, 6), 16)
-  const hair: Rgb = [(hue >> 16) & 0xff, (hue >> 8) & 0xff, hue & 0xff]
-  fillRect(image, 0, 0, 8, 8, [214, 168, 130])
-  fillRect(image, 0, 0, 8, 2, hair)
-  fillRect(image, 1, 4, 2, 1, [255, 255, 255])
-  fillRect(image, 5, 4, 2, 1, [255, 255, 255])
-  fillRect(image, 2, 4, 1, 1, [60, 60, 160])
-  fillRect(image, 5, 4, 1, 1, [60, 60, 160])
-  fillRect(image, 3, 6, 2, 1, [150, 90, 70])
-  return Buffer.from(encodePng(image))
-}
 
 /** The players of the social world, the Tavrin API with Alex's `beta` flag, and heads, all on the test's world. */
 function mountSocial(world: World): Social {
@@ -51,79 +28,25 @@ function mountSocial(world: World): Social {
   const api = tavrinApi(players)
   // The service knows every player's name, as the real one does from their sign-ins.
   for (const [name, uuid] of Object.entries(id)) api.state.names.set(uuid, name)
-  // Mounted after the demo's own fakes, these answer in their place.
-  for (const fake of [microsoft(players), xbox(players), minecraftServices(players), session(players), api]) void fake(world)
-  world.route('GET', /^\/heads\/avatar\/([0-9a-f]{32})\/64$/, ({ params }) => ({ body: headPicture(params[0] as string), headers: { 'Content-Type': 'image/png' } }))
+  void api(world)
+  mountPlayers(world, players)
   api.state.flags.set(me, { beta: true })
-  return { api: api.state, me, id }
+  return { api: api.state, me, id, players }
 }
 
-/**
- * A launcher in browser mode, whose own headless window runs the Microsoft sign-in; the test's page then
- * opens the interface against it like any other launcher's.
- */
+/** Alex's launcher in browser mode, signed in through its own window, on the fake Tavrin API. */
 const test = base.extend<{ social: Social }>({
   social: async ({ world }, use) => {
     await use(mountSocial(world))
   },
   launcher: async ({ world, ui, social }, use) => {
-    const folder = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-friends-'))
-    const devtoolsPort = await freePort()
-    const port = await freePort()
-    const wrapper = path.join(folder, 'chromium')
-    writeFileSync(wrapper, `#!/bin/sh\nunset DISPLAY\nexec '${findBrowser()}' --headless=new --remote-debugging-port=${devtoolsPort} "$@"\n`)
-    chmodSync(wrapper, 0o755)
-    const home = path.join(folder, 'home')
-    const trash = path.join(folder, 'trash')
-    const process = await spawnLauncher(
-      { TAVRIN_HOME: home, TAVRIN_TRASH: trash, TAVRIN_DEV_BRIDGE: String(port), TAVRIN_SERVICES: world.servicesEnv(), TAVRIN_BROWSER: wrapper, DISPLAY: ':0' },
-      ['--browser'],
-    )
-    const data: TestLauncher['data'] = async (ch, ...args) => {
-      const envelope = (await process.call(ch, ...args)) as { ok: boolean; data: never; error: string }
-      if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
-      return envelope.data
-    }
-    await data('settings:update', { apiUrl: `${world.url}${TAVRIN_PREFIX}` })
-    await expect.poll(() => process.output()).toContain('[browser] Tavrin Client is open at')
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`)
-    const context = browser.contexts()[0]
-    const own = context?.pages()[0] ?? (await context?.waitForEvent('page'))
-    if (!context || !own) throw new Error('The launcher opened no window.')
-    const opened = context.waitForEvent('page')
-    const signedIn = data('accounts:microsoft')
-    await (await opened).getByRole('button', { name: 'Sign in' }).click()
-    expect((await signedIn).uuid.replace(/-/g, '')).toBe(social.me)
-    // The launcher's own window leaves the interface, so that only the test's page syncs.
-    await own.goto('about:blank')
-    await use({ ...process, home, importRoot: folder, trash, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
-    await browser.close()
-    await stopProcess(process.child)
-    rmSync(folder, { recursive: true, force: true })
+    const alex = social.players.all[0]
+    if (!alex) throw new Error('The social world has no Alex.')
+    const signedIn = await signedInLauncher(world, ui, social.players, alex, `${world.url}${TAVRIN_PREFIX}`)
+    await use(signedIn.launcher)
+    await signedIn.close()
   },
 })
-
-/** A picture of the page for looking at, with the pointer off every tooltip. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1099, 699)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-const column = (page: Page) => page.locator('.friends-column')
-const section = (page: Page, name: string | RegExp) => column(page).getByRole('region', { name })
-const notice = (page: Page) => page.locator('.friends-notice')
-const chat = (page: Page) => page.getByRole('region', { name: 'Chat', exact: true })
-
-/** Opens the Friends page on the page's own clock, so the test can move the page's syncs on. */
-async function friendsPage(page: Page, launcher: TestLauncher): Promise<void> {
-  await page.clock.install()
-  await page.goto(launcher.address)
-  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^Friends/ }).click()
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Friends')
-}
-
-/** The next sync of the page's 4-second loop. */
-const nextSync = (page: Page) => page.clock.runFor(4000)
 
 test.describe('the Friends page', () => {
   test('friends show their online states; requests are answered, sent and taken back', async ({ page, launcher, social }) => {
@@ -133,7 +56,7 @@ test.describe('the Friends page', () => {
     api.presence.set(id.Max as string, { state: 'game', mc: '1.21.4' })
     api.requests.add(`${id.Sam}>${me}`)
     api.requests.add(`${id.Ivy}>${me}`)
-    await friendsPage(page, launcher)
+    await openFriends(page, launcher.address)
 
     const friends = section(page, /^Friends/)
     await expect(friends.getByRole('heading')).toHaveText('Friends (2 of 3 online)')
@@ -180,7 +103,7 @@ test.describe('the Friends page', () => {
   })
 
   test('without friends the lists say what to do; a failed sync shows in red on the notice line and the lists keep their content', async ({ page, launcher, social, world }) => {
-    await friendsPage(page, launcher)
+    await openFriends(page, launcher.address)
     await expect(section(page, 'Friends')).toContainText('No friends yetType a Minecraft name above to send a request')
     await expect(section(page, 'Group chats')).toHaveText('Group chatsAdd a friend first, then you can make a group')
     await shot(page, 'friends-empty')
@@ -202,7 +125,7 @@ test.describe('the Friends page', () => {
     const zoe = id.Zoe as string
     api.befriend(me, zoe)
     api.presence.set(zoe, { state: 'game', mc: '1.21.4' })
-    await friendsPage(page, launcher)
+    await openFriends(page, launcher.address)
     await expect(chat(page)).toContainText('Pick a friend or a group')
 
     const row = section(page, /^Friends/).locator('.chat-row', { hasText: 'Zoe' })
@@ -225,12 +148,12 @@ test.describe('the Friends page', () => {
     await expect(bubbles.first().locator('.chat-message-meta')).toHaveText(/^You · \d{1,2}:\d{2}/)
 
     // Back to no chat, Zoe answers: the next sync counts it on her row.
-    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
+    await pagesNav(page).getByRole('button', { name: 'Home' }).click()
     api.post(api.dmId(me, zoe), zoe, 'hey Alex, join me?')
     api.post(api.dmId(me, zoe), zoe, 'on the usual server')
     await page.clock.runFor(15_000)
-    await expect(page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Friends (2 new)' })).toBeVisible()
-    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^Friends/ }).click()
+    await expect(pagesNav(page).getByRole('button', { name: 'Friends (2 new)' })).toBeVisible()
+    await pagesNav(page).getByRole('button', { name: /^Friends/ }).click()
     await expect(row).toHaveClass(/unread/)
     await expect(row.locator('.friends-row-line')).toHaveText('on the usual server')
     await expect(row.locator('.friends-badge')).toHaveText('2')
@@ -248,7 +171,7 @@ test.describe('the Friends page', () => {
   test('a group is made, renamed, grown, cut down and left', async ({ page, launcher, social }) => {
     const { api, me, id } = social
     for (const name of ['Zoe', 'Max']) api.befriend(me, id[name] as string)
-    await friendsPage(page, launcher)
+    await openFriends(page, launcher.address)
 
     await section(page, 'Group chats').getByRole('button', { name: 'New group' }).click()
     const maker = page.getByRole('dialog', { name: 'New group chat' })
@@ -313,7 +236,7 @@ test.describe('the Friends page', () => {
     const [zoe, kai] = [id.Zoe as string, id.Kai as string]
     for (const uuid of [zoe, kai]) api.befriend(me, uuid)
     api.chats.set('gz', { id: 'gz', type: 'group', name: "Zoe's club", members: [zoe, me, kai], owner: zoe })
-    await friendsPage(page, launcher)
+    await openFriends(page, launcher.address)
     await section(page, 'Group chats').locator('.chat-row').click()
     await chat(page).getByRole('button', { name: '3 people · show' }).click()
     await expect(chat(page).getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveText(['Zoe', 'Alex (you)', 'Kai'])
@@ -336,7 +259,7 @@ test.describe('the Friends page', () => {
 base('an offline account has no Friends page', async ({ page, open, launcher }) => {
   await launcher.data('accounts:offline', 'Steve')
   await open(page)
-  await expect(page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^Friends/ })).toHaveCount(0)
+  await expect(pagesNav(page).getByRole('button', { name: /^Friends/ })).toHaveCount(0)
   await page.evaluate(() => window.__tavrinGo?.('friends'))
   await expect(page.locator('.coming-next')).toHaveText('friends comes next')
 })
