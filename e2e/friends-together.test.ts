@@ -2,16 +2,11 @@
 // Microsoft through their launchers' own windows, and the reference service signs both in through the
 // test world's session server, as it does any player. Each player's Friends page is a page of its own
 // browser context with its own clock; a page's next sync is moved on once the other side's change is in.
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import type { Page } from '@playwright/test'
 import type { InterfaceServer } from '../main/loopback'
-import { runAdmin } from '../server/admin'
-import { readConfig } from '../server/config'
-import { startService, type Service } from '../server/service'
 import type { World } from '../test/world'
 import { Players, type FakePlayer } from '../test/world/players'
+import { startReferenceService, type ReferenceService } from '../test/world/reference-service'
 import { expect, test as base, watchRequests, type TestLauncher } from './support/fixtures'
 import { chat, nextSync, notice, openFriends, pagesNav, section, shot } from './support/friends-page'
 import { mountPlayers, signedInLauncher, type SignedInLauncher } from './support/signed-in'
@@ -25,7 +20,7 @@ interface Pair {
 interface Together {
   pair: Pair
   /** The reference service, both players admitted to friends and chat. */
-  service: Service
+  service: ReferenceService
   /** Zoe's launcher; the test's `launcher` is Alex's. */
   zoe: TestLauncher
   /** Zoe's page, in a browser context of its own; the test's `page` is Alex's. */
@@ -38,7 +33,7 @@ const uuidOf = (player: FakePlayer) => player.profile?.id as string
  * A launcher signed in as the player, which has also signed in to the service once, as its first
  * heartbeat does soon after it starts: from then on the service knows the player by name.
  */
-async function onService(world: World, ui: InterfaceServer, players: Players, player: FakePlayer, service: Service): Promise<SignedInLauncher> {
+async function onService(world: World, ui: InterfaceServer, players: Players, player: FakePlayer, service: ReferenceService): Promise<SignedInLauncher> {
   const signedIn = await signedInLauncher(world, ui, players, player, service.url)
   await signedIn.launcher.data('friends:list').catch(async (error: unknown) => {
     await signedIn.close()
@@ -55,13 +50,11 @@ const test = base.extend<Together>({
     await use(pair)
   },
   service: async ({ world, pair }, use) => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-api-'))
-    const service = await startService(readConfig({ TAVRIN_API_DATA: dataDir, TAVRIN_API_PORT: '0', TAVRIN_SESSION_URL: world.base('session') }))
-    // As an administrator admits players, by uuid before their first sign-in.
-    for (const player of [pair.alex, pair.zoe]) await runAdmin(service.db, ['flag', uuidOf(player), 'beta', 'on'])
+    const service = await startReferenceService(world)
+    // Admitted by uuid, before their first sign-in.
+    for (const player of [pair.alex, pair.zoe]) await service.admit(uuidOf(player))
     await use(service)
     await service.close()
-    rmSync(dataDir, { recursive: true, force: true })
   },
   launcher: async ({ world, ui, pair, service }, use) => {
     const signedIn = await onService(world, ui, pair.players, pair.alex, service)
