@@ -3,13 +3,11 @@
 // test world's session server, as it does any player. Each player's Friends page is a page of its own
 // browser context with its own clock; a page's next sync is moved on once the other side's change is in.
 import type { Page } from '@playwright/test'
-import type { InterfaceServer } from '../main/loopback'
-import type { World } from '../test/world'
 import { Players, type FakePlayer } from '../test/world/players'
 import { startReferenceService, type ReferenceService } from '../test/world/reference-service'
 import { expect, test as base, watchRequests, type TestLauncher } from './support/fixtures'
 import { chat, nextSync, notice, openFriends, pagesNav, section, shot } from './support/friends-page'
-import { mountPlayers, signedInLauncher, type SignedInLauncher } from './support/signed-in'
+import { mountPlayers, signedInOnService } from './support/signed-in'
 
 interface Pair {
   alex: FakePlayer
@@ -29,19 +27,6 @@ interface Together {
 
 const uuidOf = (player: FakePlayer) => player.profile?.id as string
 
-/**
- * A launcher signed in as the player, which has also signed in to the service once, as its first
- * heartbeat does soon after it starts: from then on the service knows the player by name.
- */
-async function onService(world: World, ui: InterfaceServer, players: Players, player: FakePlayer, service: ReferenceService): Promise<SignedInLauncher> {
-  const signedIn = await signedInLauncher(world, ui, players, player, service.url)
-  await signedIn.launcher.data('friends:list').catch(async (error: unknown) => {
-    await signedIn.close()
-    throw error
-  })
-  return signedIn
-}
-
 const test = base.extend<Together>({
   pair: async ({ world }, use) => {
     const players = new Players()
@@ -57,14 +42,14 @@ const test = base.extend<Together>({
     await service.close()
   },
   launcher: async ({ world, ui, pair, service }, use) => {
-    const signedIn = await onService(world, ui, pair.players, pair.alex, service)
+    const signedIn = await signedInOnService(world, ui, pair.players, pair.alex, service)
     await use(signedIn.launcher)
     await signedIn.close()
   },
   // After Alex's: the sign-in page offers one player at a time.
   zoe: async ({ world, ui, pair, service, launcher }, use) => {
     void launcher
-    const signedIn = await onService(world, ui, pair.players, pair.zoe, service)
+    const signedIn = await signedInOnService(world, ui, pair.players, pair.zoe, service)
     await use(signedIn.launcher)
     await signedIn.close()
   },

@@ -5,6 +5,7 @@
 import type { InterfaceServer } from '../../main/loopback'
 import { encodePng, fillRect, pixels, type Rgb } from '../../src/ui/skin3d/pure'
 import type { World } from '../../test/world'
+import type { ReferenceService } from '../../test/world/reference-service'
 import { microsoft } from '../../test/world/microsoft'
 import { minecraftServices } from '../../test/world/minecraftservices'
 import type { FakePlayer, Players } from '../../test/world/players'
@@ -59,4 +60,17 @@ export async function signedInLauncher(world: World, ui: InterfaceServer, player
     await own.close()
     throw error
   }
+}
+
+/**
+ * A launcher signed in as the player on the reference service, which has also signed in to the service
+ * once, as its first heartbeat does soon after it starts: from then on the service knows the player by name.
+ */
+export async function signedInOnService(world: World, ui: InterfaceServer, players: Players, player: FakePlayer, service: ReferenceService): Promise<SignedInLauncher> {
+  const signedIn = await signedInLauncher(world, ui, players, player, service.url)
+  await signedIn.launcher.data('friends:list').catch(async (error: unknown) => {
+    await signedIn.close()
+    throw error
+  })
+  return signedIn
 }
