@@ -1,15 +1,10 @@
 // Browser mode as a player meets it: the launcher opens the interface in its own Chromium, whose title-bar
-// buttons act on that window and whose Microsoft sign-in opens a second window of the same browser. The
-// test reaches that browser through a second DevTools door the browser program opens beside the
-// launcher's own pipe (a wrapper adds it), and the launcher runs it headless behind a display it is told of.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { findBrowser } from '../main/node'
-import { freePort, spawnLauncher, stopProcess, type LauncherProcess } from '../test/support/spawn'
+// buttons act on that window and whose Microsoft sign-in opens a second window of the same browser.
+import type { Browser, Page } from '@playwright/test'
+import type { LauncherProcess } from '../test/support/spawn'
 import { DEMO_PLAYER, demoSettings } from '../test/world/demo'
 import { expect, test as base } from './support/fixtures'
+import { openLauncherWindow } from './support/launcher-window'
 
 interface LauncherWindow {
   launcher: LauncherProcess
@@ -25,28 +20,7 @@ interface LauncherWindow {
 
 const test = base.extend<{ own: LauncherWindow }>({
   own: async ({ world }, use) => {
-    const folder = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-window-'))
-    const devtoolsPort = await freePort()
-    const wrapper = path.join(folder, 'chromium')
-    writeFileSync(wrapper, `#!/bin/sh\nunset DISPLAY\nexec '${findBrowser()}' --headless=new --remote-debugging-port=${devtoolsPort} "$@"\n`)
-    chmodSync(wrapper, 0o755)
-    const launcher = await spawnLauncher(
-      {
-        TAVRIN_HOME: path.join(folder, 'home'),
-        TAVRIN_TRASH: path.join(folder, 'trash'),
-        TAVRIN_DEV_BRIDGE: String(await freePort()),
-        TAVRIN_SERVICES: world.servicesEnv(),
-        TAVRIN_BROWSER: wrapper,
-        DISPLAY: ':0',
-      },
-      ['--browser'],
-    )
-    await launcher.call('settings:update', demoSettings(world))
-    await expect.poll(() => launcher.output()).toContain('[browser] Tavrin Client is open at')
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`)
-    const context = browser.contexts()[0]
-    const page = context?.pages()[0] ?? (await context?.waitForEvent('page'))
-    if (!page) throw new Error('The launcher opened no window.')
+    const { launcher, browser, window: page, close } = await openLauncherWindow(world, demoSettings(world))
     await expect(page.getByRole('navigation', { name: 'Pages' })).toBeVisible()
     // A first start: the welcome follows the intro, and lies over the window until the player goes on.
     await page.getByRole('button', { name: "Let's go" }).click()
@@ -57,9 +31,7 @@ const test = base.extend<{ own: LauncherWindow }>({
     // as the player does from the taskbar
     const restore = async () => void (await session.send('Browser.setWindowBounds', { windowId: (await windowOf()).windowId, bounds: { windowState: 'normal' } }))
     await use({ launcher, browser, page, windowState, restore })
-    await browser.close()
-    await stopProcess(launcher.child)
-    rmSync(folder, { recursive: true, force: true })
+    await close()
   },
 })
 

@@ -1,156 +1,96 @@
 // The Friends page against the real launcher, signed in with Microsoft through its own browser window,
-// and the fake Tavrin API on the test's world: friends with their online states, requests, a direct chat
-// whose answer comes with the next sync, a group made, renamed, grown, cut down and left, a friend removed,
-// the failures on the notice line, and no Friends page for an offline account.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { findBrowser } from '../main/node'
-import { encodePng, fillRect, pixels, type Rgb } from '../src/ui/skin3d/pure'
-import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
+// and the reference Tavrin API service, where the other players sign in and act as their own clients do:
+// friends with their online states, requests, a direct chat whose answer comes with the next sync, a group
+// made, renamed, grown, cut down and left, a friend removed, and no Friends page for an offline account.
+// A failed sync, which only a fake service can be made to answer, runs against the fake Tavrin API.
+import type { FriendsSync } from '../src/shared/records'
 import type { World } from '../test/world'
-import { microsoft } from '../test/world/microsoft'
-import { minecraftServices } from '../test/world/minecraftservices'
-import { Players } from '../test/world/players'
-import { session } from '../test/world/session'
+import { Players, type FakePlayer } from '../test/world/players'
+import { startReferenceService, type ReferenceService, type ServicePlayer } from '../test/world/reference-service'
 import { TAVRIN_PREFIX, tavrinApi, type TavrinState } from '../test/world/tavrin-api'
-import { xbox } from '../test/world/xbox'
 import { expect, test as base, type TestLauncher } from './support/fixtures'
-
-interface Social {
-  api: TavrinState
-  me: string
-  /** The uuid of each other player by name. */
-  id: Record<string, string>
-}
+import { chat, nextSync, notice, openFriends, pagesNav, section, shot } from './support/friends-page'
+import { mountPlayers, signedInLauncher, signedInOnService } from './support/signed-in'
 
 const OTHERS = ['Zoe', 'Max', 'Kai', 'Sam', 'Rin', 'Ivy'] as const
+type Other = (typeof OTHERS)[number]
 
-/** A small pixel head per player, in a colour of its own, so the page draws its heads from the world. */
-function headPicture(uuid: string): Buffer {
-  const image = pixels(8, 8)
-  const hue = parseInt(uuid.slice(0, 6), 16)
-  const hair: Rgb = [(hue >> 16) & 0xff, (hue >> 8) & 0xff, hue & 0xff]
-  fillRect(image, 0, 0, 8, 8, [214, 168, 130])
-  fillRect(image, 0, 0, 8, 2, hair)
-  fillRect(image, 1, 4, 2, 1, [255, 255, 255])
-  fillRect(image, 5, 4, 2, 1, [255, 255, 255])
-  fillRect(image, 2, 4, 1, 1, [60, 60, 160])
-  fillRect(image, 5, 4, 1, 1, [60, 60, 160])
-  fillRect(image, 3, 6, 2, 1, [150, 90, 70])
-  return Buffer.from(encodePng(image))
-}
-
-/** The players of the social world, the Tavrin API with Alex's `beta` flag, and heads, all on the test's world. */
-function mountSocial(world: World): Social {
+/** Alex and the other players, with their accounts and heads on the test's world. */
+function socialPlayers(world: World): { players: Players; alex: FakePlayer; others: Record<Other, FakePlayer> } {
   const players = new Players()
-  const me = players.add({ name: 'Alex', skins: [] }).profile?.id as string
-  const id: Record<string, string> = {}
-  for (const name of OTHERS) id[name] = players.add({ name, skins: [] }).profile?.id as string
-  const api = tavrinApi(players)
-  // The service knows every player's name, as the real one does from their sign-ins.
-  for (const [name, uuid] of Object.entries(id)) api.state.names.set(uuid, name)
-  // Mounted after the demo's own fakes, these answer in their place.
-  for (const fake of [microsoft(players), xbox(players), minecraftServices(players), session(players), api]) void fake(world)
-  world.route('GET', /^\/heads\/avatar\/([0-9a-f]{32})\/64$/, ({ params }) => ({ body: headPicture(params[0] as string), headers: { 'Content-Type': 'image/png' } }))
-  api.state.flags.set(me, { beta: true })
-  return { api: api.state, me, id }
+  const alex = players.add({ name: 'Alex', skins: [] })
+  const others = Object.fromEntries(OTHERS.map((name) => [name, players.add({ name, skins: [] })])) as Record<Other, FakePlayer>
+  mountPlayers(world, players)
+  return { players, alex, others }
 }
 
-/**
- * A launcher in browser mode, whose own headless window runs the Microsoft sign-in; the test's page then
- * opens the interface against it like any other launcher's.
- */
+interface Social {
+  players: Players
+  alex: FakePlayer
+  service: ReferenceService
+  /** Every other player, signed in to the service, playing the other side. */
+  other: Record<Other, ServicePlayer>
+}
+
+/** The reference service with every player admitted, and Alex's launcher signed in to it. */
 const test = base.extend<{ social: Social }>({
   social: async ({ world }, use) => {
-    await use(mountSocial(world))
+    const { players, alex, others } = socialPlayers(world)
+    const service = await startReferenceService(world)
+    for (const player of players.all) await service.admit(player.profile?.id as string)
+    const other = {} as Record<Other, ServicePlayer>
+    for (const name of OTHERS) other[name] = await service.signIn(players, others[name])
+    await use({ players, alex, service, other })
+    await service.close()
   },
   launcher: async ({ world, ui, social }, use) => {
-    const folder = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-friends-'))
-    const devtoolsPort = await freePort()
-    const port = await freePort()
-    const wrapper = path.join(folder, 'chromium')
-    writeFileSync(wrapper, `#!/bin/sh\nunset DISPLAY\nexec '${findBrowser()}' --headless=new --remote-debugging-port=${devtoolsPort} "$@"\n`)
-    chmodSync(wrapper, 0o755)
-    const home = path.join(folder, 'home')
-    const trash = path.join(folder, 'trash')
-    const process = await spawnLauncher(
-      { TAVRIN_HOME: home, TAVRIN_TRASH: trash, TAVRIN_DEV_BRIDGE: String(port), TAVRIN_SERVICES: world.servicesEnv(), TAVRIN_BROWSER: wrapper, DISPLAY: ':0' },
-      ['--browser'],
-    )
-    const data: TestLauncher['data'] = async (ch, ...args) => {
-      const envelope = (await process.call(ch, ...args)) as { ok: boolean; data: never; error: string }
-      if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
-      return envelope.data
-    }
-    await data('settings:update', { apiUrl: `${world.url}${TAVRIN_PREFIX}` })
-    await expect.poll(() => process.output()).toContain('[browser] Tavrin Client is open at')
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`)
-    const context = browser.contexts()[0]
-    const own = context?.pages()[0] ?? (await context?.waitForEvent('page'))
-    if (!context || !own) throw new Error('The launcher opened no window.')
-    const opened = context.waitForEvent('page')
-    const signedIn = data('accounts:microsoft')
-    await (await opened).getByRole('button', { name: 'Sign in' }).click()
-    expect((await signedIn).uuid.replace(/-/g, '')).toBe(social.me)
-    // The launcher's own window leaves the interface, so that only the test's page syncs.
-    await own.goto('about:blank')
-    await use({ ...process, home, importRoot: folder, trash, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
-    await browser.close()
-    await stopProcess(process.child)
-    rmSync(folder, { recursive: true, force: true })
+    const signedIn = await signedInOnService(world, ui, social.players, social.alex, social.service)
+    await use(signedIn.launcher)
+    await signedIn.close()
   },
 })
 
-/** A picture of the page for looking at, with the pointer off every tooltip. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1099, 699)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+/** Alex asks through the launcher, the other accepts through the service. */
+async function befriend(launcher: TestLauncher, social: Social, name: Other): Promise<void> {
+  await launcher.data('friends:add', name)
+  await social.other[name].call('POST', '/api/friends/accept', { uuid: social.alex.profile?.id })
 }
 
-const column = (page: Page) => page.locator('.friends-column')
-const section = (page: Page, name: string | RegExp) => column(page).getByRole('region', { name })
-const notice = (page: Page) => page.locator('.friends-notice')
-const chat = (page: Page) => page.getByRole('region', { name: 'Chat', exact: true })
-
-/** Opens the Friends page on the page's own clock, so the test can move the page's syncs on. */
-async function friendsPage(page: Page, launcher: TestLauncher): Promise<void> {
-  await page.clock.install()
-  await page.goto(launcher.address)
-  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^Friends/ }).click()
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Friends')
+/** The id of the player's first chat of that kind, as the player's own sync names it. */
+async function chatOf(player: ServicePlayer, kind: 'direct' | 'group'): Promise<string> {
+  const { chats } = await player.call<FriendsSync>('GET', '/api/chat/sync')
+  const found = chats.find((entry) => (entry.type === 'group') === (kind === 'group'))
+  if (!found) throw new Error(`No ${kind} chat.`)
+  return found.id
 }
-
-/** The next sync of the page's 4-second loop. */
-const nextSync = (page: Page) => page.clock.runFor(4000)
 
 test.describe('the Friends page', () => {
   test('friends show their online states; requests are answered, sent and taken back', async ({ page, launcher, social }) => {
-    const { api, me, id } = social
-    for (const name of ['Zoe', 'Max', 'Kai']) api.befriend(me, id[name] as string)
-    api.presence.set(id.Zoe as string, { state: 'launcher' })
-    api.presence.set(id.Max as string, { state: 'game', mc: '1.21.4' })
-    api.requests.add(`${id.Sam}>${me}`)
-    api.requests.add(`${id.Ivy}>${me}`)
-    await friendsPage(page, launcher)
+    const { other } = social
+    for (const name of ['Zoe', 'Max', 'Kai'] as const) await befriend(launcher, social, name)
+    await other.Zoe.call('POST', '/api/me/presence', { state: 'launcher' })
+    await other.Max.call('POST', '/api/me/presence', { state: 'game', mc: '1.21.4' })
+    for (const name of ['Sam', 'Ivy'] as const) await other[name].call('POST', '/api/friends/add', { name: 'Alex' })
+    await openFriends(page, launcher.address)
 
     const friends = section(page, /^Friends/)
     await expect(friends.getByRole('heading')).toHaveText('Friends (2 of 3 online)')
-    await expect(friends.locator('.chat-row')).toHaveText(['ZoeIn the launcher', 'MaxPlaying Minecraft 1.21.4', 'KaiOffline'])
+    await expect(friends.locator('.chat-row')).toHaveText(['KaiOffline', 'MaxPlaying Minecraft 1.21.4', 'ZoeIn the launcher'])
     await expect(friends.locator('.friend-picture.offline')).toHaveCount(1)
     await expect(section(page, 'Group chats')).toContainText('No groups yet')
     await shot(page, 'friends-list')
 
     const requests = section(page, 'Friend requests (2)')
-    await expect(requests.locator('.friends-row')).toHaveText([/^SamWants to be your friend/, /^IvyWants to be your friend/])
+    // Both asked within the same moment: the service answers them in either order.
+    await expect(requests.locator('.friends-row')).toHaveCount(2)
+    for (const name of ['Sam', 'Ivy']) await expect(requests.locator('.friends-row', { hasText: name })).toHaveText(new RegExp(`^${name}Wants to be your friend`))
     await requests.locator('.friends-row', { hasText: 'Sam' }).getByRole('button', { name: 'Accept' }).click()
     await expect(notice(page)).toHaveText('You and Sam are now friends')
     await expect(notice(page)).not.toHaveClass(/error/)
     await expect(friends.getByRole('heading')).toHaveText('Friends (2 of 4 online)')
     await section(page, 'Friend requests (1)').getByRole('button', { name: 'Decline' }).click()
     await expect(section(page, /^Friend requests/)).toHaveCount(0)
-    expect(api.requests.size).toBe(0)
+    expect(await other.Ivy.call<FriendsSync>('GET', '/api/friends')).toMatchObject({ incoming: [], outgoing: [] })
 
     const field = page.getByRole('textbox', { name: 'Add by Minecraft name' })
     await field.fill('  Rin ')
@@ -162,7 +102,7 @@ test.describe('the Friends page', () => {
     await expect(sent.locator('.friends-row')).toHaveClass(/dimmed/)
 
     // Someone who asked already becomes a friend at once.
-    api.requests.add(`${id.Ivy}>${me}`)
+    await other.Ivy.call('POST', '/api/friends/add', { name: 'Alex' })
     await field.fill('ivy')
     await page.getByRole('button', { name: 'Add', exact: true }).click()
     await expect(notice(page)).toHaveText('You and Ivy are now friends')
@@ -173,36 +113,17 @@ test.describe('the Friends page', () => {
     // A refused add and a failed sync show in red on the notice line; the list keeps what it had.
     await field.fill('Nobody')
     await field.press('Enter')
-    await expect(notice(page)).toHaveText('No Minecraft player has that name')
+    await expect(notice(page)).toHaveText('No Tavrin Client player has that name.')
     await expect(notice(page)).toHaveClass(/error/)
     await page.clock.runFor(5000)
     await expect(notice(page)).toHaveText('')
   })
 
-  test('without friends the lists say what to do; a failed sync shows in red on the notice line and the lists keep their content', async ({ page, launcher, social, world }) => {
-    await friendsPage(page, launcher)
-    await expect(section(page, 'Friends')).toContainText('No friends yetType a Minecraft name above to send a request')
-    await expect(section(page, 'Group chats')).toHaveText('Group chatsAdd a friend first, then you can make a group')
-    await shot(page, 'friends-empty')
-    social.api.befriend(social.me, social.id.Zoe as string)
-    await nextSync(page)
-    await expect(section(page, /^Friends/).locator('.chat-row')).toHaveText(['ZoeOffline'])
-    world.fault(`${TAVRIN_PREFIX}/api/chat/sync`, { status: 503 })
-    await nextSync(page)
-    await expect(notice(page)).toHaveText('Tavrin servers: HTTP 503')
-    await expect(notice(page)).toHaveClass(/error/)
-    await expect(section(page, /^Friends/).locator('.chat-row')).toHaveText(['ZoeOffline'])
-    await shot(page, 'friends-sync-failed')
-    await nextSync(page)
-    await expect(notice(page)).toHaveText('')
-  })
-
   test('a direct chat: a message sent, the answer counted unread at the next sync, read once open', async ({ page, launcher, social }) => {
-    const { api, me, id } = social
-    const zoe = id.Zoe as string
-    api.befriend(me, zoe)
-    api.presence.set(zoe, { state: 'game', mc: '1.21.4' })
-    await friendsPage(page, launcher)
+    const zoe = social.other.Zoe
+    await befriend(launcher, social, 'Zoe')
+    await zoe.call('POST', '/api/me/presence', { state: 'game', mc: '1.21.4' })
+    await openFriends(page, launcher.address)
     await expect(chat(page)).toContainText('Pick a friend or a group')
 
     const row = section(page, /^Friends/).locator('.chat-row', { hasText: 'Zoe' })
@@ -225,12 +146,12 @@ test.describe('the Friends page', () => {
     await expect(bubbles.first().locator('.chat-message-meta')).toHaveText(/^You · \d{1,2}:\d{2}/)
 
     // Back to no chat, Zoe answers: the next sync counts it on her row.
-    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).click()
-    api.post(api.dmId(me, zoe), zoe, 'hey Alex, join me?')
-    api.post(api.dmId(me, zoe), zoe, 'on the usual server')
+    await pagesNav(page).getByRole('button', { name: 'Home' }).click()
+    const direct = await chatOf(zoe, 'direct')
+    for (const text of ['hey Alex, join me?', 'on the usual server']) await zoe.call('POST', '/api/chat/send', { chat: direct, text })
     await page.clock.runFor(15_000)
-    await expect(page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Friends (2 new)' })).toBeVisible()
-    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^Friends/ }).click()
+    await expect(pagesNav(page).getByRole('button', { name: 'Friends (2 new)' })).toBeVisible()
+    await pagesNav(page).getByRole('button', { name: /^Friends/ }).click()
     await expect(row).toHaveClass(/unread/)
     await expect(row.locator('.friends-row-line')).toHaveText('on the usual server')
     await expect(row.locator('.friends-badge')).toHaveText('2')
@@ -239,16 +160,15 @@ test.describe('the Friends page', () => {
     await expect(bubbles.nth(1).locator('.chat-message-meta')).toHaveText(/^Zoe · /)
     await expect(bubbles.nth(2)).toHaveClass(/grouped/)
     await shot(page, 'friends-direct-chat')
-    await expect.poll(() => api.reads.get(`${api.dmId(me, zoe)}|${me}`)).toBe(3)
+    await expect.poll(async () => (await launcher.data('friends:sync', 0)).chats.find((entry) => entry.id === direct)?.unread).toBe(0)
     await nextSync(page)
     await expect(row.locator('.friends-badge')).toHaveCount(0)
     await expect(row.locator('.friends-row-line')).toHaveText('Playing Minecraft 1.21.4')
   })
 
   test('a group is made, renamed, grown, cut down and left', async ({ page, launcher, social }) => {
-    const { api, me, id } = social
-    for (const name of ['Zoe', 'Max']) api.befriend(me, id[name] as string)
-    await friendsPage(page, launcher)
+    for (const name of ['Zoe', 'Max'] as const) await befriend(launcher, social, name)
+    await openFriends(page, launcher.address)
 
     await section(page, 'Group chats').getByRole('button', { name: 'New group' }).click()
     const maker = page.getByRole('dialog', { name: 'New group chat' })
@@ -265,7 +185,7 @@ test.describe('the Friends page', () => {
     await maker.getByRole('textbox', { name: 'Group name' }).fill('   ')
     await maker.getByRole('checkbox', { name: 'Zoe' }).click()
     await create.dispatchEvent('click')
-    expect(api.chats.size).toBe(2)
+    expect((await launcher.data('friends:sync', 0)).chats.filter((entry) => entry.type === 'group')).toEqual([])
     await maker.getByRole('textbox', { name: 'Group name' }).fill('Weekend crew')
     await shot(page, 'friends-new-group')
     await create.click()
@@ -292,11 +212,13 @@ test.describe('the Friends page', () => {
     const members = chat(page).getByRole('list', { name: 'Members' })
     await expect(members.getByRole('listitem')).toHaveText(['Alex (you)', 'Zoe', 'Max'])
     await expect(members.getByRole('listitem').first().getByRole('img', { name: 'Owner' })).toBeVisible()
-    api.post('g1', id.Zoe as string, 'welcome Max')
+    await social.other.Zoe.call('POST', '/api/chat/send', { chat: await chatOf(social.other.Zoe, 'group'), text: 'welcome Max' })
     await nextSync(page)
+    await expect(chat(page).locator('.chat-message', { hasText: 'welcome Max' }).locator('.chat-message-meta')).toHaveText(/^Zoe · /)
     await shot(page, 'friends-group-chat')
     await members.getByRole('button', { name: 'Remove Max from the group' }).click()
     await expect(members.getByRole('listitem')).toHaveText(['Alex (you)', 'Zoe'])
+    await expect(chat(page).locator('.chat-system')).toHaveText(['Max joined', 'Max was removed'])
     await expect(chat(page).getByRole('button', { name: '2 people · hide' })).toBeVisible()
 
     await chat(page).getByRole('button', { name: 'Leave' }).click()
@@ -309,11 +231,14 @@ test.describe('the Friends page', () => {
   })
 
   test('a group owner sees remove buttons on the others, a member none; removing the open friend closes the chat', async ({ page, launcher, social }) => {
-    const { api, me, id } = social
-    const [zoe, kai] = [id.Zoe as string, id.Kai as string]
-    for (const uuid of [zoe, kai]) api.befriend(me, uuid)
-    api.chats.set('gz', { id: 'gz', type: 'group', name: "Zoe's club", members: [zoe, me, kai], owner: zoe })
-    await friendsPage(page, launcher)
+    const { Zoe: zoe, Kai: kai } = social.other
+    for (const name of ['Zoe', 'Kai'] as const) await befriend(launcher, social, name)
+    await zoe.call('POST', '/api/friends/add', { name: 'Kai' })
+    await kai.call('POST', '/api/friends/accept', { uuid: zoe.uuid })
+    // Kai joins after Alex, so the members stand in that order.
+    const club = await zoe.call<{ id: string }>('POST', '/api/chat/group', { name: "Zoe's club", members: [social.alex.profile?.id] })
+    await zoe.call('POST', '/api/chat/group/add', { chat: club.id, uuid: kai.uuid })
+    await openFriends(page, launcher.address)
     await section(page, 'Group chats').locator('.chat-row').click()
     await chat(page).getByRole('button', { name: '3 people · show' }).click()
     await expect(chat(page).getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveText(['Zoe', 'Alex (you)', 'Kai'])
@@ -333,10 +258,54 @@ test.describe('the Friends page', () => {
   })
 })
 
+interface FakeSocial {
+  api: TavrinState
+  players: Players
+  alex: FakePlayer
+  me: string
+  zoe: string
+}
+
+/** Alex's launcher on the fake Tavrin API, which can be made to fail. */
+const onFake = base.extend<{ fake: FakeSocial }>({
+  fake: async ({ world }, use) => {
+    const { players, alex, others } = socialPlayers(world)
+    const api = tavrinApi(players)
+    await api(world)
+    const [me, zoe] = [alex.profile?.id as string, others.Zoe.profile?.id as string]
+    api.state.names.set(zoe, 'Zoe')
+    api.state.flags.set(me, { beta: true })
+    await use({ api: api.state, players, alex, me, zoe })
+  },
+  launcher: async ({ world, ui, fake }, use) => {
+    const signedIn = await signedInLauncher(world, ui, fake.players, fake.alex, `${world.url}${TAVRIN_PREFIX}`)
+    await use(signedIn.launcher)
+    await signedIn.close()
+  },
+})
+
+onFake('without friends the lists say what to do; a failed sync shows in red on the notice line and the lists keep their content', async ({ page, launcher, fake, world }) => {
+  await openFriends(page, launcher.address)
+  await expect(section(page, 'Friends')).toContainText('No friends yetType a Minecraft name above to send a request')
+  await expect(section(page, 'Group chats')).toHaveText('Group chatsAdd a friend first, then you can make a group')
+  await shot(page, 'friends-empty')
+  fake.api.befriend(fake.me, fake.zoe)
+  await nextSync(page)
+  await expect(section(page, /^Friends/).locator('.chat-row')).toHaveText(['ZoeOffline'])
+  world.fault(`${TAVRIN_PREFIX}/api/chat/sync`, { status: 503 })
+  await nextSync(page)
+  await expect(notice(page)).toHaveText('Tavrin servers: HTTP 503')
+  await expect(notice(page)).toHaveClass(/error/)
+  await expect(section(page, /^Friends/).locator('.chat-row')).toHaveText(['ZoeOffline'])
+  await shot(page, 'friends-sync-failed')
+  await nextSync(page)
+  await expect(notice(page)).toHaveText('')
+})
+
 base('an offline account has no Friends page', async ({ page, open, launcher }) => {
   await launcher.data('accounts:offline', 'Steve')
   await open(page)
-  await expect(page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^Friends/ })).toHaveCount(0)
+  await expect(pagesNav(page).getByRole('button', { name: /^Friends/ })).toHaveCount(0)
   await page.evaluate(() => window.__tavrinGo?.('friends'))
   await expect(page.locator('.coming-next')).toHaveText('friends comes next')
 })

@@ -46,15 +46,30 @@ function staysHere(address: string): boolean {
   return ['data:', 'blob:', 'about:'].includes(protocol) || hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
 }
 
+/** Watches a page's requests; the check it answers fails the test when one of them left the machine. */
+export function watchRequests(page: Page): () => void {
+  const away: string[] = []
+  page.on('request', (request) => {
+    if (!staysHere(request.url())) away.push(request.url())
+  })
+  return () => expect(away, 'requests that left the machine').toEqual([])
+}
+
+/** The launcher's calls as data, failing the test when a call fails. */
+export function dataOf(launcher: LauncherProcess): TestLauncher['data'] {
+  return async (ch, ...args) => {
+    const envelope = (await launcher.call(ch, ...args)) as Envelope<CallResult<typeof ch>>
+    if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
+    return envelope.data as CallResult<typeof ch>
+  }
+}
+
 export const test = base.extend<Fixtures>({
   // Nothing a page asks for may leave the machine: a request elsewhere fails the test that made it.
   page: async ({ page }, use) => {
-    const away: string[] = []
-    page.on('request', (request) => {
-      if (!staysHere(request.url())) away.push(request.url())
-    })
+    const stayedHere = watchRequests(page)
     await use(page)
-    expect(away, 'requests that left the machine').toEqual([])
+    stayedHere()
   },
   world: async ({}, use) => {
     const world = await startDemoWorld()
@@ -81,11 +96,7 @@ export const test = base.extend<Fixtures>({
       TAVRIN_TRASH: trash,
       FAKEGAME_HOLD: 'true',
     })
-    const data: TestLauncher['data'] = async (ch, ...args) => {
-      const envelope = (await process.call(ch, ...args)) as Envelope<CallResult<typeof ch>>
-      if (!envelope.ok) throw new Error(`${ch}: ${envelope.error}`)
-      return envelope.data as CallResult<typeof ch>
-    }
+    const data = dataOf(process)
     // The shipped configuration names the real service: point it at the world.
     await data('settings:update', demoSettings(world))
     await use({ ...process, home, importRoot: imports, trash, port, address: `${ui.url}/?bridge=${port}&intro=0`, data })
