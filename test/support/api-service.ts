@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import http from 'node:http'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll } from 'vitest'
 import { runAdmin } from '../../server/admin'
 import { buildApp, type AppDeps } from '../../server/app'
 import type { Clock } from '../../server/clock'
@@ -54,20 +55,36 @@ export class TestClock implements Clock {
   }
 }
 
+/** The embedded database of this test file, opened at its first test: opening one takes seconds, a schema a moment. */
+let embedded: Promise<Database> | undefined
+afterAll(async () => {
+  const db = await embedded
+  embedded = undefined
+  await db?.close()
+})
+
+/** A schema of our own making, never text from outside: schema names cannot be parameters. */
+const schemaName = () => `test_${randomBytes(6).toString('hex')}`
+
 /**
- * A fresh database for one test: the embedded one in memory, or, when `TAVRIN_TEST_DATABASE_URL` names a
- * PostgreSQL server, a schema of its own there, dropped after the test.
+ * A fresh database for one test: a schema of its own, dropped after the test, in the embedded database
+ * this test file keeps in memory, or, when `TAVRIN_TEST_DATABASE_URL` names a PostgreSQL server, there.
  */
 export async function testDatabase(): Promise<Database> {
   const server = process.env.TAVRIN_TEST_DATABASE_URL
   if (!server) {
-    const db = await openEmbedded()
-    afterThisTest(() => db.close())
+    embedded ??= openEmbedded()
+    const host = await embedded
+    const schema = schemaName()
+    // The embedded database has one connection and the file's tests run one at a time, so the path holds for this test.
+    await host.query(`CREATE SCHEMA ${schema}`)
+    await host.query(`SET search_path TO ${schema}`)
+    afterThisTest(async () => void (await host.query(`DROP SCHEMA ${schema} CASCADE`)))
+    const db: Database = { query: host.query, transaction: host.transaction, close: async () => {} }
     await migrate(db)
     return db
   }
-  // A name of our own making, never text from outside: schema names cannot be parameters.
-  const schema = `test_${randomBytes(6).toString('hex')}`
+  const schema = schemaName()
   const owner = openPostgres(server)
   await owner.query(`CREATE SCHEMA ${schema}`)
   const address = new URL(server)
