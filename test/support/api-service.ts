@@ -1,7 +1,7 @@
-// The Tavrin API service in tests: the app on an in-memory embedded database, a clock the test moves,
-// the fake session server of the test world, and sign-in the way the launcher does it; listening on
-// loopback with a log of the requests that reached it, and behind the test world for the failures the
-// service itself never gives. Everything is closed after the test.
+// The Tavrin API service in tests: the app on a schema of its own in an in-memory embedded database (one
+// per test file), a clock the test moves, the fake session server of the test world, and sign-in the way
+// the launcher does it; listening on loopback with a log of the requests that reached it, and behind the
+// test world for the failures the service itself never gives. Everything is closed after the test.
 import { randomBytes } from 'node:crypto'
 import http from 'node:http'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
