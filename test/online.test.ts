@@ -121,12 +121,16 @@ describe('reads', () => {
     ['a server error', { status: 500, body: '<html>oops</html>' }],
     ['a dropped connection', { drop: true as const }],
     ['a cut answer', { truncate: true as const }],
-  ])('with %s on the way, the partners are none and friends stay off', async (_, fault) => {
+  ])('with %s on the way, the partners are none and friends stay off until the road is clear', async (_, fault) => {
     const setup = await online()
+    await putPartner(setup.service.db, { id: 'p1', name: 'Sky Isles', address: 'play.sky.example' })
     throughWorld(setup)
     setup.world.fault(/\/api\/(partners|players\/)/, fault, fault)
     expect(await setup.call('api:partners')).toEqual({ ok: true, data: [] })
     expect(await setup.call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
+    // A failed read is not kept: the next one asks again.
+    expect(await setup.call('api:partners')).toMatchObject({ ok: true, data: [{ id: 'p1' }] })
+    expect(await setup.call('friends:state')).toEqual({ ok: true, data: { enabled: true } })
   })
 
   test('without a base nothing is asked: partners are none, signed-in calls are not set up', async () => {
@@ -371,21 +375,20 @@ describe('signing in to the Tavrin API', () => {
     expect(joined()).toBe(3)
   })
 
-  test.each([
-    ['an error text, the service\'s own', 'You are not in that chat.', 'chat:send'],
-    ['an error text for a player without the beta flag', 'Friends and chat are not open to this player yet.', 'friends:list'],
-    ['no error text', 'Tavrin servers: HTTP 500', 'friends:list'],
-    ['a second 401 without text', 'Tavrin servers: HTTP 401', 'friends:list'],
-  ])('a refusal with %s fails the call with %j', async (what, error, channel) => {
-    const setup = await online({ beta: !what.includes('beta') })
+  test.each<[string, string, { beta?: boolean; chat?: boolean; fault?: { status: number; body: string } }]>([
+    ['a chat of others', 'You are not in that chat.', { chat: true }],
+    ['a player without the beta flag', 'Friends and chat are not open to this player yet.', { beta: false }],
+    ['a server error without text', 'Tavrin servers: HTTP 500', { fault: { status: 500, body: '<html>oops</html>' } }],
+    ['a second 401 without text', 'Tavrin servers: HTTP 401', { fault: { status: 401, body: '' } }],
+  ])('a refusal for %s fails the call with %j', async (_, error, { beta, chat, fault }) => {
+    const setup = await online({ beta: beta ?? true })
     throughWorld(setup)
-    const { world, me, steve, call } = setup
-    if (error.startsWith('Tavrin servers: HTTP')) {
-      await call('friends:list')
-      const fault = { status: Number(error.slice(-3)), body: error.endsWith('500') ? '<html>oops</html>' : '' }
-      world.fault('/tavrin/api/friends', fault, fault)
+    if (fault) {
+      await setup.call('friends:list')
+      setup.world.fault('/tavrin/api/friends', fault, fault)
     }
-    expect(await call(channel, dmId(me, steve.uuid), 'hi')).toMatchObject({ ok: false, error })
+    const refused = chat ? setup.call('chat:send', dmId(setup.me, setup.steve.uuid), 'hi') : setup.call('friends:list')
+    expect(await refused).toMatchObject({ ok: false, error })
   })
 })
 
