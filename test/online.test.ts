@@ -1,68 +1,95 @@
-// The Tavrin API client over the fake world: cached reads, the install id, usage pings, the sign-in
-// through the session server, signed-in calls with their one repeat, every friends and chat channel, chat
-// notifications and the presence heartbeat, all as the launcher composes them.
-import { readFileSync, writeFileSync } from 'node:fs'
+// The Tavrin API client against the reference service, listening on loopback over an in-memory database
+// and signing players in through the test world's session server: cached reads, the install id, usage
+// pings, the sign-in with its token kept in memory and its one repeat after a refusal, every friends and
+// chat channel with its argument limits, chat notifications and the presence heartbeat, all as the
+// launcher composes them. The failures the service never gives are made on the road to it, in the world.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { runAdmin } from '../server/admin'
+import { putPartner } from '../server/partners'
+import { checkToken, TOKEN_LIFE_MS } from '../server/tokens'
 import type { Envelope } from '../src/shared/contract'
-import { testLauncher, type TestLauncher } from './support/launcher'
+import type { FriendsSync } from '../src/shared/records'
+import { behindWorld, get, knownPlayer, post, SECRET, servedApi, sessionSky, signIn, type ServedApi } from './support/api-service'
 import { until } from './support/clock'
-import { startWorld, type World } from './world'
+import { testLauncher, type TestLauncher } from './support/launcher'
+import type { World } from './world'
 import { microsoft, throughSignInPage } from './world/microsoft'
 import { minecraftServices } from './world/minecraftservices'
 import { mojangApi } from './world/mojang-api'
-import { Players } from './world/players'
-import { session } from './world/session'
-import { TAVRIN_PREFIX, tavrinApi, type TavrinState } from './world/tavrin-api'
+import type { FakePlayer, Players } from './world/players'
 import { xbox } from './world/xbox'
 
 const DAY_MS = 24 * 60 * 60 * 1000
+const SESSION_JOIN = '/session/session/minecraft/join'
+const SIGN_IN = ['POST /api/auth/challenge 200', 'POST /api/auth/verify 200']
 
-let world: World
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await world.close()
 })
 
 interface Online {
   launcher: TestLauncher
-  state: TavrinState
+  service: ServedApi
+  world: World
   players: Players
-  /** Alex's uuid as the API knows it. */
+  alex: FakePlayer
+  /** Alex's uuid as the service knows it. */
   me: string
+  /** Bob and Steve signed in to the service from launchers of their own, with friends and chat open. */
+  bob: { uuid: string; token: string }
+  steve: { uuid: string; token: string }
   call: (channel: string, ...args: unknown[]) => Promise<Envelope>
-  /** Requests to the fake API since the last look, as `METHOD path?query`. */
+  /** Requests that reached the service since the last look, as `METHOD path?query status`. */
   asked: () => string[]
+  /** Joins at the game's session server since the last look. */
+  joined: () => number
 }
 
-/** A launcher signed in with Alex's Microsoft account, pointed at the fake Tavrin API; Bob and Steve exist too. */
+const uuidOf = (player: FakePlayer) => player.profile?.id as string
+
+/** A launcher signed in with Alex's Microsoft account, its `apiUrl` on the service; Bob and Steve are players there too. */
 async function online(options: { beta?: boolean; signIn?: boolean } = {}): Promise<Online> {
-  const players = new Players()
-  const api = tavrinApi(players)
-  world = await startWorld(microsoft(players), xbox(players), minecraftServices(players), mojangApi(players), session(players), api)
+  const sky = await sessionSky(microsoft, xbox, minecraftServices, mojangApi)
+  const { world, players } = sky
+  const service = await servedApi({ sky })
   const alex = players.add({ name: 'Alex' })
-  const me = alex.profile?.id as string
-  for (const name of ['Bob', 'Steve']) {
-    const player = players.add({ name })
-    api.state.names.set(player.profile?.id as string, name)
-  }
-  if (options.beta !== false) api.state.flags.set(me, { beta: true })
+  const me = uuidOf(alex)
+  const [bob, steve] = await Promise.all(
+    ['Bob', 'Steve'].map(async (name) => {
+      const player = players.add({ name })
+      return { uuid: uuidOf(player), token: await knownPlayer(service, player) }
+    }),
+  )
+  // By uuid, as an administrator opens friends to a player before their first sign-in.
+  if (options.beta !== false) await runAdmin(service.db, ['flag', me, 'beta', 'on'])
   const launcher = testLauncher({ credentials: true, env: { TAVRIN_SERVICES: world.servicesEnv() } })
-  launcher.ctx.store.updateSettings({ apiUrl: `${world.url}${TAVRIN_PREFIX}/` })
+  launcher.ctx.store.updateSettings({ apiUrl: `${service.url}/` })
   launcher.platform.signInWith = throughSignInPage
   const call = (channel: string, ...args: unknown[]) => launcher.registry.invoke(channel, args)
   if (options.signIn !== false) expect(await call('accounts:microsoft')).toMatchObject({ ok: true })
-  let seen = world.log.length
+  let seen = service.asked.length
   const asked = () => {
-    const fresh = world.log.slice(seen).filter((entry) => entry.path.startsWith(TAVRIN_PREFIX) || entry.path.includes('/minecraft/join'))
-    seen = world.log.length
-    return fresh.map((entry) => `${entry.method} ${entry.path.replace(TAVRIN_PREFIX, '')}${entry.search ? `?${entry.search}` : ''}`)
+    const fresh = service.asked.slice(seen)
+    seen = service.asked.length
+    return fresh.map((entry) => `${entry.method} ${entry.url} ${entry.status}`)
   }
-  return { launcher, state: api.state, players, me, call, asked }
+  let joins = world.requests(SESSION_JOIN).length
+  const joined = () => {
+    const before = joins
+    joins = world.requests(SESSION_JOIN).length
+    return joins - before
+  }
+  return { launcher, service, world, players, alex, me, bob: bob as Online['bob'], steve: steve as Online['steve'], call, asked, joined }
 }
 
-const uuidOf = (players: Players, name: string) => players.profileByName(name)?.id as string
-const bodyOf = (request: string) => JSON.parse(world.log.filter((entry) => `${entry.method} ${entry.path.replace(TAVRIN_PREFIX, '')}` === request).at(-1)?.body.toString() ?? 'null') as unknown
+/** Points the launcher at the service behind the world, where `world.fault` breaks the road to it. */
+function throughWorld({ launcher, world, service }: Online): void {
+  launcher.ctx.store.updateSettings({ apiUrl: behindWorld(world, service) })
+}
+
+const dmId = (a: string, b: string) => (a < b ? `dm_${a}_${b}` : `dm_${b}_${a}`)
 
 describe('reads', () => {
   test.each([
@@ -79,303 +106,424 @@ describe('reads', () => {
   test.each([
     [30_000, 1],
     [60_000, 2],
-  ])('two partner lists %i ms apart make %i request(s), and a failing API makes an empty list', async (apart, requests) => {
-    const { state, call, asked } = await online({ signIn: false })
-    state.partners = [{ id: 'p1', name: 'Sky Isles', address: 'play.sky.example' }]
+  ])('two partner lists %i ms apart make %i request(s)', async (apart, requests) => {
+    const { service, call, asked } = await online({ signIn: false })
+    await putPartner(service.db, { id: 'p1', name: 'Sky Isles', address: 'play.sky.example' })
+    const listed = [{ id: 'p1', name: 'Sky Isles', address: 'play.sky.example', status: 'unknown' }]
     vi.useFakeTimers({ toFake: ['Date'] })
-    expect(await call('api:partners')).toEqual({ ok: true, data: state.partners })
+    expect(await call('api:partners')).toEqual({ ok: true, data: listed })
     vi.setSystemTime(Date.now() + apart)
-    expect(await call('api:partners')).toEqual({ ok: true, data: state.partners })
-    expect(asked()).toEqual(Array(requests).fill('GET /api/partners'))
+    expect(await call('api:partners')).toEqual({ ok: true, data: listed })
+    expect(asked()).toEqual(Array(requests).fill('GET /api/partners 200'))
+  })
 
-    vi.setSystemTime(Date.now() + 60_000)
-    world.fault(`${TAVRIN_PREFIX}/api/partners`, { status: 500 })
-    expect(await call('api:partners')).toEqual({ ok: true, data: [] })
+  test.each([
+    ['a server error', { status: 500, body: '<html>oops</html>' }],
+    ['a dropped connection', { drop: true as const }],
+    ['a cut answer', { truncate: true as const }],
+  ])('with %s on the way, the partners are none and friends stay off until the road is clear', async (_, fault) => {
+    const setup = await online()
+    await putPartner(setup.service.db, { id: 'p1', name: 'Sky Isles', address: 'play.sky.example' })
+    throughWorld(setup)
+    setup.world.fault(/\/api\/(partners|players\/)/, fault, fault)
+    expect(await setup.call('api:partners')).toEqual({ ok: true, data: [] })
+    expect(await setup.call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
+    // A failed read is not kept: the next one asks again.
+    expect(await setup.call('api:partners')).toMatchObject({ ok: true, data: [{ id: 'p1' }] })
+    expect(await setup.call('friends:state')).toEqual({ ok: true, data: { enabled: true } })
   })
 
   test('without a base nothing is asked: partners are none, signed-in calls are not set up', async () => {
-    const { launcher, call, asked } = await online()
+    const { launcher, call, asked, joined } = await online()
     launcher.ctx.store.updateSettings({ apiUrl: '  ' })
     expect(await call('api:partners')).toEqual({ ok: true, data: [] })
     expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
     expect(await call('friends:list')).toMatchObject({ ok: false, error: 'The Tavrin servers are not set up' })
     expect(asked()).toEqual([])
+    expect(joined()).toBe(0)
+  })
+
+  test('friends are on for a Microsoft account whose record has beta, read once in 5 minutes', async () => {
+    const { service, me, call, asked } = await online({ beta: false })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
+    await runAdmin(service.db, ['flag', me, 'beta', 'on'])
+    vi.setSystemTime(Date.now() + 299_000)
+    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
+    vi.setSystemTime(Date.now() + 2000)
+    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: true } })
+    expect(asked()).toEqual(Array(2).fill(`GET /api/players/${me} 200`))
   })
 })
 
-/** Drives the fake clock in steps, letting the launcher's requests reach the world in between. */
+/** Drives the fake clock in steps, letting the launcher's requests reach the service in between. */
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve))
 }
 
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+const windowed = { kind: 'window', openWindow: () => {} } as const
+
+interface PingRow {
+  install: string
+  uuid: string | null
+  version: string | null
+  mc: string | null
+  place: string
+}
+const pingsOf = (service: ServedApi) => service.db.query<PingRow>('SELECT install, uuid, version, mc, place FROM pings ORDER BY id')
 
 describe('usage pings and the presence heartbeat', () => {
-  test('an installed launcher pings 3 s after start and every 5 minutes, with its install id and the account', async () => {
-    const { launcher, state, me } = await online({ beta: false })
+  test('an installed launcher pings 3 s after start and every 5 minutes, with a valid install id and the account', async () => {
+    const { launcher, service, me } = await online({ beta: false })
     Object.assign(launcher.platform, { packaged: true })
+    // Too short to be an id: the launcher makes a new one, which the service takes.
+    const idFile = path.join(launcher.ctx.P.root, 'install-id')
+    writeFileSync(idFile, 'abcdefg')
     fakeTimers()
-    await launcher.start({ kind: 'window', openWindow: () => {} })
+    await launcher.start(windowed)
+    const pinged = async (count: number) => {
+      await until(() => service.asked.filter((entry) => entry.url === '/api/ping' && entry.status !== 0).length >= count)
+      return pingsOf(service)
+    }
     await advance(2999)
-    expect(state.pings).toEqual([])
+    expect(await pinged(0)).toEqual([])
     await advance(1)
-    await until(() => state.pings.length === 1)
-    const install = readFileSync(path.join(launcher.ctx.P.root, 'install-id'), 'utf8')
+    const install = readFileSync(idFile, 'utf8')
+    expect(install).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/)
     const dashed = `${me.slice(0, 8)}-${me.slice(8, 12)}-${me.slice(12, 16)}-${me.slice(16, 20)}-${me.slice(20)}`
-    expect(state.pings[0]).toEqual({ install, uuid: dashed, v: '0.0.0', where: 'launcher' })
+    const beat = { install, uuid: dashed, version: '0.0.0', mc: null, place: 'launcher' }
+    expect(await pinged(1)).toEqual([beat])
     await advance(300_000 - 3000 - 1)
-    expect(state.pings).toHaveLength(1)
+    expect(await pinged(1)).toHaveLength(1)
     await advance(1)
-    await until(() => state.pings.length === 2)
+    expect(await pinged(2)).toHaveLength(2)
     await advance(300_000)
-    await until(() => state.pings.length === 3)
+    expect(await pinged(3)).toHaveLength(3)
 
     await launcher.core.api.ping('launch', '1.21.4')
-    expect(state.pings[3]).toEqual({ install, uuid: dashed, v: '0.0.0', mc: '1.21.4', where: 'launch' })
+    expect((await pinged(4))[3]).toEqual({ ...beat, mc: '1.21.4', place: 'launch' })
+    expect(service.asked.filter((entry) => entry.url === '/api/ping').map((entry) => entry.status)).toEqual(Array(4).fill(204))
     await launcher.shutdown()
     await advance(600_000)
-    expect(state.pings).toHaveLength(4)
+    expect(await pingsOf(service)).toHaveLength(4)
   })
 
   test('a development run sends no ping at all', async () => {
-    const { launcher, state, asked } = await online({ beta: false })
+    const { launcher, service, asked } = await online({ beta: false })
     fakeTimers()
-    await launcher.start({ kind: 'window', openWindow: () => {} })
+    await launcher.start(windowed)
     await advance(600_000)
     await launcher.core.api.ping('launch', '1.21.4')
-    expect(state.pings).toEqual([])
-    expect(asked().filter((request) => request.includes('/api/ping'))).toEqual([])
     await launcher.shutdown()
+    expect(asked().filter((request) => request.includes('/api/ping'))).toEqual([])
+    expect(await pingsOf(service)).toEqual([])
   })
 
-  test('the heartbeat goes 6 s after start and every minute, says "offline" at shut-down, then stops', async () => {
-    const { launcher } = await online()
+  test('the heartbeat goes 6 s after start and every minute, says "offline" at shut-down, then stops; Bob sees each', async () => {
+    const { launcher, service, me, bob, call } = await online()
+    // Bob asks, Alex accepts: Bob is the friend who watches Alex's status.
+    await call('friends:list')
+    expect((await post(service.app, '/api/friends/add', { name: 'Alex' }, bob.token)).statusCode).toBe(200)
+    expect(await call('friends:accept', bob.uuid)).toMatchObject({ ok: true })
+    const beats = () => service.asked.filter((entry) => entry.url === '/api/me/presence' && entry.status === 204).length
+    const bobSeesAlex = async () => (await get(service.app, '/api/friends', bob.token)).json<FriendsSync>().friends.find((friend) => friend.uuid === me)
+    // The friends list Alex asked for said "launcher" too; make it old news first.
+    service.clock.advance(3 * 60_000)
+    expect(await bobSeesAlex()).toEqual({ uuid: me, name: 'Alex', online: false })
+
     fakeTimers()
-    const beats: unknown[] = []
-    world.route('POST', `${TAVRIN_PREFIX}/api/me/presence`, (request) => {
-      beats.push(JSON.parse(request.body.toString()))
-      return { status: 204, body: '' }
-    })
-    await launcher.start({ kind: 'window', openWindow: () => {} })
+    await launcher.start(windowed)
     await advance(5999)
-    expect(beats).toEqual([])
+    expect(beats()).toBe(0)
     await advance(1)
-    await until(() => beats.length === 1)
-    expect(beats).toEqual([{ state: 'launcher' }])
-    await advance(60_000 - 6000)
-    await until(() => beats.length === 2)
+    await until(() => beats() === 1)
+    expect(await bobSeesAlex()).toEqual({ uuid: me, name: 'Alex', online: true, state: 'launcher' })
+    await advance(60_000 - 6000 - 1)
+    expect(beats()).toBe(1)
+    await advance(1)
+    await until(() => beats() === 2)
     await advance(60_000)
-    await until(() => beats.length === 3)
-    expect(beats).toEqual(Array(3).fill({ state: 'launcher' }))
+    await until(() => beats() === 3)
 
     await launcher.shutdown()
-    expect(beats).toEqual([...Array(3).fill({ state: 'launcher' }), { state: 'offline' }])
+    expect(beats()).toBe(4)
+    expect(await bobSeesAlex()).toEqual({ uuid: me, name: 'Alex', online: false })
     await advance(600_000)
-    expect(beats).toHaveLength(4)
+    expect(beats()).toBe(4)
   })
 
   test('without the beta flag no heartbeat is sent, not even at shut-down', async () => {
-    const { launcher, asked } = await online({ beta: false })
+    const { launcher, me, asked } = await online({ beta: false })
     fakeTimers()
-    await launcher.start({ kind: 'window', openWindow: () => {} })
+    await launcher.start(windowed)
     await advance(180_000)
     await launcher.shutdown()
-    expect(asked().filter((request) => !request.startsWith('GET /api/players/'))).toEqual([])
+    expect(new Set(asked())).toEqual(new Set([`GET /api/players/${me} 200`]))
   })
 
   test('the developer bridge starts neither pings nor heartbeats', async () => {
-    const { launcher, state, asked } = await online()
+    const { launcher, service, asked } = await online()
     Object.assign(launcher.platform, { packaged: true })
     fakeTimers()
     await launcher.start({ kind: 'bridge', port: 0 })
     await advance(600_000)
     await launcher.shutdown()
-    expect(state.pings).toEqual([])
     expect(asked()).toEqual([])
+    expect(await pingsOf(service)).toEqual([])
   })
 })
 
-describe('signing in to the Tavrin API', () => {
-  const SIGN_IN = ['POST /api/auth/challenge', 'POST /session/session/minecraft/join', 'POST /api/auth/verify']
+/** Every file under a folder, as text. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), 'latin1'))
+}
 
-  test('joins through the session server, keeps the token for 20 days, then signs in again', async () => {
-    const { launcher, state, players, me, call, asked } = await online()
+describe('signing in to the Tavrin API', () => {
+  test('joins through the session server, keeps the token in memory for 20 days, then signs in again', async () => {
+    const setup = await online()
+    const { launcher, world, service, players, me, call, asked, joined } = setup
+    throughWorld(setup)
     vi.useFakeTimers({ toFake: ['Date'] })
     expect(await call('friends:list')).toEqual({ ok: true, data: { friends: [], incoming: [], outgoing: [] } })
-    expect(asked()).toEqual([...SIGN_IN, 'GET /api/friends?state=launcher'])
-    // The game's access token goes to the session server only; the API hears the name and the server id.
-    const join = bodyOf('POST /session/session/minecraft/join') as { accessToken: string; selectedProfile: string; serverId: string }
+    expect(asked()).toEqual([...SIGN_IN, 'GET /api/friends?state=launcher 200'])
+    expect(joined()).toBe(1)
+    // The game's access token goes to the session server only; the service hears the name and the server id.
+    const join = JSON.parse(world.requests(SESSION_JOIN).at(-1)?.body.toString() ?? '{}') as { accessToken: string; selectedProfile: string; serverId: string }
     expect(players.holder('mcAccess', join.accessToken)?.profile?.id).toBe(me)
     expect(join.selectedProfile).toBe(me)
-    expect(bodyOf('POST /api/auth/verify')).toEqual({ name: 'Alex', serverId: join.serverId })
-    const [token] = [...state.issued]
-    expect(world.log.at(-1)?.headers.authorization).toBe(`Bearer ${token}`)
+    const bodies = world.requests('/tavrin/api/auth/').map((entry) => JSON.parse(entry.body.toString()) as unknown)
+    expect(bodies).toEqual([{ name: 'Alex' }, { name: 'Alex', serverId: join.serverId }])
+    const bearer = service.asked.at(-1)?.authorization ?? ''
+    const token = bearer.replace(/^Bearer /, '')
+    expect(checkToken(SECRET, token, service.clock.now())).toEqual({ uuid: me, name: 'Alex' })
+    expect(world.log.some((entry) => entry.path.startsWith('/tavrin') && entry.body.includes(join.accessToken))).toBe(false)
+    expect(filesUnder(launcher.home).some((text) => text.includes(token))).toBe(false)
 
     vi.setSystemTime(Date.now() + 20 * DAY_MS - 1000)
     await call('friends:list')
-    expect(asked()).toEqual(['GET /api/friends?state=launcher'])
+    expect(asked()).toEqual(['GET /api/friends?state=launcher 200'])
     vi.setSystemTime(Date.now() + 2000)
     await call('friends:list')
-    expect(asked()).toEqual([...SIGN_IN, 'GET /api/friends?state=launcher'])
-    expect(state.issued.size).toBe(2)
-    expect(launcher.core.api.apiBase()).toBe(`${world.url}${TAVRIN_PREFIX}`)
+    expect(asked()).toEqual([...SIGN_IN, 'GET /api/friends?state=launcher 200'])
+    expect(joined()).toBe(1)
   })
 
   test('calls that arrive together share one sign-in', async () => {
-    const { call, asked } = await online()
+    const { call, asked, joined } = await online()
     await Promise.all([call('friends:list'), call('friends:sync', 0), call('friends:list')])
-    expect(asked().filter((request) => SIGN_IN.includes(request))).toEqual(SIGN_IN)
+    expect(asked().filter((request) => request.startsWith('POST /api/auth/'))).toEqual(SIGN_IN)
+    expect(joined()).toBe(1)
   })
 
   test.each([
-    ['the challenge fails', `${TAVRIN_PREFIX}/api/auth/challenge`, 'Could not reach the Tavrin servers'],
-    ['the session server refuses the join', '/session/session/minecraft/join', 'Minecraft did not accept your sign-in, try signing in again'],
-    ['the verification fails', `${TAVRIN_PREFIX}/api/auth/verify`, 'Could not sign in to the Tavrin servers'],
-  ])('when %s, the call fails in those words and the next one tries again', async (_, where, error) => {
-    const { call, asked } = await online()
-    world.fault(where, { status: 503, body: { error: 'down' } })
-    expect(await call('friends:list')).toMatchObject({ ok: false, error })
-    asked()
-    expect(await call('friends:list')).toMatchObject({ ok: true })
-    expect(asked()).toEqual([...SIGN_IN, 'GET /api/friends?state=launcher'])
+    ['the challenge fails', '/tavrin/api/auth/challenge', 'Could not reach the Tavrin servers'],
+    ['the session server refuses the join', SESSION_JOIN, 'Minecraft did not accept your sign-in, try signing in again'],
+    // The service asks the session server, which knows nothing of this join: its own refusal.
+    ['the service cannot confirm the join', '/session/session/minecraft/hasJoined', 'Could not sign in to the Tavrin servers'],
+  ])('when %s, the call fails in those words and the next one signs in', async (_, where, error) => {
+    const setup = await online()
+    throughWorld(setup)
+    setup.world.fault(where, where.endsWith('hasJoined') ? { status: 204 } : { status: 503, body: { error: 'down' } })
+    expect(await setup.call('friends:list')).toMatchObject({ ok: false, error })
+    setup.asked()
+    setup.joined()
+    expect(await setup.call('friends:list')).toMatchObject({ ok: true })
+    expect(setup.asked()).toEqual([...SIGN_IN, 'GET /api/friends?state=launcher 200'])
+    expect(setup.joined()).toBe(1)
   })
 
   test('an offline account gets "Friends need a Microsoft account" from every signed-in call, and nothing is asked', async () => {
-    const { call, asked } = await online({ signIn: false })
+    const { call, asked, joined } = await online({ signIn: false })
     expect(await call('accounts:offline', 'Notch')).toMatchObject({ ok: true })
     for (const [channel, ...args] of [['friends:list'], ['friends:sync', 0], ['friends:add', 'Bob'], ['chat:send', 'dm_a_b', 'hi']] as const) {
       expect(await call(channel, ...args)).toMatchObject({ ok: false, error: 'Friends need a Microsoft account' })
     }
     expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
     expect(asked()).toEqual([])
+    expect(joined()).toBe(0)
   })
 
-  test('a 401 signs in once more and repeats the call once; a second 401 fails the call', async () => {
-    const { state, call, asked } = await online()
+  test('a token the service refuses signs in once more and repeats the call once', async () => {
+    const { service, call, asked, joined } = await online()
     await call('friends:list')
     asked()
-    state.forget()
+    joined()
+    // The service's time passes the token's end while the launcher still counts it good.
+    service.clock.advance(TOKEN_LIFE_MS)
     expect(await call('friends:list')).toMatchObject({ ok: true })
-    expect(asked()).toEqual(['GET /api/friends?state=launcher', ...SIGN_IN, 'GET /api/friends?state=launcher'])
-
-    const refusal = { status: 401, body: { error: 'Sign in again' } }
-    world.fault(`${TAVRIN_PREFIX}/api/friends`, refusal, refusal)
-    expect(await call('friends:list')).toMatchObject({ ok: false, error: 'Sign in again' })
-    expect(asked()).toEqual(['GET /api/friends?state=launcher', ...SIGN_IN, 'GET /api/friends?state=launcher'])
+    expect(asked()).toEqual(['GET /api/friends?state=launcher 401', ...SIGN_IN, 'GET /api/friends?state=launcher 200'])
+    expect(joined()).toBe(1)
   })
 
-  test.each([
-    ['an error text', { status: 403, body: { error: 'You are not in that chat' } }, 'You are not in that chat'],
-    ['no error text', { status: 500, body: '<html>oops</html>' }, 'Tavrin servers: HTTP 500'],
-    ['a second 401 without text', { status: 401, body: '' }, 'Tavrin servers: HTTP 401'],
-  ])('a failing answer with %s fails the call with %j', async (_, fault, error) => {
-    const { call } = await online()
-    await call('friends:list')
-    world.fault(`${TAVRIN_PREFIX}/api/friends`, fault, fault)
-    expect(await call('friends:list')).toMatchObject({ ok: false, error })
+  test('a second refusal after the repeat fails the call with the service\'s sentence, and the next call tries once more only', async () => {
+    // Two instances of the service on one database that do not share their secret: one signs in, the other refuses its tokens.
+    const setup = await online()
+    const { world, service, call, joined } = setup
+    const other = await servedApi({ sky: service.sky, db: service.db, clock: service.clock, secret: `another-${SECRET}` })
+    setup.launcher.ctx.store.updateSettings({ apiUrl: behindWorld(world, (route) => (route.startsWith('/api/auth/') ? service : other)) })
+    for (const round of [1, 2]) {
+      expect(await call('friends:list'), `call ${round}`).toMatchObject({ ok: false, error: 'Sign in to the Tavrin servers again.' })
+    }
+    const seen = (api: ServedApi) => api.asked.map((entry) => `${entry.method} ${entry.url} ${entry.status}`)
+    // The first call signs in, is refused, signs in again and is refused; the second starts from its fresh token.
+    expect(seen(service)).toEqual([...SIGN_IN, ...SIGN_IN, ...SIGN_IN])
+    expect(seen(other)).toEqual(Array(4).fill('GET /api/friends?state=launcher 401'))
+    expect(joined()).toBe(3)
+  })
+
+  test.each<[string, string, { beta?: boolean; chat?: boolean; fault?: { status: number; body: string } }]>([
+    ['a chat of others', 'You are not in that chat.', { chat: true }],
+    ['a player without the beta flag', 'Friends and chat are not open to this player yet.', { beta: false }],
+    ['a server error without text', 'Tavrin servers: HTTP 500', { fault: { status: 500, body: '<html>oops</html>' } }],
+    ['a second 401 without text', 'Tavrin servers: HTTP 401', { fault: { status: 401, body: '' } }],
+  ])('a refusal for %s fails the call with %j', async (_, error, { beta, chat, fault }) => {
+    const setup = await online({ beta: beta ?? true })
+    throughWorld(setup)
+    if (fault) {
+      await setup.call('friends:list')
+      setup.world.fault('/tavrin/api/friends', fault, fault)
+    }
+    const refused = chat ? setup.call('chat:send', dmId(setup.me, setup.steve.uuid), 'hi') : setup.call('friends:list')
+    expect(await refused).toMatchObject({ ok: false, error })
   })
 })
 
 describe('friends and chat channels', () => {
-  test('each channel sends its request and answers what the API said', async () => {
-    const { launcher, state, players, me, call, asked } = await online()
-    const bob = uuidOf(players, 'Bob')
-    const steve = uuidOf(players, 'Steve')
-    const dm = state.dmId(me, bob)
-    state.requests.add(`${bob}>${me}`)
+  test('each channel sends its request and answers what the service said', async () => {
+    const { service, me, bob, steve, call, asked } = await online()
+    const dm = dmId(me, bob.uuid)
     await call('friends:list')
+    expect((await post(service.app, '/api/friends/add', { name: 'Alex' }, bob.token)).statusCode).toBe(200)
     asked()
-    type Step = [channel: string, args: unknown[], request: string, body: unknown, answer: unknown]
-    const steps: Step[] = [
-      ['friends:add', ['  Steve '], 'POST /api/friends/add', { name: 'Steve' }, { accepted: false, name: 'Steve' }],
-      ['friends:decline', [steve], 'POST /api/friends/decline', { uuid: steve }, { ok: true }],
-      ['friends:accept', [bob], 'POST /api/friends/accept', { uuid: bob }, { ok: true }],
-      ['chat:send', [dm, 'hi Bob'], 'POST /api/chat/send', { chat: dm, text: 'hi Bob' }, { ok: true, message: expect.objectContaining({ chat: dm, from: me, text: 'hi Bob' }) }],
-      ['chat:read', [dm], 'POST /api/chat/read', { chat: dm }, { ok: true }],
-      ['chat:group', [' Crew ', [bob]], 'POST /api/chat/group', { name: 'Crew', members: [bob] }, expect.objectContaining({ id: 'g1', name: 'Crew', owner: me })],
-      ['chat:groupRename', ['g1', 'Builders'], 'POST /api/chat/group/rename', { chat: 'g1', name: 'Builders' }, { ok: true }],
-      ['chat:groupKick', ['g1', bob], 'POST /api/chat/group/kick', { chat: 'g1', uuid: bob }, { ok: true }],
-      ['chat:groupAdd', ['g1', bob], 'POST /api/chat/group/add', { chat: 'g1', uuid: bob }, { ok: true }],
-      ['chat:groupLeave', ['g1'], 'POST /api/chat/group/leave', { chat: 'g1' }, { ok: true }],
+    const group = { id: expect.stringMatching(/^g_[0-9a-f]{16}$/) as unknown, type: 'group', name: 'Crew', owner: me, unread: 0 }
+    const alexAndBob = [
+      { uuid: me, name: 'Alex' },
+      { uuid: bob.uuid, name: 'Bob' },
     ]
-    for (const [channel, args, request, body, answer] of steps) {
-      expect(await call(channel, ...args), channel).toEqual({ ok: true, data: answer })
+    let groupId = ''
+    type Step = [channel: string, args: () => unknown[], request: string, answer: unknown]
+    const steps: Step[] = [
+      // The service finds no "  Steve ": the launcher sent the name without its blanks.
+      ['friends:add', () => ['  Steve '], 'POST /api/friends/add 200', { accepted: false, name: 'Steve' }],
+      ['friends:decline', () => [steve.uuid], 'POST /api/friends/decline 200', { ok: true }],
+      ['friends:accept', () => [bob.uuid], 'POST /api/friends/accept 200', { ok: true }],
+      ['chat:send', () => [dm, 'hi Bob'], 'POST /api/chat/send 200', { ok: true, message: { id: 1, chat: dm, from: me, fromName: 'Alex', text: 'hi Bob', at: service.clock.now() } }],
+      ['chat:read', () => [dm], 'POST /api/chat/read 200', { ok: true }],
+      ['chat:group', () => [' Crew ', [bob.uuid]], 'POST /api/chat/group 200', { ...group, members: alexAndBob }],
+      ['chat:groupRename', () => [groupId, 'Builders'], 'POST /api/chat/group/rename 200', { ok: true }],
+      ['chat:groupKick', () => [groupId, bob.uuid], 'POST /api/chat/group/kick 200', { ok: true }],
+      ['chat:groupAdd', () => [groupId, bob.uuid], 'POST /api/chat/group/add 200', { ok: true }],
+      ['chat:groupLeave', () => [groupId], 'POST /api/chat/group/leave 200', { ok: true }],
+    ]
+    for (const [channel, args, request, answer] of steps) {
+      const envelope = await call(channel, ...args())
+      expect(envelope, channel).toEqual({ ok: true, data: answer })
       expect(asked(), channel).toEqual([request])
-      expect(bodyOf(request), channel).toEqual(body)
+      if (channel === 'chat:group') groupId = (envelope as { data: { id: string } }).data.id
     }
-    expect(state.requests.size).toBe(0)
-    expect(state.chats.get('g1')?.members).toEqual([bob])
 
-    expect(await call('friends:list')).toEqual({ ok: true, data: { friends: [{ uuid: bob, name: 'Bob', online: false }], incoming: [], outgoing: [] } })
-    expect(asked()).toEqual(['GET /api/friends?state=launcher'])
-    const sync = (await call('friends:sync', 0)) as { ok: true; data: Record<string, unknown> }
-    expect(sync.data).toMatchObject({ me, seq: 2, friends: [{ uuid: bob, name: 'Bob' }], chats: [{ id: dm, type: 'dm', unread: 0, last: { from: me, text: 'hi Bob' } }] })
-    expect(asked()).toEqual(['GET /api/chat/sync?after=0&state=launcher'])
+    expect(await call('friends:list')).toEqual({ ok: true, data: { friends: [{ uuid: bob.uuid, name: 'Bob', online: false }], incoming: [], outgoing: [] } })
+    expect(asked()).toEqual(['GET /api/friends?state=launcher 200'])
+    // Bob's view of the group Alex left: renamed, Bob back in and its owner now, with the service's notices.
+    const bobs = (await get(service.app, '/api/chat/sync?after=1', bob.token)).json<FriendsSync>()
+    expect(bobs.chats.find((chat) => chat.id === groupId)).toMatchObject({ name: 'Builders', owner: bob.uuid, members: [{ uuid: bob.uuid, name: 'Bob' }] })
+    expect(bobs.messages.map((message) => [message.from, message.text])).toEqual([
+      ['', 'Bob was removed'],
+      ['', 'Bob joined'],
+      ['', 'Alex left'],
+    ])
+    const sync = (await call('friends:sync', 0)) as { ok: true; data: FriendsSync }
+    expect(sync.data).toMatchObject({ me, seq: 1, friends: [{ uuid: bob.uuid, name: 'Bob' }], chats: [{ id: dm, type: 'dm', unread: 0, last: { from: me, text: 'hi Bob' } }] })
+    expect(asked()).toEqual(['GET /api/chat/sync?after=0&state=launcher 200'])
 
-    expect(await call('chat:send', dm)).toMatchObject({ ok: false, error: 'Write something first' })
-    expect(bodyOf('POST /api/chat/send')).toEqual({ chat: dm, text: '' })
-    expect(await call('friends:remove', bob)).toEqual({ ok: true, data: { ok: true } })
-    expect(state.chats.has(dm)).toBe(false)
-    expect(await call('chat:send', dm, 'still there?')).toMatchObject({ ok: false, error: 'You are not in that chat' })
-    expect(await call('friends:add', 'Nobody')).toMatchObject({ ok: false, error: 'No Minecraft player has that name' })
-    expect(launcher.platform.notifications).toEqual([])
+    // A missing text goes as an empty one, which the service refuses by its length.
+    expect(await call('chat:send', dm)).toMatchObject({ ok: false, error: 'The request does not fit: text must NOT have fewer than 1 characters.' })
+    expect(await call('friends:remove', bob.uuid)).toEqual({ ok: true, data: { ok: true } })
+    expect(await call('chat:send', dm, 'still there?')).toMatchObject({ ok: false, error: 'You are not in that chat.' })
+    expect(await call('friends:add', 'Nobody')).toMatchObject({ ok: false, error: 'No Tavrin Client player has that name.' })
   })
 
   test('a name already asking makes friends at once', async () => {
-    const { state, players, me, call } = await online()
-    state.requests.add(`${uuidOf(players, 'Bob')}>${me}`)
+    const { service, bob, call } = await online()
+    await call('friends:list')
+    await post(service.app, '/api/friends/add', { name: 'Alex' }, bob.token)
     expect(await call('friends:add', 'bob')).toEqual({ ok: true, data: { accepted: true, name: 'Bob' } })
   })
 
   test.each([
-    ['no game', [], 'state=launcher'],
-    ['a running 1.21.4 profile', [['1.21.4', 10]], 'state=game&mc=1.21.4'],
-    ['two running profiles', [['1.21.4', 20], ['1.20.1', 10]], 'state=game&mc=1.20.1'],
-  ] as [string, [string, number][], string][])('with %s the status is %s', async (_, games, query) => {
+    ['no game', 'state=launcher', []],
+    ['a running 1.21.4 profile', 'state=game&mc=1.21.4', [['1.21.4', 10]]],
+    ['two running profiles', 'state=game&mc=1.20.1', [['1.21.4', 20], ['1.20.1', 10]]],
+  ] as [string, string, [string, number][]][])('with %s the status is %s', async (_, query, games) => {
     const { launcher, call, asked } = await online()
     for (const [mcVersion, start] of games) {
       const id = launcher.ctx.store.createProfile({ mcVersion, name: mcVersion }).id
       launcher.ctx.run.running.set(id, { child: { kill: () => true } as never, start, stopped: false })
     }
-    await call('friends:sync', 7)
-    expect(asked().at(-1)).toBe(`GET /api/chat/sync?after=7&${query}`)
+    expect(await call('friends:sync', 7)).toMatchObject({ ok: true })
+    expect(asked().at(-1)).toBe(`GET /api/chat/sync?after=7&${query} 200`)
     launcher.ctx.run.running.clear()
   })
 
-  test('friends are on for a Microsoft account whose record has beta, read once in 5 minutes', async () => {
-    const { state, me, call, asked } = await online({ beta: false })
-    vi.useFakeTimers({ toFake: ['Date'] })
-    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
-    state.flags.set(me, { beta: true })
-    vi.setSystemTime(Date.now() + 299_000)
-    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
-    vi.setSystemTime(Date.now() + 2000)
-    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: true } })
-    expect(asked()).toEqual([`GET /api/players/${me}`, `GET /api/players/${me}`])
-    world.fault(`${TAVRIN_PREFIX}/api/players/${me}`, { drop: true })
-    vi.setSystemTime(Date.now() + 300_000)
-    expect(await call('friends:state')).toEqual({ ok: true, data: { enabled: false } })
+  test('what the launcher lets through, the service takes; what it refuses never leaves', async () => {
+    const { me, bob, call, asked, service } = await online()
+    await call('friends:list')
+    await post(service.app, '/api/friends/add', { name: 'Alex' }, bob.token)
+    await call('friends:accept', bob.uuid)
+    const dm = dmId(me, bob.uuid)
+    asked()
+    const cases: [channel: string, args: unknown[], refusal: string][] = [
+      ['chat:send', [dm, 'x'.repeat(1001)], 'A message has at most 1000 characters.'],
+      ['friends:add', ['x'.repeat(17)], 'That is not a Minecraft name.'],
+      ['friends:accept', ['not-a-uuid'], 'That is not a player.'],
+      ['chat:read', ['dm/../x'], 'That is not a chat.'],
+    ]
+    for (const [channel, args, refusal] of cases) expect(await call(channel, ...args), channel).toMatchObject({ ok: false, error: refusal })
+    expect(asked()).toEqual([])
+    // At the launcher's bounds the service takes the request and answers for itself.
+    expect(await call('chat:send', dm, 'x'.repeat(1000))).toMatchObject({ ok: true })
+    expect(await call('friends:add', 'x'.repeat(16))).toMatchObject({ ok: false, error: 'No Tavrin Client player has that name.' })
+    expect(asked()).toEqual(['POST /api/chat/send 200', 'POST /api/friends/add 404'])
+  })
+
+  // Fault in the launcher's channel bounds: group names of up to 64 characters and 100 members pass, the service takes 32 and 19 besides the owner.
+  test.fails.each([
+    ['a group name of 33 characters', (bob: string) => ['x'.repeat(33), [bob]]],
+    ['a group of 20 besides the owner', (bob: string) => ['Crew', Array(20).fill(bob)]],
+  ])('%s, which the service refuses, is refused by the launcher already', async (_, args) => {
+    const { bob, call, asked } = await online()
+    await call('friends:list')
+    asked()
+    expect(await call('chat:group', ...args(bob.uuid))).toMatchObject({ ok: false })
+    expect(asked()).toEqual([])
   })
 })
 
 describe('chat notifications', () => {
+  /** Alex in the background, friends with Bob; Bob's and Alex's own other sign-ins post through the service. */
   async function chatting() {
     const setup = await online()
-    const bob = uuidOf(setup.players, 'Bob')
-    setup.state.befriend(setup.me, bob)
+    const { service, bob, call } = setup
+    await call('friends:list')
+    await post(service.app, '/api/friends/add', { name: 'Alex' }, bob.token)
+    await call('friends:accept', bob.uuid)
     Object.assign(setup.launcher.platform, { windowOpen: true, focused: false })
-    const sync = () => setup.call('friends:sync', 0)
-    const dm = setup.state.dmId(setup.me, bob)
-    return { ...setup, bob, dm, sync }
+    const dm = dmId(setup.me, bob.uuid)
+    const say = async (token: string, text: string, chat = dm) => expect((await post(service.app, '/api/chat/send', { chat, text }, token)).statusCode).toBe(200)
+    const sync = () => call('friends:sync', 0)
+    return { ...setup, dm, say, sync }
   }
 
   test('old messages at the first sync pop nothing; three new ones from a friend pop one notification', async () => {
-    const { launcher, state, bob, dm, sync } = await chatting()
-    for (let i = 0; i < 40; i++) state.post(dm, bob, `old ${i}`)
+    const { launcher, bob, say, sync } = await chatting()
+    for (let i = 0; i < 40; i++) await say(bob.token, `old ${i}`)
     await sync()
     expect(launcher.platform.notifications).toEqual([])
-    for (const text of ['a', 'b', 'c']) state.post(dm, bob, text)
+    for (const text of ['a', 'b', 'c']) await say(bob.token, text)
     await sync()
     expect(launcher.platform.notifications).toEqual([{ title: 'Bob', body: 'c\n(+2 more)' }])
     await sync()
@@ -383,14 +531,21 @@ describe('chat notifications', () => {
   })
 
   test('the own messages and the service notices pop nothing; a group message names the group', async () => {
-    const { launcher, state, me, bob, dm, call, sync } = await chatting()
+    const { launcher, service, alex, me, bob, steve, say, sync } = await chatting()
     await sync()
-    state.post(dm, me, 'sent from the game')
-    state.post(dm, '', 'Bob is now your friend')
-    await sync()
+    // Alex writes from the game, which signs in on its own.
+    await say(await signIn(service, alex), 'sent from the game')
+    await post(service.app, '/api/friends/add', { name: 'Steve' }, bob.token)
+    await post(service.app, '/api/friends/add', { name: 'Bob' }, steve.token)
+    const crew = (await post(service.app, '/api/chat/group', { name: 'Crew', members: [me] }, bob.token)).json<{ id: string }>().id
+    expect((await post(service.app, '/api/chat/group/add', { chat: crew, uuid: steve.uuid }, bob.token)).statusCode).toBe(200)
+    const seen = (await sync()) as { ok: true; data: FriendsSync }
+    expect(seen.data.messages.map((message) => [message.from, message.text])).toEqual([
+      [me, 'sent from the game'],
+      ['', 'Steve joined'],
+    ])
     expect(launcher.platform.notifications).toEqual([])
-    await call('chat:group', 'Crew', [bob])
-    state.post('g1', bob, 'hello crew')
+    await say(bob.token, 'hello crew', crew)
     await sync()
     expect(launcher.platform.notifications).toEqual([{ title: 'Bob in Crew', body: 'hello crew' }])
   })
@@ -400,18 +555,18 @@ describe('chat notifications', () => {
     ['there is no window', { windowOpen: false }, {}],
     ['chat notifications are off', {}, { chatNotifications: false }],
   ])('when %s nothing pops, and those messages are not news later', async (_, platform, settings) => {
-    const { launcher, state, bob, dm, sync } = await chatting()
+    const { launcher, bob, say, sync } = await chatting()
     await sync()
     Object.assign(launcher.platform, platform)
     launcher.ctx.store.updateSettings(settings)
-    state.post(dm, bob, 'seen in the launcher')
+    await say(bob.token, 'seen in the launcher')
     await sync()
     expect(launcher.platform.notifications).toEqual([])
     Object.assign(launcher.platform, { windowOpen: true, focused: false })
     launcher.ctx.store.updateSettings({ chatNotifications: true })
     await sync()
     expect(launcher.platform.notifications).toEqual([])
-    state.post(dm, bob, 'news')
+    await say(bob.token, 'news')
     await sync()
     expect(launcher.platform.notifications).toEqual([{ title: 'Bob', body: 'news' }])
   })

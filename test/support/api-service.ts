@@ -1,14 +1,17 @@
-// The Tavrin API service in tests: the app on an in-memory embedded database, a clock the test moves,
-// the fake session server of the test world, and sign-in the way the launcher does it. Everything is
-// closed after the test.
+// The Tavrin API service in tests: the app on a schema of its own in an in-memory embedded database (one
+// per test file), a clock the test moves, the fake session server of the test world, and sign-in the way
+// the launcher does it; listening on loopback with a log of the requests that reached it, and behind the
+// test world for the failures the service itself never gives. Everything is closed after the test.
 import { randomBytes } from 'node:crypto'
 import http from 'node:http'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll } from 'vitest'
+import { runAdmin } from '../../server/admin'
 import { buildApp, type AppDeps } from '../../server/app'
 import type { Clock } from '../../server/clock'
 import { migrate, openEmbedded, openPostgres, type Database } from '../../server/db'
 import { createSessionServer, type SessionServer } from '../../server/session'
-import { startWorld, type World } from '../world'
+import { startWorld, type Fake, type Reply, type World, type WorldRequest } from '../world'
 import { Players, type FakePlayer } from '../world/players'
 import { session } from '../world/session'
 import { afterThisTest } from './cleanup'
@@ -52,20 +55,36 @@ export class TestClock implements Clock {
   }
 }
 
+/** The embedded database of this test file, opened at its first test: opening one takes seconds, a schema a moment. */
+let embedded: Promise<Database> | undefined
+afterAll(async () => {
+  const db = await embedded
+  embedded = undefined
+  await db?.close()
+})
+
+/** A schema of our own making, never text from outside: schema names cannot be parameters. */
+const schemaName = () => `test_${randomBytes(6).toString('hex')}`
+
 /**
- * A fresh database for one test: the embedded one in memory, or, when `TAVRIN_TEST_DATABASE_URL` names a
- * PostgreSQL server, a schema of its own there, dropped after the test.
+ * A fresh database for one test: a schema of its own, dropped after the test, in the embedded database
+ * this test file keeps in memory, or, when `TAVRIN_TEST_DATABASE_URL` names a PostgreSQL server, there.
  */
 export async function testDatabase(): Promise<Database> {
   const server = process.env.TAVRIN_TEST_DATABASE_URL
   if (!server) {
-    const db = await openEmbedded()
-    afterThisTest(() => db.close())
+    embedded ??= openEmbedded()
+    const host = await embedded
+    const schema = schemaName()
+    // The embedded database has one connection and the file's tests run one at a time, so the path holds for this test.
+    await host.query(`CREATE SCHEMA ${schema}`)
+    await host.query(`SET search_path TO ${schema}`)
+    afterThisTest(async () => void (await host.query(`DROP SCHEMA ${schema} CASCADE`)))
+    const db: Database = { query: host.query, transaction: host.transaction, close: async () => {} }
     await migrate(db)
     return db
   }
-  // A name of our own making, never text from outside: schema names cannot be parameters.
-  const schema = `test_${randomBytes(6).toString('hex')}`
+  const schema = schemaName()
   const owner = openPostgres(server)
   await owner.query(`CREATE SCHEMA ${schema}`)
   const address = new URL(server)
@@ -86,10 +105,10 @@ export interface Sky {
   session: SessionServer
 }
 
-/** The test world with the game's session server, and the service's client of it. */
-export async function sessionSky(): Promise<Sky> {
+/** The test world with the game's session server (and any other fakes of the same players), and the service's client of it. */
+export async function sessionSky(...more: ((players: Players) => Fake)[]): Promise<Sky> {
   const players = new Players()
-  const world = await startWorld(session(players))
+  const world = await startWorld(session(players), ...more.map((fake) => fake(players)))
   afterThisTest(() => world.close())
   const client = createSessionServer(world.base('session'))
   afterThisTest(() => client.close())
@@ -143,4 +162,73 @@ export async function signIn(api: TestApi, player: FakePlayer): Promise<string> 
   const verified = await post(api.app, '/api/auth/verify', { name, serverId })
   if (verified.statusCode !== 200) throw new Error(`verify answered ${verified.statusCode}: ${verified.body}`)
   return verified.json<{ token: string }>().token
+}
+
+/** One request that reached the service, as it arrived, with the status it was answered. */
+export interface Asked {
+  method: string
+  /** The path with its query. */
+  url: string
+  authorization: string
+  /** 0 until answered, and for a request whose connection ended first. */
+  status: number
+}
+
+export interface ServedApi extends TestApi {
+  /** The service's base address on loopback. */
+  url: string
+  /** Every request that reached the service, in the order they arrived. */
+  asked: Asked[]
+}
+
+/** The service listening on 127.0.0.1, logging what reaches it (requests injected by a test do not). */
+export async function servedApi(options: Parameters<typeof testApi>[0] = {}): Promise<ServedApi> {
+  const api = await testApi(options)
+  const asked: Asked[] = []
+  api.app.server.on('request', (request: http.IncomingMessage, reply: http.ServerResponse) => {
+    const entry: Asked = { method: request.method ?? '', url: request.url ?? '', authorization: request.headers.authorization ?? '', status: 0 }
+    asked.push(entry)
+    reply.on('finish', () => (entry.status = reply.statusCode))
+  })
+  const url = await api.app.listen({ host: '127.0.0.1', port: 0 })
+  return { ...api, url, asked }
+}
+
+/** Where the service answers behind the test world: everything is passed on, but what `world.fault` breaks first. */
+export const BEHIND_WORLD = '/tavrin'
+
+/**
+ * Puts the service behind the test world at `BEHIND_WORLD`, so a test can break the road to it; answers
+ * that base. With a choice by route, several instances stand behind the one address, as behind a balancer.
+ */
+export function behindWorld(world: World, to: ServedApi | ((route: string) => ServedApi)): string {
+  const pattern = new RegExp(`^${BEHIND_WORLD}(/.*)$`)
+  const pick = typeof to === 'function' ? to : () => to
+  for (const method of ['GET', 'POST']) world.route(method, pattern, (request) => passOn(pick(request.params[0] ?? '/').url, request))
+  return `${world.url}${BEHIND_WORLD}`
+}
+
+/** One request passed on to the service as it came, on a connection of its own; the answer as it went. */
+function passOn(base: string, request: WorldRequest): Promise<Reply> {
+  const target = `${base}${request.path.slice(BEHIND_WORLD.length)}${request.query.size ? `?${request.query}` : ''}`
+  const headers = Object.fromEntries(['authorization', 'content-type', 'accept'].flatMap((name) => (request.headers[name] ? [[name, String(request.headers[name])]] : [])))
+  return new Promise((resolve, reject) => {
+    const asked = http.request(target, { method: request.method, agent: false, headers }, (answer) => {
+      const chunks: Buffer[] = []
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk))
+      answer.on('end', () => {
+        const type = answer.headers['content-type']
+        resolve({ status: answer.statusCode ?? 502, body: Buffer.concat(chunks).toString(), ...(type ? { headers: { 'Content-Type': type } } : {}) })
+      })
+    })
+    asked.on('error', reject)
+    asked.end(request.body.length ? request.body : undefined)
+  })
+}
+
+/** A player who signed in to the service once (from a launcher of their own) and has the rollout flags given; answers their token. */
+export async function knownPlayer(api: TestApi, player: FakePlayer, flags: ('beta' | 'tester')[] = ['beta']): Promise<string> {
+  const token = await signIn(api, player)
+  for (const flag of flags) await runAdmin(api.db, ['flag', player.profile?.id ?? '', flag, 'on'], api.clock.now())
+  return token
 }
