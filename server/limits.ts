@@ -1,12 +1,14 @@
 // The bounds of every input and the request rates the service takes.
+import { GROUP_MEMBERS_MAX, GROUP_NAME_CHARS } from '../src/shared/records'
+
 export const LIMITS = {
   /** The largest request body, in bytes. */
   bodyBytes: 16 * 1024,
   playerName: 16,
-  groupName: 32,
+  groupName: GROUP_NAME_CHARS,
   messageText: 2000,
   /** Members of a group chat, its owner included. */
-  groupMembers: 20,
+  groupMembers: GROUP_MEMBERS_MAX,
   friends: 200,
   /** A sign-in challenge is good for this long. */
   challengeMs: 2 * 60 * 1000,

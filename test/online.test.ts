@@ -490,8 +490,7 @@ describe('friends and chat channels', () => {
     expect(asked()).toEqual(['POST /api/chat/send 200', 'POST /api/friends/add 404'])
   })
 
-  // Fault in the launcher's channel bounds: group names of up to 64 characters and 100 members pass, the service takes 32 and 19 besides the owner.
-  test.fails.each([
+  test.each([
     ['a group name of 33 characters', (bob: string) => ['x'.repeat(33), [bob]]],
     ['a group of 20 besides the owner', (bob: string) => ['Crew', Array(20).fill(bob)]],
   ])('%s, which the service refuses, is refused by the launcher already', async (_, args) => {

@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import { isServerAddress } from '../util'
 import { line, plainName, plainObject, text, wholeNumber } from '../util/schemas'
-import { CONTENT_FOLDERS, KEY_CHARS, PATH_CHARS, PICKED_FILE_BYTES, PICKED_FILES, PROFILE_ID, URL_CHARS } from '../records'
+import { CONTENT_FOLDERS, GROUP_MEMBERS_MAX, GROUP_NAME_CHARS, KEY_CHARS, PATH_CHARS, PICKED_FILE_BYTES, PICKED_FILES, PROFILE_ID, URL_CHARS } from '../records'
 import { gameVersionId } from '../records/schemas'
 
 /** A profile id: 8 lower-case hexadecimal digits, so it can become an instance folder's name. */
@@ -141,6 +141,7 @@ export const CHAT_ID = v.pipe(v.string('That is not a chat.'), v.regex(/^[\w-]{1
 export const CHAT_TEXT_CHARS = 1000
 export const CHAT_TEXT = text(CHAT_TEXT_CHARS, `A message has at most ${CHAT_TEXT_CHARS} characters.`)
 
-export const GROUP_NAME = v.pipe(line(64, 'A group name is one line of at most 64 characters.'), v.trim(), v.minLength(1, 'Give the group a name.'))
+export const GROUP_NAME = v.pipe(line(GROUP_NAME_CHARS, `A group name is one line of at most ${GROUP_NAME_CHARS} characters.`), v.trim(), v.minLength(1, 'Give the group a name.'))
 
-export const GROUP_MEMBERS = v.pipe(v.array(PLAYER_UUID, 'Choose the friends to add.'), v.maxLength(100, 'A group has at most 100 members.'))
+/** The friends a group starts with, its owner not counted. */
+export const GROUP_MEMBERS = v.pipe(v.array(PLAYER_UUID, 'Choose the friends to add.'), v.maxLength(GROUP_MEMBERS_MAX - 1, `A group has at most ${GROUP_MEMBERS_MAX} members.`))

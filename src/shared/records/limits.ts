@@ -29,3 +29,7 @@ export const PATCH_CHARS = 262_144
 export const PICKED_FILE_BYTES = 32 * 1024 * 1024
 /** Files the player chooses at once in the page. */
 export const PICKED_FILES = 64
+/** A group chat's name, in characters; the Tavrin API service keeps the same bound. */
+export const GROUP_NAME_CHARS = 32
+/** Members of a group chat, its owner included; the Tavrin API service keeps the same bound. */
+export const GROUP_MEMBERS_MAX = 20
