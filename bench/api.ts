@@ -4,6 +4,8 @@
 // run under the same load, and the most requests per second one instance takes; with
 // TAVRIN_BENCH_DATABASE_URL naming a PostgreSQL server, also two instances on that one database.
 // Instances and players run in threads of their own, so neither steals the other's event loop.
+// Each load first runs a while unmeasured (one sync round for the steady load, in which every player
+// makes its first, full sync), so the figures are those of a service that is up and running.
 // TAVRIN_BENCH_PLAYERS scales the run (default 5000).
 import { randomBytes } from 'node:crypto'
 import { setMaxListeners } from 'node:events'
@@ -25,6 +27,7 @@ const SYNC_EVERY_MS = 4000
 const SEND_ONE_IN = 10
 const STEADY_MS = 16_000
 const FLOOD_MS = 6000
+const WARM_MS = { steady: SYNC_EVERY_MS, flood: 1000 }
 const FLOOD_CONCURRENCY = 256
 /** How long requests in flight at the end are waited for, so a slow answer shows as latency. */
 const DRAIN_MS = 5000
@@ -125,12 +128,13 @@ async function runLoad({ mode, targets, players, ms, concurrency }: LoadJob): Pr
   let failures = 0
   let firstFailure = ''
   let waiting = 0
-  const end = performance.now() + ms
+  const measured = performance.now() + WARM_MS[mode]
+  const end = measured + ms
   // No request starts once the time is up; those in flight are waited for a while and then given up, so an
   // instance that falls behind cannot stretch the run.
   const timeUp = new AbortController()
   setMaxListeners(Number.POSITIVE_INFINITY, timeUp.signal)
-  const clock = setTimeout(() => timeUp.abort(), ms + DRAIN_MS)
+  const clock = setTimeout(() => timeUp.abort(), WARM_MS[mode] + ms + DRAIN_MS)
   /** One call, timed to its whole answer; yields the answer's `seq`, if any. */
   async function timed(pool: Pool, method: 'GET' | 'POST', path: string, token: string, body?: string): Promise<number | undefined> {
     const start = performance.now()
@@ -140,6 +144,7 @@ async function runLoad({ mode, targets, players, ms, concurrency }: LoadJob): Pr
       const read = (await answer.body.json()) as { seq?: number }
       if (answer.statusCode !== 200) throw new Error(`${path.split('?')[0]} answered ${answer.statusCode}`)
       const answered = performance.now()
+      if (start < measured) return read.seq
       latencies.push(answered - start)
       if (answered <= end) answeredInTime++
       return read.seq

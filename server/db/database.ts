@@ -63,8 +63,8 @@ function prepared(): (sql: string, params: unknown[]) => pg.QueryConfig {
 }
 
 /** A PostgreSQL server named by a connection string (`postgres://user:password@host:5432/database`). */
-export function openPostgres(connectionString: string, { connections = 10 }: { connections?: number } = {}): Database {
-  const pool = new pg.Pool({ connectionString, max: connections })
+export function openPostgres(connectionString: string): Database {
+  const pool = new pg.Pool({ connectionString, max: 10 })
   const statement = prepared()
   return {
     query: async <Row>(sql: string, params: unknown[] = []) => (await pool.query(statement(sql, params))).rows as Row[],
