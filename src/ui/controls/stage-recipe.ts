@@ -2,6 +2,7 @@
 // put on, so the page and its tests can tell one build from another.
 import type { CosmeticsSelection } from '../../shared/records'
 import type { Catalogue, CatalogueItem, Slot, ViewerOptions } from '../skin3d'
+import { capePicture } from './CapeThumb'
 
 /** The slots the stage fills from the item catalogue, in the order the viewer applies them. */
 export const STAGE_SLOTS = ['hat', 'wings', 'shoes', 'pet', 'body'] as const satisfies readonly Slot[]
@@ -38,7 +39,7 @@ export function stageRecipe({ selection, slim, scale }: StageLook, catalogue: Ca
       animate: true,
       angle: -22,
       slim,
-      cape: cape ? `cosmetics/capes/${cape}.png` : null,
+      cape: cape ? capePicture(cape) : null,
       fit: 38,
       fitW: 66,
       accessories,
