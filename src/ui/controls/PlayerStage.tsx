@@ -11,7 +11,7 @@ import { sameSelection, STAGE_SCALE } from './stage-recipe'
 let engine: Promise<StageEngine> | null = null
 function loadEngine(): Promise<StageEngine> {
   // The cape list goes to the engine first, so that a worn animated cape plays on a fresh start too.
-  engine ??= Promise.all([import('../skin3d'), capeCatalogue().catch(() => [])]).then(
+  engine ??= Promise.all([import('../skin3d'), capeCatalogue()]).then(
     ([module, capes]) => {
       module.Skin3D.setCapeCatalog(capes)
       return module.Skin3D
