@@ -30,7 +30,7 @@ async function loadAutoUpdater(): Promise<AutoUpdaterApi> {
 }
 
 /** The platform's self-update service over electron-updater's feed reader. */
-export function electronUpdateService(autoUpdater: AutoUpdaterApi): UpdateService {
+function electronUpdateService(autoUpdater: AutoUpdaterApi): UpdateService {
   return {
     configure: (feedUrl) => {
       autoUpdater.logger = null

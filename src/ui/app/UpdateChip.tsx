@@ -4,14 +4,14 @@ import { useEffect, useState } from 'react'
 import type { TavrinBridge, UpdateStateEvent } from '../../shared/contract'
 import { Icon } from '../controls'
 
-export interface UpdateDownload {
+interface UpdateDownload {
   version: string | null
   /** Whole per cent, null until the first progress report. */
   percent: number | null
 }
 
 /** The download shown after one more event; null when there is none to show. */
-export function nextDownload(shown: UpdateDownload | null, event: UpdateStateEvent): UpdateDownload | null {
+function nextDownload(shown: UpdateDownload | null, event: UpdateStateEvent): UpdateDownload | null {
   if (event.state === 'ready') return null
   if ('version' in event) return { version: event.version, percent: null }
   return { version: shown?.version ?? null, percent: Math.min(100, Math.max(0, event.percent)) }

@@ -1,2 +1,2 @@
 export { connectBridge } from './client'
-export { pickFiles, type PickOptions } from './pick'
+export { pickFiles } from './pick'

@@ -1,4 +1,4 @@
-export { capeCatalogue, CapeThumb, capeFace, capePicture } from './CapeThumb'
+export { capeCatalogue, CapeThumb, capePicture } from './CapeThumb'
 export { ConfirmButton, TwoStepButton } from './ConfirmButton'
 export { Dialog } from './Dialog'
 export { Icon, type IconName, Spinner } from './Icon'
