@@ -7,14 +7,16 @@ import { useLauncherOps } from '../state'
 // (drawn by the style sheet, so it is no part of the row's text).
 
 let asked: Promise<string | null> | null = null
+/** The answer once it came: heads drawn after it start with their picture rather than a letter first. */
+let known: string | null = null
 
 function useHeadBase(): string | null {
   const { call } = useLauncherOps()
-  const [base, setBase] = useState<string | null>(null)
+  const [base, setBase] = useState(known)
   useEffect(() => {
     let current = true
     asked ??= call('app:info').then(
-      (info) => info.heads || null,
+      (info) => (known = info.heads || null),
       () => {
         asked = null
         return null
