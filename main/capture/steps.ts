@@ -60,17 +60,18 @@ function framesFolder(base: string, out: string): string | null {
 
 /** Reads and parses the steps file; anything but a plain file of a bounded size is refused unread. */
 export function readSteps(stepsFile: string): Step[] {
-  let size: number
+  let text: string
   try {
     const stat = statSync(stepsFile)
     if (!stat.isFile()) throw new StepsFileError(`Cannot record: the steps file ${stepsFile} is not a file.`)
-    size = stat.size
+    if (stat.size > STEP_LIMITS.fileSize) throw new StepsFileError(`Cannot record: the steps file ${stepsFile} is larger than ${STEP_LIMITS.fileSize} bytes.`)
+    // A file that can be looked at but not opened (its permissions) is refused like one that is missing.
+    text = readFileSync(stepsFile, 'utf8')
   } catch (error) {
     if (error instanceof StepsFileError) throw error
     throw new StepsFileError(`Cannot record: the steps file ${stepsFile} cannot be read (${failureText(error)}).`)
   }
-  if (size > STEP_LIMITS.fileSize) throw new StepsFileError(`Cannot record: the steps file ${stepsFile} is larger than ${STEP_LIMITS.fileSize} bytes.`)
-  return parseSteps(readFileSync(stepsFile, 'utf8'), stepsFile)
+  return parseSteps(text, stepsFile)
 }
 
 export function parseSteps(text: string, stepsFile: string): Step[] {
