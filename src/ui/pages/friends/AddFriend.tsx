@@ -1,12 +1,11 @@
 import { useState } from 'react'
-import { failureText } from '../../../shared/util'
 import { Spinner } from '../../controls'
 import { useLauncherOps } from '../../state'
-import type { Notice } from './actions'
+import type { Act } from './actions'
 
 /** The add field: a request by Minecraft name, one at a time; the answer says whether they are friends now. */
-export function AddFriend({ show }: { show: (notice: Notice) => void }) {
-  const { call, reloadFriends } = useLauncherOps()
+export function AddFriend({ act }: { act: Act }) {
+  const { call } = useLauncherOps()
   const [text, setText] = useState('')
   const [adding, setAdding] = useState(false)
 
@@ -14,15 +13,11 @@ export function AddFriend({ show }: { show: (notice: Notice) => void }) {
     const name = text.trim()
     if (!name || adding) return
     setAdding(true)
-    try {
-      const answer = await call('friends:add', name)
-      const shown = answer?.name || name
-      show({ text: answer?.accepted ? `You and ${shown} are now friends` : `Request sent to ${shown}`, error: false })
-      setText('')
-    } catch (error) {
-      show({ text: failureText(error), error: true })
-    }
-    await reloadFriends()
+    const answer = await act(
+      () => call('friends:add', name),
+      (done) => (done.accepted ? `You and ${done.name || name} are now friends` : `Request sent to ${done.name || name}`),
+    )
+    if (answer) setText('')
     setAdding(false)
   }
 

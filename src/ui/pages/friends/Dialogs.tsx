@@ -1,15 +1,12 @@
 // The page's dialogs: removing a friend, leaving a group, making a group, adding to one and renaming it.
 import { useState } from 'react'
-import type { FriendsSync } from '../../../shared/records'
+import { type FriendsSync, GROUP_NAME_CHARS } from '../../../shared/records'
 import { Dialog, Icon, PlayerHead, Spinner } from '../../controls'
 import { useLauncherOps } from '../../state'
 import type { Act } from './actions'
 import { type FriendEntry, notInGroup, type OpenChat, playerName, togglePick } from './rules'
 
 export type DialogName = 'remove' | 'leave' | 'new' | 'add' | 'rename'
-
-/** The group name field's limit, as the service takes names. */
-const GROUP_NAME_CHARS = 32
 
 interface DialogsProps {
   dialog: DialogName

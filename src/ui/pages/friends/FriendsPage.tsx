@@ -34,7 +34,7 @@ export function FriendsPage() {
   return (
     <div className="friends">
       <aside className="friends-column">
-        <AddFriend show={show} />
+        <AddFriend act={act} />
         <p className={line?.error ? 'friends-notice error' : 'friends-notice'} role="status">
           {line?.text ?? ''}
         </p>

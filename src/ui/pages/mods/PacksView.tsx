@@ -5,9 +5,9 @@ import type { Category, InstalledIndex, Profile } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
 import { Spinner } from '../../controls'
 import { useLauncher, useLauncherOps } from '../../state'
-import { tagLabel } from './kinds'
 import type { SearchHit } from './results'
 import { SearchResults, useBrowse } from './SearchResults'
+import { Categories } from './SidePanel'
 
 const PLACEHOLDER = 'Search modpacks on Modrinth'
 
@@ -57,24 +57,7 @@ export function PacksView({ categories }: { categories: readonly Category[] }) {
         emptyText="No Fabric modpacks found"
       />
       <aside className="mods-side">
-        {browse.offered.length ? (
-          <section className="side-section panel" aria-label="Categories">
-            <h3 className="side-title">Categories</h3>
-            <div className="chips">
-              {browse.offered.map((offer) => (
-                <button
-                  key={offer.name}
-                  type="button"
-                  className={offer.name === browse.category ? 'filter-chip chosen' : 'filter-chip'}
-                  aria-pressed={offer.name === browse.category}
-                  onClick={() => browse.setCategory(offer.name === browse.category ? null : offer.name)}
-                >
-                  {tagLabel(offer.name)}
-                </button>
-              ))}
-            </div>
-          </section>
-        ) : null}
+        <Categories categories={browse.offered} chosen={browse.category} onChoose={browse.setCategory} />
         <section className="side-section panel" aria-label="Showing">
           <h3 className="side-title">Showing</h3>
           <div className="chips">

@@ -1,10 +1,36 @@
 import type { Category, Profile } from '../../../shared/records'
 import { tagLabel } from './kinds'
 
-interface SidePanelProps {
+interface CategoriesProps {
   categories: readonly Category[]
   chosen: string | null
   onChoose: (category: string | null) => void
+}
+
+/** The categories to narrow a search to; a second click on the chosen one lets it go. Nothing without categories. */
+export function Categories({ categories, chosen, onChoose }: CategoriesProps) {
+  if (!categories.length) return null
+  return (
+    <section className="side-section panel" aria-label="Categories">
+      <h3 className="side-title">Categories</h3>
+      <div className="chips">
+        {categories.map((category) => (
+          <button
+            key={category.name}
+            type="button"
+            className={category.name === chosen ? 'filter-chip chosen' : 'filter-chip'}
+            aria-pressed={category.name === chosen}
+            onClick={() => onChoose(category.name === chosen ? null : category.name)}
+          >
+            {tagLabel(category.name)}
+          </button>
+        ))}
+      </div>
+    </section>
+  )
+}
+
+interface SidePanelProps extends CategoriesProps {
   profile: Pick<Profile, 'mcVersion' | 'loader'>
   mods: boolean
 }
@@ -13,24 +39,7 @@ interface SidePanelProps {
 export function SidePanel({ categories, chosen, onChoose, profile, mods }: SidePanelProps) {
   return (
     <aside className="mods-side">
-      {categories.length ? (
-        <section className="side-section panel" aria-label="Categories">
-          <h3 className="side-title">Categories</h3>
-          <div className="chips">
-            {categories.map((category) => (
-              <button
-                key={category.name}
-                type="button"
-                className={category.name === chosen ? 'filter-chip chosen' : 'filter-chip'}
-                aria-pressed={category.name === chosen}
-                onClick={() => onChoose(category.name === chosen ? null : category.name)}
-              >
-                {tagLabel(category.name)}
-              </button>
-            ))}
-          </div>
-        </section>
-      ) : null}
+      <Categories categories={categories} chosen={chosen} onChoose={onChoose} />
       <section className="side-section panel" aria-label="Showing for">
         <h3 className="side-title">Showing for</h3>
         <div className="chips">

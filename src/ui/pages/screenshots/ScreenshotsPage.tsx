@@ -1,5 +1,5 @@
 import './screenshots.css'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import type { ScreenshotRecord } from '../../../shared/records'
 import { Icon } from '../../controls'
 import { useLauncher, useLauncherOps } from '../../state'
@@ -30,7 +30,8 @@ export function ScreenshotsPage() {
     }
   }, [load])
 
-  const shown = shots ? shotsOf(shots, filter) : []
+  // Kept while the viewer steps through the pictures, so the grid behind it is not drawn again.
+  const shown = useMemo(() => (shots ? shotsOf(shots, filter) : []), [shots, filter])
   const close = useCallback(() => setOpen(null), [])
   const deleted = useCallback(() => {
     setOpen(null)

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import type { ScreenshotRecord } from '../../../shared/records'
 import { shotDate } from './dates'
 import { useSeen } from './seen'
@@ -8,7 +9,7 @@ interface ShotGridProps {
 }
 
 /** Three thumbnails a row, newest first. */
-export function ShotGrid({ shots, onOpen }: ShotGridProps) {
+export const ShotGrid = memo(function ShotGrid({ shots, onOpen }: ShotGridProps) {
   return (
     <ul className="shots-grid" aria-label="Screenshots">
       {shots.map((shot, at) => (
@@ -16,7 +17,7 @@ export function ShotGrid({ shots, onOpen }: ShotGridProps) {
       ))}
     </ul>
   )
-}
+})
 
 /** One picture of the gallery, read only once it scrolls near the view. */
 function ShotTile({ shot, onOpen }: { shot: ScreenshotRecord; onOpen: () => void }) {

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react'
 import type { SkinEntry, SkinModel } from '../../../shared/records'
 import { failureText } from '../../../shared/util'
 import { pickFiles } from '../../bridge'
-import { ConfirmButton, Icon } from '../../controls'
-import { cosmeticsUrl, defaultSkin } from '../../skin3d/assets'
+import { capePicture, ConfirmButton, Icon } from '../../controls'
+import { defaultSkin } from '../../skin3d/assets'
 import { useLauncher, useLauncherOps } from '../../state'
 import { PreviewPanel } from './PreviewPanel'
 import { SkinTile } from './SkinTile'
@@ -136,7 +136,7 @@ export function SkinsPage() {
         url={selected ? selected.data : skinUrl}
         model={model}
         onModel={setModel}
-        cape={capeId === 'none' ? null : cosmeticsUrl(`capes/${capeId}.png`)}
+        cape={capeId === 'none' ? null : capePicture(capeId)}
         account={account}
         canApply={selected !== null}
         applying={applying}
