@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { accentColor, byteSize, compactCount, loaderLabel, modrinthCount, relativeTime, sentence, shortDuration } from './format'
+import { accentColor, byteSize, compactCount, loaderLabel, modrinthCount, playingText, relativeTime, sentence, shortDuration } from './format'
 
 const now = Date.UTC(2026, 3, 1, 12)
 const ago = (ms: number) => now - ms
@@ -85,4 +85,10 @@ describe('profile looks', () => {
   test('only fabric reads Fabric', () => {
     expect([loaderLabel('fabric'), loaderLabel('vanilla'), loaderLabel(undefined)]).toEqual(['Fabric', 'Vanilla', 'Vanilla'])
   })
+})
+
+test('the players on a server are counted as the locale groups numbers', () => {
+  expect(playingText(12345, 'en-US')).toBe('12,345 playing')
+  expect(playingText(12345, 'de-DE')).toBe('12.345 playing')
+  expect(playingText(0, 'en-US')).toBe('0 playing')
 })

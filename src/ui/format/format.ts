@@ -75,3 +75,8 @@ export function sentence(text: string): string {
   const trimmed = text.trim()
   return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`
 }
+
+/** "{online} playing", the count grouped as the locale groups it. */
+export function playingText(online: number, locale?: string): string {
+  return `${online.toLocaleString(locale)} playing`
+}

@@ -1,4 +1,5 @@
 import { Icon } from '../../controls'
+import { playingText } from '../../format'
 import { useLauncher, useLauncherOps } from '../../state'
 
 /** The first three partner servers; a click starts the selected profile straight onto one. */
@@ -26,7 +27,7 @@ export function PartnerStrip() {
           )}
           <span className="partner-text">
             <span className="partner-name">{partner.name}</span>
-            <span className="partner-sub">{typeof partner.online === 'number' ? `${partner.online.toLocaleString()} playing` : partner.address}</span>
+            <span className="partner-sub">{typeof partner.online === 'number' ? playingText(partner.online) : partner.address}</span>
           </span>
           <Icon name="play" size={14} className="partner-play" />
         </button>

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react'
 import type { Partner } from '../../../shared/records'
 import { Icon } from '../../controls'
+import { playingText } from '../../format'
 import { CopyAddress } from './CopyAddress'
-import { detailLine, fillPercent, partnerBlurb, partnerColor, partnerInitial, partnerPicture, playingText, type PingState } from './partner'
+import { detailLine, fillPercent, partnerBlurb, partnerColor, partnerInitial, partnerPicture, type PingState } from './partner'
 import { usePingState } from './usePingState'
 
 /** A slim bar of how many of the slots are taken, beside the count. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Partner } from '../../../shared/records'
-import { CHECKING, detailLine, fillPercent, listedState, OFFLINE, partnerBlurb, partnerColor, partnerInitial, partnerPicture, pingedState, playingText, type PingState } from './partner'
+import { CHECKING, detailLine, fillPercent, listedState, OFFLINE, partnerBlurb, partnerColor, partnerInitial, partnerPicture, pingedState, type PingState } from './partner'
 
 const partner = (fields: Partial<Partner> = {}): Partner => ({ id: 'p', name: 'Stonehold', address: 'play.stonehold.test', ...fields })
 const ICON = 'data:image/png;base64,AAAA'
@@ -64,12 +64,6 @@ describe('a partner card', () => {
     ['only the address while checking', {}, CHECKING, 'play.stonehold.test'],
   ])('has a detail line with %s', (_case, fields, state, line) => {
     expect(detailLine(partner(fields), state)).toBe(line)
-  })
-
-  test('groups the count as the locale does', () => {
-    expect(playingText(12345, 'en-US')).toBe('12,345 playing')
-    expect(playingText(12345, 'de-DE')).toBe('12.345 playing')
-    expect(playingText(0, 'en-US')).toBe('0 playing')
   })
 
   test.each([

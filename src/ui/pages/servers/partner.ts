@@ -61,11 +61,6 @@ export function partnerBlurb(partner: Partner, state: PingState): string {
   return (motd.split('\n')[0] ?? '').trim()
 }
 
-/** "{online} playing", the count grouped as the locale groups it. */
-export function playingText(online: number, locale?: string): string {
-  return `${online.toLocaleString(locale)} playing`
-}
-
 /** The latency when known, the day's uptime when the service has it, then the address. */
 export function detailLine(partner: Partner, state: PingState): string {
   const parts: string[] = []
