@@ -4,26 +4,9 @@
 import './player-stage.css'
 import { useEffect, useRef } from 'react'
 import { useLauncher } from '../state'
-import { capeCatalogue } from './CapeThumb'
-import { buildStage, type StageEngine, type StageProgress } from './stage-build'
+import { loadAvatarEngine } from './avatar-engine'
+import { buildStage, type StageProgress } from './stage-build'
 import { sameSelection, STAGE_SCALE } from './stage-recipe'
-
-let engine: Promise<StageEngine> | null = null
-function loadEngine(): Promise<StageEngine> {
-  // The cape list goes to the engine first, so that a worn animated cape plays on a fresh start too.
-  engine ??= Promise.all([import('../skin3d'), capeCatalogue()]).then(
-    ([module, capes]) => {
-      module.Skin3D.setCapeCatalog(capes)
-      return module.Skin3D
-    },
-    (error: unknown) => {
-      // A chunk that failed to load may load on the next try.
-      engine = null
-      throw error
-    },
-  )
-  return engine
-}
 
 export function PlayerStage({ scale = STAGE_SCALE, className }: { scale?: number; className?: string }) {
   const skinUrl = useLauncher('looks', (looks) => looks.skinUrl)
@@ -53,7 +36,7 @@ export function PlayerStage({ scale = STAGE_SCALE, className }: { scale?: number
     }
     let stop: (() => void) | null = null
     let gone = false
-    loadEngine().then(
+    loadAvatarEngine().then(
       (loaded) => {
         if (!gone) stop = buildStage(loaded, area, skinUrl, { selection, slim, scale }, told)
       },

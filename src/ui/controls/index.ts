@@ -1,3 +1,4 @@
+export { loadAvatarEngine } from './avatar-engine'
 export { capeCatalogue, CapeThumb, capePicture } from './CapeThumb'
 export { ConfirmButton, TwoStepButton } from './ConfirmButton'
 export { Dialog } from './Dialog'

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { capeCatalogue } from '../../controls'
+import { loadAvatarEngine } from '../../controls'
 import type { Viewer } from '../../skin3d'
 
 interface SkinStageProps {
@@ -24,12 +24,10 @@ export function SkinStage({ url, slim, cape }: SkinStageProps) {
     let live = true
     let made: Viewer | null = null
     let builtWith: string | null = null
-    // The cape list goes to the engine first, so that an animated worn cape plays.
-    void Promise.all([import('../../skin3d'), capeCatalogue()])
-      .then(([{ Skin3D }, capes]) => {
-        Skin3D.setCapeCatalog(capes)
+    void loadAvatarEngine()
+      .then((engine) => {
         builtWith = worn.current
-        return Skin3D.render(into, url, { scale: 8, slim, spin: true, animate: true, cape: builtWith })
+        return engine.render(into, url, { scale: 8, slim, spin: true, animate: true, cape: builtWith })
       })
       .then(
         (view) => {
