@@ -3,7 +3,7 @@
 // shell's background loops (partners, friends, launch events).
 import { codeOf, failureText } from '../../shared/util'
 import { type PublicAccount, type GameExitEvent, COSMETIC_DEFAULTS, type BackgroundCurrent, type CosmeticsSelection, type BedrockState, type FriendsSync, type Partner, type Profile, type Settings } from '../../shared/records'
-import type { ConfigView, TavrinBridge } from '../../shared/contract'
+import type { CallArgs, ConfigView, TavrinBridge } from '../../shared/contract'
 import type { Frames } from './frames'
 import {
   cancelling,
@@ -91,6 +91,8 @@ export interface LauncherOps {
   setEdition(edition: 'java' | 'bedrock'): Promise<void>
   reloadFriends(): Promise<void>
   reloadBedrock(): Promise<void>
+  /** Opens a folder for the player; a failure shows in the banner until opening that folder works. */
+  openFolder(...target: CallArgs<'open:path'>): Promise<void>
   /**
    * Shows a text in the error banner, or clears it. `action` names what failed, so that the banner also goes
    * once that action works (`succeeded`): a reason shown after its problem is gone misleads. An action is
@@ -312,6 +314,17 @@ export function createLauncher(bridge: TavrinBridge, { frames, log = console.war
         if (accountKey === key) setBedrock(answer ?? NOT_ALLOWED)
       } catch {
         // Bedrock stays as it was
+      }
+    },
+
+    async openFolder(...target) {
+      const action = ['open:path', ...target].join(':')
+      try {
+        const failure = await bridge.call('open:path', ...target)
+        if (failure) showError(failure, action)
+        else ops.succeeded(action)
+      } catch (error) {
+        showError(failureText(error), action)
       }
     },
 

@@ -14,7 +14,7 @@ import { UpdateButton } from './UpdateButton'
 type Updates = Record<string, UpdateOffer> | 'checking'
 
 export function InstalledView({ profile, kind }: { profile: Profile; kind: ProjectType }) {
-  const { call, setError, succeeded } = useLauncherOps()
+  const { call, openFolder, setError, succeeded } = useLauncherOps()
   const { folder } = kindOf(kind)
   const checksUpdates = kind === 'mod' && profile.loader === 'fabric'
   const [items, setItems] = useState<ContentRecord[] | null>(null)
@@ -68,16 +68,6 @@ export function InstalledView({ profile, kind }: { profile: Profile; kind: Proje
     })
   }
 
-  async function openFolder() {
-    const action = `open:path:${folder}:${profile.id}`
-    try {
-      const failure = await call('open:path', folder, profile.id)
-      if (failure) setError(failure, action)
-      else succeeded(action)
-    } catch (error) {
-      setError(failureText(error), action)
-    }
-  }
 
   async function updateAll() {
     const action = `mods:updateAll:${profile.id}`
@@ -101,7 +91,7 @@ export function InstalledView({ profile, kind }: { profile: Profile; kind: Proje
         <h2 className="installed-count">{items ? `${items.length} in ${profile.name}` : ''}</h2>
         <div className="installed-buttons">
           {checksUpdates ? <UpdateButton state={state} onUpdate={() => void updateAll()} /> : null}
-          <button type="button" className="button" onClick={() => void openFolder()}>
+          <button type="button" className="button" onClick={() => void openFolder(folder, profile.id)}>
             <Icon name="folder" size={16} />
             Open folder
           </button>

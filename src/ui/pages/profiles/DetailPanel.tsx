@@ -14,7 +14,7 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
   const running = useLauncher('config', (config) => config.running.has(profile.id))
   const defaultRam = useLauncher('config', (config) => config.settings.ram)
   const transfer = entry ? transferText(entry) : null
-  const { call, launch, cancelLaunch, reload, selectProfile, setError, succeeded } = useLauncherOps()
+  const { call, launch, cancelLaunch, openFolder, reload, selectProfile, setError, succeeded } = useLauncherOps()
 
   async function duplicate() {
     const action = `profiles:duplicate:${profile.id}`
@@ -30,16 +30,6 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
     setCopying(false)
   }
 
-  async function openFolder() {
-    const action = `open:path:instance:${profile.id}`
-    try {
-      const failure = await call('open:path', 'instance', profile.id)
-      if (failure) setError(failure, action)
-      else succeeded(action)
-    } catch (error) {
-      setError(failureText(error), action)
-    }
-  }
 
   const facts: [string, string][] = [
     ['Version', profile.mcVersion],
@@ -72,7 +62,7 @@ export function DetailPanel({ profile, go, onEdit }: { profile: Profile; go: Go;
             <Icon name="mods" size={15} />
             Mods
           </button>
-          <button type="button" className="button small" onClick={() => void openFolder()}>
+          <button type="button" className="button small" onClick={() => void openFolder('instance', profile.id)}>
             <Icon name="folder" size={15} />
             Folder
           </button>

@@ -1,5 +1,4 @@
 import { SavedTextField, Switch } from '../../controls'
-import { failureText } from '../../../shared/util'
 import { useLauncher, useLauncherOps } from '../../state'
 import { saveSettings } from './save'
 import { SettingRow } from './SettingRow'
@@ -8,16 +7,6 @@ export function LauncherTab({ dataDir }: { dataDir: string | null }) {
   const settings = useLauncher('config', (config) => config.settings)
   const ops = useLauncherOps()
 
-  async function open(which: 'data' | 'logs') {
-    const action = `open:path:${which}`
-    try {
-      const failure = await ops.call('open:path', which)
-      if (failure) ops.setError(failure, action)
-      else ops.succeeded(action)
-    } catch (error) {
-      ops.setError(failureText(error), action)
-    }
-  }
 
   return (
     <>
@@ -42,12 +31,12 @@ export function LauncherTab({ dataDir }: { dataDir: string | null }) {
         />
       </SettingRow>
       <SettingRow title="Data folder" sub={dataDir ?? ''}>
-        <button type="button" className="button small" aria-label="Open the data folder" onClick={() => void open('data')}>
+        <button type="button" className="button small" aria-label="Open the data folder" onClick={() => void ops.openFolder('data')}>
           Open
         </button>
       </SettingRow>
       <SettingRow title="Logs" sub="Game logs from every profile">
-        <button type="button" className="button small" aria-label="Open the logs folder" onClick={() => void open('logs')}>
+        <button type="button" className="button small" aria-label="Open the logs folder" onClick={() => void ops.openFolder('logs')}>
           Open
         </button>
       </SettingRow>

@@ -17,7 +17,7 @@ export function SkinsPage() {
   // Without a skin from the launcher the account wears the built-in default one.
   const skinUrl = useLauncher('looks', (looks) => looks.skinUrl) ?? defaultSkin()
   const capeId = useLauncher('looks', (looks) => looks.cosmetics.cape)
-  const { call, reload, reloadSkin, setError, succeeded } = useLauncherOps()
+  const { call, openFolder, reload, reloadSkin, setError, succeeded } = useLauncherOps()
   const accountModel: SkinModel = account?.skinVariant === 'SLIM' ? 'slim' : 'classic'
 
   const [skins, setSkins] = useState<SkinEntry[]>([])
@@ -83,22 +83,13 @@ export function SkinsPage() {
     setApplying(false)
   }
 
-  async function openFolder() {
-    try {
-      const failure = await call('open:path', 'skins')
-      if (failure) setError(failure, 'open:path:skins')
-      else succeeded('open:path:skins')
-    } catch (error) {
-      setError(failureText(error), 'open:path:skins')
-    }
-  }
 
   return (
     <div className="skins">
       <section className="skins-library" aria-label="Your skins">
         <div className="skins-toolbar">
           <h2 className="skins-count">{skins.length} in your library</h2>
-          <button type="button" className="button" onClick={() => void openFolder()}>
+          <button type="button" className="button" onClick={() => void openFolder('skins')}>
             <Icon name="folder" size={16} />
             Folder
           </button>
