@@ -6,7 +6,7 @@ import { createHash, randomUUID } from 'node:crypto'
 import { createReadStream, mkdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import path from 'node:path'
-import { failureText, isRecord } from '../../shared/util'
+import { failure, failureText, isRecord } from '../../shared/util'
 import { enabledName, type PickedFile, type Profile, type ProjectType } from '../../shared/records'
 import { chooseFiles, isInside, listNames, type DownloadItem } from '../base'
 import type { CoreContext } from '../store'
@@ -133,7 +133,7 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
       } catch (error) {
         ctx.store.deleteProfile(profile.id)
         await rm(dir, { recursive: true, force: true }).catch(() => {})
-        throw Object.assign(new Error(`Could not install the modpack: ${failureText(error)}`, { cause: error }), { code: 'bad-pack' })
+        throw failure(`Could not install the modpack: ${failureText(error)}`, undefined, error)
       }
     })
   }
