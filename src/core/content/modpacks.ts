@@ -2,8 +2,8 @@
 // pack's game version and loader, its files downloaded and checked by both their hashes, its overrides
 // unpacked, and each file's project recorded so updates work on pack mods as on any other. A pack that
 // fails any check, or whose install fails, leaves nothing behind: no profile, no folder, no file.
-import { createHash, randomUUID } from 'node:crypto'
-import { createReadStream, mkdirSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import path from 'node:path'
 import { failure, failureText, isRecord } from '../../shared/util'
@@ -31,16 +31,6 @@ const CONTENT: readonly [folder: string, type: ProjectType][] = [
   ['shaderpacks', 'shader'],
 ]
 
-function sha512File(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('sha512')
-    createReadStream(file)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('error', reject)
-      .on('end', () => resolve(hash.digest('hex')))
-  })
-}
-
 /** The place of a pack path inside the instance folder, checked once more against the folder itself. */
 function placeOf(dir: string, relative: string): string {
   const target = path.join(dir, ...relative.split('/'))
@@ -63,11 +53,10 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
       undefined,
       signal,
     )
-    // The engine checks SHA-1 and size; the pack's stronger hash is checked here.
-    for (const [n, file] of files.entries()) {
-      const item = items[n] as DownloadItem
-      if ((await sha512File(item.path)) !== file.sha512) refuse(`${file.path} does not match the modpack's hash.`)
-    }
+    // The engine checks SHA-1 and size; the pack's stronger hash is checked here, by the file-work threads.
+    const digests = await Promise.all(items.map((item) => ctx.net.sha512File(item.path)))
+    const wrong = files.find((file, n) => digests[n] !== file.sha512)
+    if (wrong) refuse(`${wrong.path} does not match the modpack's hash.`)
   }
 
   async function unpackOverrides(dir: string, pack: OpenedPack): Promise<void> {
