@@ -74,15 +74,18 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
 
   /** Records each content file Modrinth knows under its project; an unanswered look-up records nothing. */
   async function recordProjects(dir: string, signal?: AbortSignal): Promise<void> {
-    const found: [type: ProjectType, file: string, sha1: string][] = []
-    for (const [folder, type] of CONTENT) {
-      for (const name of listNames(path.join(dir, folder))) {
-        if (name.startsWith('.')) continue
-        const sha1 = await ctx.net.sha1File(path.join(dir, folder, name)).catch(() => null)
-        // The index names a file in its enabled form, as installs record it.
-        if (sha1) found.push([type, enabledName(name), sha1])
-      }
-    }
+    // The index names a file in its enabled form, as installs record it.
+    const files = CONTENT.flatMap(([folder, type]) =>
+      listNames(path.join(dir, folder))
+        .filter((name) => !name.startsWith('.'))
+        .map((name) => ({ type, name: enabledName(name), full: path.join(dir, folder, name) })),
+    )
+    // Digested together, so every file-work thread takes a share.
+    const sums = await Promise.all(files.map((file) => ctx.net.sha1File(file.full).catch(() => null)))
+    const found = files.flatMap(({ type, name }, n): [type: ProjectType, file: string, sha1: string][] => {
+      const sha1 = sums[n]
+      return sha1 ? [[type, name, sha1]] : []
+    })
     let known: Awaited<ReturnType<Modrinth['versionsOfHashes']>>
     try {
       known = await modrinth.versionsOfHashes([...new Set(found.map(([, , sha1]) => sha1))], signal)
