@@ -1,6 +1,5 @@
 export { type Art, createArt, KEY_ART, KEY_ART_BASE } from './art'
-export { BACKGROUND_WIDTH, type Backgrounds, BG_PRESETS, createBackgrounds } from './backgrounds'
+export { type Backgrounds, createBackgrounds } from './backgrounds'
 export { type Cosmetics, createCosmetics } from './cosmetics'
 export { createSkinLibrary, type SkinLibrary } from './library'
-export { MAX_PIXELS, UNREADABLE } from './pictures'
-export { createSky, SKY_WIDTH, type Sky } from './sky'
+export { createSky, type Sky } from './sky'

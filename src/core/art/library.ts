@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile, rm } from 'node:fs/promises'
 import path from 'node:path'
-import type { SkinEntry, SkinModel, SkinRecord, PickedFile, PublicSkin, SkinVariant } from '../../shared/records'
+import { SKIN_ID_FORM, type SkinEntry, type SkinModel, type SkinRecord, type PickedFile, type PublicSkin, type SkinVariant } from '../../shared/records'
 import { failure, isRecord } from '../../shared/util'
 import { atomicWrite, chooseFiles, readJSON, writeJSON, type Platform } from '../base'
 import type { Account, AccountStore, NewAccount, Paths } from '../store'
@@ -34,12 +34,11 @@ export interface SkinLibraryOptions {
   now?: () => number
 }
 
-const ID = /^[0-9a-z]{5,24}$/
 const NOT_A_SKIN = (name: string) => `${name} is not a Minecraft skin: it must be a PNG of 64 × 64 or 64 × 32 pixels.`
 
 /** A library record as stored, or null for one that is damaged or names a file outside the library. */
 function readRecord(value: unknown): SkinRecord | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || !ID.test(value.id) || value.file !== `${value.id}.png`) return null
+  if (!isRecord(value) || typeof value.id !== 'string' || !SKIN_ID_FORM.test(value.id) || value.file !== `${value.id}.png`) return null
   const variant: SkinModel = value.variant === 'slim' ? 'slim' : 'classic'
   const name = typeof value.name === 'string' ? value.name : value.id
   const added = typeof value.added === 'number' && Number.isFinite(value.added) ? value.added : 0

@@ -1,7 +1,8 @@
 // The files a player chose: through the launcher's own chooser (the desktop app), or handed over by the
 // page with their bytes (browser mode, whose page cannot name files on this computer). Either way the
 // caller reads or copies them the same way, and never takes in more than it can hold.
-import { open, stat } from 'node:fs/promises'
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
 import path from 'node:path'
 import { PICKED_FILE_BYTES, type PickedFile } from '../../shared/records'
 import { failure } from '../../shared/util'
@@ -19,23 +20,20 @@ export interface ChosenFile {
 
 const TOO_LARGE = `That file is larger than ${PICKED_FILE_BYTES / 1024 / 1024} MB.`
 
-/** Reads at most the cap; a file that grows while it is read is refused like a larger one. */
+/**
+ * Reads at most one byte past the cap, holding only what the file has (several files are read at once);
+ * a file that grows past the cap while it is read is refused like a larger one.
+ */
 async function readCapped(file: string): Promise<Buffer> {
   if ((await stat(file)).size > PICKED_FILE_BYTES) throw failure(TOO_LARGE)
-  const handle = await open(file, 'r')
-  try {
-    const buffer = Buffer.alloc(PICKED_FILE_BYTES + 1)
-    let length = 0
-    for (;;) {
-      const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length)
-      if (bytesRead === 0) break
-      length += bytesRead
-      if (length > PICKED_FILE_BYTES) throw failure(TOO_LARGE)
-    }
-    return buffer.subarray(0, length)
-  } finally {
-    await handle.close()
+  const chunks: Buffer[] = []
+  let length = 0
+  for await (const chunk of createReadStream(file, { end: PICKED_FILE_BYTES }) as AsyncIterable<Buffer>) {
+    chunks.push(chunk)
+    length += chunk.length
   }
+  if (length > PICKED_FILE_BYTES) throw failure(TOO_LARGE)
+  return Buffer.concat(chunks, length)
 }
 
 function onDisk(file: string): ChosenFile {

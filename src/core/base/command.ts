@@ -12,7 +12,7 @@ export interface RunOptions {
 }
 
 /** Standard output of a command that was not told what to print: a few lines, far below this. */
-export const RUN_MAX_BYTES = 1024 * 1024
+const RUN_MAX_BYTES = 1024 * 1024
 
 /** Yields the command's standard output; fails when it cannot start, exits with an error, takes too long or says too much. */
 export function runCommand(program: string, args: readonly string[], { timeoutMs, hidden = true, maxBytes = RUN_MAX_BYTES }: RunOptions): Promise<string> {

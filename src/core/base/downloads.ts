@@ -33,6 +33,8 @@ const SERVICE_GONE = new Set(['offline', 'timeout'])
 export interface Downloads {
   /** The SHA-1 of a file's content in lower-case hex. */
   sha1File(file: string): Promise<string>
+  /** The SHA-512 of a file's content in lower-case hex. */
+  sha512File(file: string): Promise<string>
   /** Whether a file on disk is the expected one; a size or digest of 0 or empty counts as not given. */
   isValid(file: string, sha1?: string | null, size?: number | null): Promise<boolean>
   /**
@@ -128,7 +130,8 @@ export function createDownloads(work: FileWork): Downloads {
   }
 
   return {
-    sha1File: (file) => work.digest(file),
+    sha1File: (file) => work.digest(file, 'sha1'),
+    sha512File: (file) => work.digest(file, 'sha512'),
     isValid: (file, sha1, size) => work.check(file, sha1 || null, size || null),
     downloadFile,
     downloadAll,

@@ -11,8 +11,11 @@ export interface FileCheck {
   size: number | null
 }
 
+/** The digests a thread makes of a file: SHA-1 for every download, SHA-512 where a format asks for it. */
+export type DigestName = 'sha1' | 'sha512'
+
 export type FileTask =
-  | { kind: 'hash'; file: string }
+  | { kind: 'hash'; file: string; algorithm: DigestName }
   | ({ kind: 'check' } & FileCheck)
   | { kind: 'checkMany'; files: FileCheck[] }
   | ({ kind: 'download'; url: string } & FileCheck)

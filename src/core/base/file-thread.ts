@@ -8,7 +8,7 @@ import http from 'node:http'
 import https from 'node:https'
 import path from 'node:path'
 import { parentPort, workerData } from 'node:worker_threads'
-import type { FileTask, FromThread, TaskValue, ThreadSetup, ToThread } from './file-tasks'
+import type { DigestName, FileTask, FromThread, TaskValue, ThreadSetup, ToThread } from './file-tasks'
 import { abortedFailure, damagedFailure, httpFailure, timeoutFailure, toWire, transportFailure } from './net-errors'
 import { DEFAULT_TRIES, retrying } from './retry'
 
@@ -46,10 +46,10 @@ function received(id: number, bytes: number): void {
   entry.at = now
 }
 
-function digestFile(file: string): string {
+function digestFile(file: string, algorithm: DigestName): string {
   const fd = fs.openSync(file, 'r')
   try {
-    const hash = createHash('sha1')
+    const hash = createHash(algorithm)
     for (let read = fs.readSync(fd, buffer, 0, buffer.length, null); read > 0; read = fs.readSync(fd, buffer, 0, buffer.length, null)) {
       hash.update(buffer.subarray(0, read))
     }
@@ -71,7 +71,7 @@ function isValid(file: string, sha1: string | null, size: number | null): boolea
   if (size && actual !== size) return false
   if (sha1) {
     try {
-      return digestFile(file) === sha1.toLowerCase()
+      return digestFile(file, 'sha1') === sha1.toLowerCase()
     } catch {
       return false
     }
@@ -201,7 +201,7 @@ async function download(task: Extract<FileTask, { kind: 'download' }>, signal: A
 }
 
 async function run(id: number, task: FileTask, signal: AbortSignal): Promise<TaskValue> {
-  if (task.kind === 'hash') return digestFile(task.file)
+  if (task.kind === 'hash') return digestFile(task.file, task.algorithm)
   if (task.kind === 'check') return isValid(task.file, task.sha1, task.size)
   if (task.kind === 'checkMany') return task.files.map((check) => isValid(check.file, check.sha1, check.size))
   return download(task, signal, (bytes) => received(id, bytes))

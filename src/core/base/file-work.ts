@@ -5,7 +5,7 @@
 import os from 'node:os'
 import path from 'node:path'
 import { SHARE_ENV, Worker } from 'node:worker_threads'
-import type { FileCheck, FileTask, FromThread, TaskValue, ThreadSetup, ToThread } from './file-tasks'
+import type { DigestName, FileCheck, FileTask, FromThread, TaskValue, ThreadSetup, ToThread } from './file-tasks'
 import { HTTP_LIMITS, type HttpLimits, UA } from './http'
 import { abortedFailure, fromWire } from './net-errors'
 
@@ -20,8 +20,8 @@ export interface FileWorkOptions {
 }
 
 export interface FileWork {
-  /** The SHA-1 of a file, in lower-case hex. */
-  digest(file: string): Promise<string>
+  /** The digest of a file, in lower-case hex. */
+  digest(file: string, algorithm: DigestName): Promise<string>
   check(file: string, sha1: string | null, size: number | null): Promise<boolean>
   /**
    * Checks many files at once, in shares of about equal bytes spread over every thread (a message per file
@@ -216,7 +216,7 @@ export function createFileWork(options: FileWorkOptions): FileWork {
   }
 
   return {
-    digest: async (file) => (await dispatch({ kind: 'hash', file: path.resolve(file) })) as string,
+    digest: async (file, algorithm) => (await dispatch({ kind: 'hash', file: path.resolve(file), algorithm })) as string,
     check: async (file, sha1, size) => (await dispatch({ kind: 'check', file: path.resolve(file), sha1, size })) as boolean,
     async checkMany(checks, onShare) {
       const totalBytes = checks.reduce((sum, check) => sum + (check.size ?? 0), 0)

@@ -122,9 +122,9 @@ export function createBedrock(ctx: BedrockContext, deps: BedrockDeps) {
       if (!(await allowed())) return { allowed: false }
       const found = await version(false)
       // A game opened before the launcher, or from outside it while no one watched.
-      if (found !== null && cancelWatch === null && !running && (await gameRunning(ctx.platform))) {
+      if (found !== null && cancelWatch === null && !running) {
         await check()
-        startWatch()
+        if (running) startWatch()
       }
       const { settings } = ctx.store.getConfig()
       return {

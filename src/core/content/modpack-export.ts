@@ -6,7 +6,7 @@ import { lstat, readdir, readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { zipSync, type Zippable } from 'fflate'
 import { failure, isRecord } from '../../shared/util'
-import { DISABLED, PICKED_FILE_BYTES, type Profile } from '../../shared/records'
+import { CONTENT_FOLDERS, DISABLED, PICKED_FILE_BYTES, type Profile } from '../../shared/records'
 import { MARKER, type CoreContext } from '../store'
 import { INDEX_FILE, type Modrinth } from './modrinth'
 import { allowedAddress, INDEX_NAME } from './mrpack-index'
@@ -14,9 +14,6 @@ import { allowedAddress, INDEX_NAME } from './mrpack-index'
 /** Entries directly inside the instance folder that are the player's play, not the pack's setup. */
 const LEFT_BEHIND = new Set(['logs', 'crash-reports', 'screenshots', 'saves', 'damaged-files', '.tavrin-backup', '.deleted', '.fabric', '.mixin.out', '.cache', 'natives', MARKER])
 const LEFT_OUT_ANYWHERE = (name: string) => name === INDEX_FILE || name.endsWith('.part') || name.endsWith('.log') || name.endsWith('.lock') || name.startsWith('hs_err')
-
-/** Folders whose files Modrinth can name by their hash. */
-const CONTENT_FOLDERS = new Set(['mods', 'resourcepacks', 'shaderpacks'])
 
 /** The files the pack itself carries, read into memory: more than this is no setup, and fails. */
 const OWN_FILES_BYTES = 4 * PICKED_FILE_BYTES
@@ -54,7 +51,7 @@ async function setupFiles(dir: string, relative = ''): Promise<Found[]> {
 /** Whether Modrinth could name the file: an enabled file directly inside a content folder. */
 function isContent(relative: string): boolean {
   const parts = relative.split('/')
-  return parts.length === 2 && CONTENT_FOLDERS.has(parts[0] as string) && !relative.endsWith(DISABLED)
+  return parts.length === 2 && (CONTENT_FOLDERS as readonly string[]).includes(parts[0] as string) && !relative.endsWith(DISABLED)
 }
 
 /** The download entry for a file Modrinth serves with that SHA-1, or null. */

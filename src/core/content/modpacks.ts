@@ -2,11 +2,11 @@
 // pack's game version and loader, its files downloaded and checked by both their hashes, its overrides
 // unpacked, and each file's project recorded so updates work on pack mods as on any other. A pack that
 // fails any check, or whose install fails, leaves nothing behind: no profile, no folder, no file.
-import { createHash, randomUUID } from 'node:crypto'
-import { createReadStream, mkdirSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import path from 'node:path'
-import { failureText, isRecord } from '../../shared/util'
+import { failure, failureText, isRecord } from '../../shared/util'
 import { enabledName, type PickedFile, type Profile, type ProjectType } from '../../shared/records'
 import { chooseFiles, isInside, listNames, type DownloadItem } from '../base'
 import type { CoreContext } from '../store'
@@ -31,16 +31,6 @@ const CONTENT: readonly [folder: string, type: ProjectType][] = [
   ['shaderpacks', 'shader'],
 ]
 
-function sha512File(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('sha512')
-    createReadStream(file)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('error', reject)
-      .on('end', () => resolve(hash.digest('hex')))
-  })
-}
-
 /** The place of a pack path inside the instance folder, checked once more against the folder itself. */
 function placeOf(dir: string, relative: string): string {
   const target = path.join(dir, ...relative.split('/'))
@@ -63,11 +53,10 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
       undefined,
       signal,
     )
-    // The engine checks SHA-1 and size; the pack's stronger hash is checked here.
-    for (const [n, file] of files.entries()) {
-      const item = items[n] as DownloadItem
-      if ((await sha512File(item.path)) !== file.sha512) refuse(`${file.path} does not match the modpack's hash.`)
-    }
+    // The engine checks SHA-1 and size; the pack's stronger hash is checked here, by the file-work threads.
+    const digests = await Promise.all(items.map((item) => ctx.net.sha512File(item.path)))
+    const wrong = files.find((file, n) => digests[n] !== file.sha512)
+    if (wrong) refuse(`${wrong.path} does not match the modpack's hash.`)
   }
 
   async function unpackOverrides(dir: string, pack: OpenedPack): Promise<void> {
@@ -85,15 +74,18 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
 
   /** Records each content file Modrinth knows under its project; an unanswered look-up records nothing. */
   async function recordProjects(dir: string, signal?: AbortSignal): Promise<void> {
-    const found: [type: ProjectType, file: string, sha1: string][] = []
-    for (const [folder, type] of CONTENT) {
-      for (const name of listNames(path.join(dir, folder))) {
-        if (name.startsWith('.')) continue
-        const sha1 = await ctx.net.sha1File(path.join(dir, folder, name)).catch(() => null)
-        // The index names a file in its enabled form, as installs record it.
-        if (sha1) found.push([type, enabledName(name), sha1])
-      }
-    }
+    // The index names a file in its enabled form, as installs record it.
+    const files = CONTENT.flatMap(([folder, type]) =>
+      listNames(path.join(dir, folder))
+        .filter((name) => !name.startsWith('.'))
+        .map((name) => ({ type, name: enabledName(name), full: path.join(dir, folder, name) })),
+    )
+    // Digested together, so every file-work thread takes a share.
+    const sums = await Promise.all(files.map((file) => ctx.net.sha1File(file.full).catch(() => null)))
+    const found = files.flatMap(({ type, name }, n): [type: ProjectType, file: string, sha1: string][] => {
+      const sha1 = sums[n]
+      return sha1 ? [[type, name, sha1]] : []
+    })
     let known: Awaited<ReturnType<Modrinth['versionsOfHashes']>>
     try {
       known = await modrinth.versionsOfHashes([...new Set(found.map(([, , sha1]) => sha1))], signal)
@@ -133,7 +125,7 @@ export function createModpacks(ctx: CoreContext, modrinth: Modrinth) {
       } catch (error) {
         ctx.store.deleteProfile(profile.id)
         await rm(dir, { recursive: true, force: true }).catch(() => {})
-        throw Object.assign(new Error(`Could not install the modpack: ${failureText(error)}`, { cause: error }), { code: 'bad-pack' })
+        throw failure(`Could not install the modpack: ${failureText(error)}`, undefined, error)
       }
     })
   }

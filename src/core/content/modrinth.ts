@@ -295,7 +295,7 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
   async function versionsOfHashes(hashes: string[], signal?: AbortSignal): Promise<Map<string, ModrinthVersion>> {
     const known = new Map<string, ModrinthVersion>()
     if (hashes.length === 0) return known
-    const answer = await net.getJSON<unknown>(`${api()}/version_files`, {
+    const answer = await net.getJSON<Record<string, unknown>>(`${api()}/version_files`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ hashes, algorithm: 'sha1' }),
@@ -303,19 +303,21 @@ export function createModrinth(ctx: Pick<CoreContext, 'services' | 'net'>) {
       unreadable: MODRINTH_UNREADABLE,
       ...(signal ? { signal } : {}),
     })
-    if (isRecord(answer)) for (const hash of hashes) if (isRecord(answer[hash])) known.set(hash, answer[hash])
+    for (const hash of hashes) {
+      const version = answer[hash]
+      if (isRecord(version)) known.set(hash, version)
+    }
     return known
   }
 
   /** A project's title and icon, as its page shows them. */
   async function project(projectId: string, signal?: AbortSignal): Promise<{ title: string | null; iconUrl: string | null }> {
     if (!isPlainName(projectId)) throw new Error('That is not a Modrinth project.')
-    const answer = await net.getJSON<unknown>(`${api()}/project/${encodeURIComponent(projectId)}`, {
+    const record = await net.getJSON<Record<string, unknown>>(`${api()}/project/${encodeURIComponent(projectId)}`, {
       accept: isRecord,
       unreadable: MODRINTH_UNREADABLE,
       ...(signal ? { signal } : {}),
     })
-    const record = isRecord(answer) ? answer : {}
     return {
       title: typeof record.title === 'string' ? record.title : null,
       iconUrl: typeof record.icon_url === 'string' ? rebase(ctx.services, record.icon_url) : null,

@@ -2,7 +2,7 @@
 // inside the instance folder, every download must be https on a host the format allows, every hash and
 // size must be there, and the pack must stay within the limits below. Anything else refuses the whole
 // pack with one sentence, before a single file is written.
-import { isRecord } from '../../shared/util'
+import { failure, isRecord } from '../../shared/util'
 import { VERSION_CHARS, type Loader } from '../../shared/records'
 import { DEFAULT_SERVICES, rebase, type Services } from '../base'
 
@@ -46,7 +46,7 @@ const OTHER_LOADERS: Record<string, string> = { forge: 'Forge', neoforge: 'NeoFo
 
 /** Refuses a pack with the sentence that says why. */
 export const refuse = (sentence: string): never => {
-  throw Object.assign(new Error(sentence), { code: 'bad-pack' })
+  throw failure(sentence)
 }
 
 /**

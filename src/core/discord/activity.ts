@@ -1,6 +1,6 @@
 // What the player's Discord profile shows: the launcher, a version being prepared, or the game with what
 // the player does in it. Only partner servers are named, so no private server's address ever shows.
-import type { Profile } from '../../shared/records'
+import type { Partner as PartnerRecord, Profile } from '../../shared/records'
 
 export interface Activity {
   details: string
@@ -10,12 +10,8 @@ export interface Activity {
   instance: false
 }
 
-/** A server of the Tavrin partner programme, as the Tavrin API lists it. */
-export interface Partner {
-  name: string
-  /** `host` or `host:port`. */
-  address: string
-}
+/** What presence needs of a partner server: the name it shows and the address it matches. */
+export type Partner = Pick<PartnerRecord, 'name' | 'address'>
 
 /** What the in-game client mod reports: `singleplayer`, `multiplayer` with the server, or the menus. */
 export interface GameStatus {

@@ -1,7 +1,7 @@
 // Keeps the player's Discord profile in step with the launcher: once presence starts, at once and then
 // every 5 s (which picks up the status file and changed settings), and whenever a launch begins or ends.
 import type { Profile, Settings } from '../../shared/records'
-import { failureText, isRecord } from '../../shared/util'
+import { failureText } from '../../shared/util'
 import type { CoreContext } from '../store'
 import { type Activity, gameActivity, inGameState, launcherActivity, type Partner, preparingActivity } from './activity'
 import { createPresence } from './connection'
@@ -24,10 +24,6 @@ export interface DiscordDeps {
 
 export type DiscordContext = Pick<CoreContext, 'P' | 'store' | 'run' | 'log' | 'shipped' | 'system'>
 
-function isPartner(entry: unknown): entry is Partner {
-  return isRecord(entry) && typeof entry.name === 'string' && typeof entry.address === 'string'
-}
-
 export function createDiscord(ctx: DiscordContext, deps: DiscordDeps) {
   const timers = deps.timers ?? realTimers
   const now = deps.now ?? Date.now
@@ -44,10 +40,9 @@ export function createDiscord(ctx: DiscordContext, deps: DiscordDeps) {
     return chosen.trim()
   }
 
-  async function partners(): Promise<Partner[]> {
+  async function partners(): Promise<readonly Partner[]> {
     try {
-      const listed: unknown = await deps.partners()
-      return Array.isArray(listed) ? listed.filter(isPartner) : []
+      return await deps.partners()
     } catch {
       return []
     }

@@ -2,11 +2,12 @@
 // resources, beside the program archive (where the installer's configuration puts them, and where a
 // deployment can edit `tavrin.config.json`); a development tree keeps them in the tree itself.
 import path from 'node:path'
+import { SHIPPED_CONFIG_FILE } from './shipped'
 
 /** Paths, relative to the folder that holds them, of what ships beside the program. */
 export const SHIPPED_PATHS = {
-  installed: { config: 'tavrin.config.json', mods: 'mods' },
-  development: { config: 'tavrin.config.json', mods: path.join('resources', 'mods') },
+  installed: { config: SHIPPED_CONFIG_FILE, mods: 'mods' },
+  development: { config: SHIPPED_CONFIG_FILE, mods: path.join('resources', 'mods') },
 } as const
 
 export interface ShippedLayout {

@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import { isServerAddress } from '../util'
 import { line, plainName, plainObject, text, wholeNumber } from '../util/schemas'
-import { CONTENT_FOLDERS, GROUP_MEMBERS_MAX, GROUP_NAME_CHARS, KEY_CHARS, PATH_CHARS, PICKED_FILE_BYTES, PICKED_FILES, PROFILE_ID, URL_CHARS } from '../records'
+import { CONTENT_FOLDERS, GROUP_MEMBERS_MAX, GROUP_NAME_CHARS, KEY_CHARS, PATH_CHARS, PICKED_FILE_BYTES, PICKED_FILES, PROFILE_ID, SKIN_ID_FORM, URL_CHARS } from '../records'
 import { gameVersionId } from '../records/schemas'
 
 /** A profile id: 8 lower-case hexadecimal digits, so it can become an instance folder's name. */
@@ -96,8 +96,7 @@ export const OFFLINE_NAME = line(KEY_CHARS, 'Names must be 3–16 letters, numbe
 
 export const SYNC_AFTER = wholeNumber(0, Number.MAX_SAFE_INTEGER, 'Chat is synced after a message number.')
 
-/** A library skin's id: a time in base 36 and four random base-36 characters. */
-export const SKIN_ID = v.pipe(v.string('That skin is not in your library.'), v.regex(/^[0-9a-z]{5,24}$/, 'That skin is not in your library.'))
+export const SKIN_ID = v.pipe(v.string('That skin is not in your library.'), v.regex(SKIN_ID_FORM, 'That skin is not in your library.'))
 
 export const SKIN_MODEL = v.picklist(['classic', 'slim'], 'A skin is either classic or slim.')
 

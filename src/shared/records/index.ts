@@ -2,7 +2,7 @@ export { type AccountType, type PublicAccount, type PublicSkin, type SkinVariant
 export { type BoostPreset, type BoostState, type Category, CONTENT_FOLDERS, type ContentFolder, type ContentRecord, DISABLED, enabledName, type ImportEntry, type ImportSourceKind, type InstalledIndex, type ProjectType, type ScreenshotRecord, type SearchAnswer, type SearchOptions, type SearchType, type UpdateOffer, type UpdateRecord } from './content'
 export { type CatalogueEntry, type CrashFixOffer, type FabricLoaderEntry, type GameExitEvent, type GameLogEvent, type JavaRuntime, type LaunchProgressEvent, type LaunchStatusEvent, type VersionOffer } from './game'
 export { FURTHER_VALUE_CHARS, GROUP_MEMBERS_MAX, GROUP_NAME_CHARS, JVM_ARGS_CHARS, KEY_CHARS, MAX_RAM_MIB, MAX_SESSIONS, MAX_WINDOW_PX, MIN_RAM_MIB, NAME_CHARS, PATCH_CHARS, PATH_CHARS, PICKED_FILE_BYTES, PICKED_FILES, URL_CHARS, VERSION_CHARS } from './limits'
-export { type BackgroundCurrent, type BackgroundPreset, COSMETIC_DEFAULTS, type CosmeticsSelection, type PickedFile, type SkinEntry, type SkinModel, type SkinRecord } from './looks'
+export { type BackgroundCurrent, type BackgroundPreset, COSMETIC_DEFAULTS, type CosmeticsSelection, type PickedFile, SKIN_ID_FORM, type SkinEntry, type SkinModel, type SkinRecord } from './looks'
 export { type BedrockState, type ChatMessage, type FriendsSync, type Partner, type ServerStatus } from './online'
 export { accentFor, ACCENTS, type GameSession, isProfileId, type Loader, PROFILE_ID, type Profile } from './profile'
 export type { NewProfile, ProfilePatch, SettingsPatch } from './schemas'

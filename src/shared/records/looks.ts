@@ -34,6 +34,9 @@ export interface BackgroundCurrent {
 /** The arm model of a library skin, as the library stores it. */
 export type SkinModel = 'classic' | 'slim'
 
+/** A library skin's id: a time in base 36 and four random base-36 characters; its file is `<id>.png`. */
+export const SKIN_ID_FORM = /^[0-9a-z]{5,24}$/
+
 /** One picture of the skin library, as `skins/skins.json` keeps it. */
 export interface SkinRecord {
   id: string
