@@ -8,13 +8,10 @@ import { createAutoFix, createGuard } from '../../src/core/health'
 import { createBoost, createContent, createImporter, createModpackExport, createModpacks, createModrinth, createPerfPack, createProfileMods } from '../../src/core/content'
 import { createFabric, createInstaller, createJava, createResolver, createVersions } from '../../src/core/install'
 import { createGame, createLaunch } from '../../src/core/launch'
-import { createFriends, createOnlineLoops, createServerPing, createTavrinApi } from '../../src/core/online'
+import { createFriends, createOnlineLoops, createServerPing, createTavrinApi, ROLLOUT_TTL_MS } from '../../src/core/online'
 import { createDiscord } from '../../src/core/discord'
 import { createBedrock } from '../../src/core/bedrock'
 import { createSelfUpdate } from '../../src/core/update'
-
-/** How long the player record answers whether the Bedrock companion is offered. */
-const BEDROCK_RECORD_TTL_MS = 5 * 60_000
 
 export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   const profiles = createProfileOps(ctx)
@@ -66,7 +63,7 @@ export function buildCore(ctx: CoreContext, lifecycle: Disposables) {
   lifecycle.add(() => serverPing.dispose())
   const bedrock = createBedrock(ctx, {
     accounts,
-    tester: async () => (await api.myPlayer(BEDROCK_RECORD_TTL_MS))?.tester === true,
+    tester: async () => (await api.myPlayer(ROLLOUT_TTL_MS))?.tester === true,
     heartbeat: () => friends.heartbeat(),
     usage: (action, mc) => api.ping(action, mc),
   })
