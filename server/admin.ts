@@ -9,7 +9,7 @@ import type { Database } from './db'
 import { listPartners, putPartner, removePartner, type PartnerEntry } from './partners'
 import { plainUuid, uuid } from './routes/schemas'
 
-export const ADMIN_USAGE = [
+const ADMIN_USAGE = [
   'admin flag <name|uuid> <beta|tester> <on|off>',
   'admin partner add <id> <name> <address> [--icon <url>] [--color <#rrggbb>] [--description <text>] [--position <n>]',
   'admin partner remove <id>',
