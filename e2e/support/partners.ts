@@ -6,13 +6,12 @@ import type { Partner } from '../../src/shared/records'
 import { freePort } from '../../test/support/spawn'
 import type { World } from '../../test/world'
 import { startGameServer, type GameServer } from '../../test/world/game-server'
-import { Players } from '../../test/world/players'
 import { TAVRIN_PREFIX, tavrinApi, type TavrinState } from '../../test/world/tavrin-api'
 import type { TestLauncher } from './fixtures'
 
 /** Mounts the Tavrin API on the world and points the launcher at it; tests fill `partners`. */
 export async function servePartners(world: World, launcher: Pick<TestLauncher, 'data'>): Promise<TavrinState> {
-  const api = tavrinApi(new Players())
+  const api = tavrinApi()
   await api(world)
   await launcher.data('settings:update', { apiUrl: `${world.url}${TAVRIN_PREFIX}` })
   return api.state
