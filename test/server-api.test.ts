@@ -44,6 +44,15 @@ describe('players and their flags', () => {
     expect(answer.statusCode).toBe(400)
     expect(answer.json()).toEqual({ error: 'The request does not fit: uuid is not in the expected form.' })
   })
+
+  test.each([
+    ['a missing field', '{}', 'The request does not fit: name is missing.'],
+    ['a body that is no object', '"Alex"', 'The request does not fit: body must be object.'],
+  ])('%s is refused with a sentence that names it', async (_, payload, error) => {
+    const api = await testApi()
+    const answer = await api.app.inject({ method: 'POST', url: '/api/auth/challenge', payload, headers: { 'content-type': 'application/json' } })
+    expect([answer.statusCode, answer.json()]).toEqual([400, { error }])
+  })
 })
 
 describe('partners and pings', () => {
