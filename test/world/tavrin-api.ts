@@ -5,19 +5,10 @@
 // without dashes). Tests reach into the state to make friends, set flags or make the API forget its sessions.
 import { randomBytes } from 'node:crypto'
 import http from 'node:http'
-import type { Partner } from '../../src/shared/records'
+import type { ChatMessage, Partner } from '../../src/shared/records'
 import type { Fake, Reply, World, WorldRequest } from './index'
 
 export const TAVRIN_PREFIX = '/tavrin'
-
-export interface FakeMessage {
-  id: number
-  chat: string
-  from: string
-  fromName: string
-  text: string
-  at: number
-}
 
 interface FakeChat {
   id: string
@@ -26,7 +17,7 @@ interface FakeChat {
   members: string[]
 }
 
-export interface Presence {
+interface Presence {
   state: string
   mc?: string
 }
@@ -44,7 +35,7 @@ export class TavrinState {
   /** Open friend requests as `from>to`. */
   readonly requests = new Set<string>()
   readonly chats = new Map<string, FakeChat>()
-  readonly messages: FakeMessage[] = []
+  readonly messages: ChatMessage[] = []
   readonly presence = new Map<string, Presence>()
   private readonly challenges = new Map<string, string>()
 
@@ -71,7 +62,7 @@ export class TavrinState {
   }
 
   /** A message in a chat, from a player or (with an empty `from`) from the service. */
-  post(chat: string, from: string, text: string): FakeMessage {
+  post(chat: string, from: string, text: string): ChatMessage {
     const message = { id: this.messages.length + 1, chat, from, fromName: this.names.get(from) ?? '', text, at: Date.now() }
     this.messages.push(message)
     return message
