@@ -270,7 +270,7 @@ interface FakeSocial {
 const onFake = base.extend<{ fake: FakeSocial }>({
   fake: async ({ world }, use) => {
     const { players, alex, others } = socialPlayers(world)
-    const api = tavrinApi(players)
+    const api = tavrinApi()
     await api(world)
     const [me, zoe] = [alex.profile?.id as string, others.Zoe.profile?.id as string]
     api.state.names.set(zoe, 'Zoe')

@@ -3,8 +3,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { frameName, IGNORE_MOUSE } from '../main/capture'
-import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
-import { expect, test, type TestLauncher } from './support/fixtures'
+import type { World } from '../test/world'
+import { captureRun, expect, test, type TestLauncher } from './support/fixtures'
 import { decode, pixel } from './support/pictures'
 
 const SIZE = { width: 960, height: 600 }
@@ -23,28 +23,11 @@ const CLOCK_MARK = `(() => {
 })()`
 
 /** Runs a recording of `steps` (written beside its frames) on the test launcher's data folder, to its end. */
-async function recordIn(launcher: TestLauncher, world: { servicesEnv(): string }, folder: string, steps: string) {
-  await stopProcess(launcher.child)
+async function recordIn(launcher: TestLauncher, world: World, folder: string, steps: string) {
   mkdirSync(folder, { recursive: true })
   const stepsFile = path.join(folder, 'steps.json')
   writeFileSync(stepsFile, steps)
-  const recording = await spawnLauncher(
-    {
-      TAVRIN_HOME: launcher.home,
-      TAVRIN_DEV_BRIDGE: String(await freePort()),
-      TAVRIN_SERVICES: world.servicesEnv(),
-      TAVRIN_RECORD: stepsFile,
-      TAVRIN_W: String(SIZE.width),
-      TAVRIN_H: String(SIZE.height),
-    },
-    ['--browser'],
-  )
-  try {
-    const code = await new Promise((resolve) => recording.child.once('exit', resolve))
-    return { code, output: recording.output() }
-  } finally {
-    await stopProcess(recording.child)
-  }
+  return captureRun(launcher, world, { TAVRIN_RECORD: stepsFile }, SIZE)
 }
 
 /** The page clock each frame of a burst shows in the mark, in frame order. */

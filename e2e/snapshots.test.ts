@@ -4,9 +4,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { DEFAULT_PAGES, snapshotName } from '../main/capture'
-import { freePort, spawnLauncher, stopProcess } from '../test/support/spawn'
 import { demoOtherLaunchers, demoPictures } from '../test/world/demo'
-import { expect, test } from './support/fixtures'
+import { captureRun, expect, test } from './support/fixtures'
 import { partnerWorld, servePartners } from './support/partners'
 import { minutesAgo, placeScreenshot } from './support/screenshots'
 
@@ -59,30 +58,13 @@ test('TAVRIN_SNAPSHOT writes one PNG of every page, with profiles, an account, a
   const servers = await partnerWorld()
   const api = await servePartners(world, launcher)
   api.partners = servers.partners
-  await stopProcess(launcher.child)
 
   const folder = testInfo.outputPath('pages')
-  const snapshot = await spawnLauncher(
-    {
-      TAVRIN_HOME: launcher.home,
-      TAVRIN_DEV_BRIDGE: String(await freePort()),
-      TAVRIN_SERVICES: world.servicesEnv(),
-      TAVRIN_SNAPSHOT: folder,
-      TAVRIN_W: String(SIZE.width),
-      TAVRIN_H: String(SIZE.height),
-    },
-    ['--browser'],
-  )
-  try {
-    const code = await new Promise((resolve) => snapshot.child.once('exit', resolve))
-    expect(code).toBe(0)
-  } finally {
-    await stopProcess(snapshot.child)
-    await servers.close()
-  }
+  const snapshot = await captureRun(launcher, world, { TAVRIN_SNAPSHOT: folder }, SIZE).finally(() => servers.close())
+  expect(snapshot.code).toBe(0)
   const entries = DEFAULT_PAGES.split(',')
   // An entry such as settings:appearance opens a tab of its page.
-  expect([...snapshot.output().matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries.map((entry) => entry.split(':')[0]))
+  expect([...snapshot.output.matchAll(/^page now: (.*)$/gm)].map((line) => line[1])).toEqual(entries.map((entry) => entry.split(':')[0]))
   expect(readdirSync(folder).sort()).toEqual(entries.map(snapshotName).sort())
   for (const entry of entries) expect(pngSize(readFileSync(`${folder}/${snapshotName(entry)}`)), entry).toEqual(SIZE)
 })

@@ -7,16 +7,17 @@
 // so it holds from the first sign-in.
 import type { Database } from './db'
 import { listPartners, putPartner, removePartner, type PartnerEntry } from './partners'
-import { plainUuid } from './routes/schemas'
+import { plainUuid, uuid } from './routes/schemas'
 
-export const ADMIN_USAGE = [
+const ADMIN_USAGE = [
   'admin flag <name|uuid> <beta|tester> <on|off>',
   'admin partner add <id> <name> <address> [--icon <url>] [--color <#rrggbb>] [--description <text>] [--position <n>]',
   'admin partner remove <id>',
   'admin partners',
 ].join('\n')
 
-const UUID = /^[0-9a-f]{8}-?[0-9a-f]{4}-?[0-9a-f]{4}-?[0-9a-f]{4}-?[0-9a-f]{12}$/i
+/** A uuid as the routes take it, so a player is named on the command line as in a request. */
+const UUID = new RegExp(uuid.pattern)
 
 class Usage extends Error {}
 

@@ -17,7 +17,10 @@ import { usageRoutes } from './routes/usage'
 /** The sentence for an error Fastify raised itself, by its code. */
 function sentenceFor(error: FastifyError): { status: number; error: string } {
   if (error.validation) {
-    const what = error.message.replace(/^(body|querystring|params)\/?/, '').replace(/must match pattern ".*"/, 'is not in the expected form')
+    const what = error.message
+      .replace(/^(?:body|querystring|params) must have required property '(.+)'$/, '$1 is missing')
+      .replace(/^(?:body|querystring|params)\//, '')
+      .replace(/must match pattern ".*"/, 'is not in the expected form')
     return { status: 400, error: `The request does not fit: ${what}.` }
   }
   switch (error.code) {

@@ -5,7 +5,6 @@ import { buildApp } from './app'
 import { systemClock, type Clock } from './clock'
 import type { ServiceConfig } from './config'
 import { openDatabase, type Database } from './db'
-import type { RateLimits } from './limits'
 import { createPartnerPinger } from './partners'
 import { createSessionServer } from './session'
 
@@ -18,20 +17,18 @@ export interface Service {
 
 export interface ServiceOptions {
   clock?: Clock
-  rates?: Partial<RateLimits>
   /** Log lines to standard output (the default of `npm run server`). */
   log?: boolean
-  pingEveryMs?: number
 }
 
 export async function startService(config: ServiceConfig, options: ServiceOptions = {}): Promise<Service> {
   const clock = options.clock ?? systemClock
   const db = await openDatabase(config)
   const session = createSessionServer(config.sessionUrl)
-  const pinger = createPartnerPinger(db, clock, options.pingEveryMs ? { everyMs: options.pingEveryMs } : {})
+  const pinger = createPartnerPinger(db, clock)
   let app: FastifyInstance | undefined
   try {
-    app = await buildApp({ db, secret: config.secret, session, clock, rates: options.rates, logger: options.log ?? false, trustProxy: config.trustProxy })
+    app = await buildApp({ db, secret: config.secret, session, clock, logger: options.log ?? false, trustProxy: config.trustProxy })
     await app.listen({ host: config.host, port: config.port })
   } catch (error) {
     await app?.close()

@@ -8,6 +8,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { runAdmin } from '../server/admin'
 import { putPartner } from '../server/partners'
+import { dmId } from '../server/social'
 import { checkToken, TOKEN_LIFE_MS } from '../server/tokens'
 import type { Envelope } from '../src/shared/contract'
 import type { FriendsSync } from '../src/shared/records'
@@ -88,8 +89,6 @@ async function online(options: { beta?: boolean; signIn?: boolean } = {}): Promi
 function throughWorld({ launcher, world, service }: Online): void {
   launcher.ctx.store.updateSettings({ apiUrl: behindWorld(world, service) })
 }
-
-const dmId = (a: string, b: string) => (a < b ? `dm_${a}_${b}` : `dm_${b}_${a}`)
 
 describe('reads', () => {
   test.each([

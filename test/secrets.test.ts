@@ -91,7 +91,7 @@ test('a game launched with a Microsoft account gets its token on its command lin
 
 test('the Tavrin API token stays in memory: never stored, answered, sent as an event or printed; the game token never reaches the API', async () => {
   const players = new Players()
-  const api = tavrinApi(players)
+  const api = tavrinApi()
   const { launcher, events, answers, call } = await signedIn(players, api)
   const me = players.profileByName('Alex')?.id as string
   api.state.flags.set(me, { beta: true })

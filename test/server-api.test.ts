@@ -4,7 +4,7 @@
 import { Writable } from 'node:stream'
 import { describe, expect, test } from 'vitest'
 import { runAdmin } from '../server/admin'
-import { get, post, sessionSky, signIn, testApi, testDatabase } from './support/api-service'
+import { get, knownPlayer, post, sessionSky, signIn, testApi, testDatabase } from './support/api-service'
 
 describe('players and their flags', () => {
   test('the administration command sets flags by name or by uuid, before or after the first sign-in', async () => {
@@ -44,6 +44,15 @@ describe('players and their flags', () => {
     expect(answer.statusCode).toBe(400)
     expect(answer.json()).toEqual({ error: 'The request does not fit: uuid is not in the expected form.' })
   })
+
+  test.each([
+    ['a missing field', '{}', 'The request does not fit: name is missing.'],
+    ['a body that is no object', '"Alex"', 'The request does not fit: body must be object.'],
+  ])('%s is refused with a sentence that names it', async (_, payload, error) => {
+    const api = await testApi()
+    const answer = await api.app.inject({ method: 'POST', url: '/api/auth/challenge', payload, headers: { 'content-type': 'application/json' } })
+    expect([answer.statusCode, answer.json()]).toEqual([400, { error }])
+  })
 })
 
 describe('partners and pings', () => {
@@ -78,8 +87,7 @@ describe('partners and pings', () => {
 describe('guards', () => {
   test('bodies beyond their bounds are refused with a sentence before anything is stored', async () => {
     const api = await testApi()
-    const token = await signIn(api, api.sky.players.add({ name: 'Alex' }))
-    await runAdmin(api.db, ['flag', 'Alex', 'beta', 'on'])
+    const token = await knownPlayer(api, api.sky.players.add({ name: 'Alex' }))
     const cases: [url: string, body: unknown, status: number][] = [
       ['/api/auth/challenge', { name: 'x'.repeat(40_000) }, 413],
       ['/api/auth/challenge', { name: 'A'.repeat(17) }, 400],
@@ -102,10 +110,8 @@ describe('guards', () => {
   test('a burst from one player, then from one address, is limited while the service answers others', async () => {
     const sky = await sessionSky()
     const api = await testApi({ sky, rates: { perPlayer: 5, perAddress: 40 } })
-    const alex = await signIn(api, sky.players.add({ name: 'Alex' }))
-    const steve = await signIn(api, sky.players.add({ name: 'Steve' }))
-    await runAdmin(api.db, ['flag', 'Alex', 'beta', 'on'])
-    await runAdmin(api.db, ['flag', 'Steve', 'beta', 'on'])
+    const alex = await knownPlayer(api, sky.players.add({ name: 'Alex' }))
+    const steve = await knownPlayer(api, sky.players.add({ name: 'Steve' }))
     const heartbeat = (token: string) => post(api.app, '/api/me/presence', { state: 'launcher' }, token)
     const burst = await Promise.all(Array.from({ length: 8 }, () => heartbeat(alex)))
     expect(burst.map((answer) => answer.statusCode).sort()).toEqual([204, 204, 204, 204, 204, 429, 429, 429])
@@ -157,8 +163,7 @@ describe('guards', () => {
     })
     const api = await testApi({ logger: { level: 'trace', stream } })
     const player = api.sky.players.add({ name: 'Alex' })
-    const token = await signIn(api, player)
-    await runAdmin(api.db, ['flag', 'Alex', 'beta', 'on'])
+    const token = await knownPlayer(api, player)
     const group = (await post(api.app, '/api/chat/group', { name: 'Secret club', members: [] }, token)).json<{ id: string }>()
     await post(api.app, '/api/chat/send', { chat: group.id, text: 'the treasure is under the oak' }, token)
     await post(api.app, '/api/chat/send', { chat: group.id, text: 'x'.repeat(5000) }, token)

@@ -1,44 +1,19 @@
 // The service's own checks of its partner servers: a real protocol server pinged with the launcher's
 // Server List Ping, on a clock the test moves, filling the live numbers and the day's uptime.
-import net from 'node:net'
-import { createServer as createGameServer, type Server as GameServer } from 'minecraft-protocol'
 import { expect, test } from 'vitest'
 import { runAdmin } from '../server/admin'
 import { createPartnerPinger, listPartners, PING_EVERY_MS } from '../server/partners'
 import { TestClock, testDatabase } from './support/api-service'
 import { afterThisTest } from './support/cleanup'
+import { freePort } from './support/process'
+import { startGameServer } from './world/game-server'
 
 const HOUR = 60 * 60 * 1000
 
-interface Running {
-  port: number
-  close(): Promise<void>
-}
-
-async function gameServer(): Promise<Running> {
-  const server = createGameServer({ 'online-mode': false, host: '127.0.0.1', port: 0, version: '1.21.4', hideErrors: true, motd: '§aTavrin §lParty', maxPlayers: 42 }) as GameServer & {
-    socketServer: net.Server
-  }
-  let open = true
-  const close = async () => {
-    if (!open) return
-    open = false
-    const closed = new Promise<void>((resolve) => server.socketServer.once('close', () => resolve()))
-    server.close()
-    await closed
-  }
-  afterThisTest(close)
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  return { port: (server.socketServer.address() as net.AddressInfo).port, close }
-}
-
-/** A port nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer()
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as net.AddressInfo
-  await new Promise<void>((resolve) => server.close(() => resolve()))
-  return port
+async function gameServer() {
+  const server = await startGameServer({ motd: '§aTavrin §lParty', maxPlayers: 42 })
+  afterThisTest(server.close)
+  return server
 }
 
 test('a round fills the live numbers, and a server that goes down reads offline with its uptime of the day', async () => {
@@ -46,7 +21,7 @@ test('a round fills the live numbers, and a server that goes down reads offline 
   const clock = new TestClock()
   const game = await gameServer()
   await runAdmin(db, ['partner', 'add', 'party', 'Party', `127.0.0.1:${game.port}`])
-  await runAdmin(db, ['partner', 'add', 'nowhere', 'Nowhere', `127.0.0.1:${await closedPort()}`])
+  await runAdmin(db, ['partner', 'add', 'nowhere', 'Nowhere', `127.0.0.1:${await freePort()}`])
   const pinger = createPartnerPinger(db, clock, { timeoutMs: 20_000 })
   afterThisTest(() => pinger.stop())
 

@@ -2,11 +2,12 @@
 // misbehave on purpose. Short time-outs come through the options; what is checked is the outcome, never
 // how long it took. The leak guard fails any case that leaves a socket or timer behind.
 import net from 'node:net'
-import { createServer as createGameServer, type Server as GameServer } from 'minecraft-protocol'
 import { describe, expect, test } from 'vitest'
 import { createServerPing, type ServerPing } from '../src/core/online'
 import { afterThisTest } from './support/cleanup'
 import { testLauncher } from './support/launcher'
+import { freePort } from './support/process'
+import { startGameServer, type GameServerOptions } from './world/game-server'
 
 /** Long enough that a peer refused at once is never mistaken for one that ran into the time-out. */
 const PATIENT_MS = 20_000
@@ -28,15 +29,10 @@ async function failureOf(pending: Promise<unknown>): Promise<{ message: string; 
   return { message: (error as Error).message, code: (error as { code?: unknown }).code }
 }
 
-async function gameServer(options: { motd?: string; motdMsg?: object; maxPlayers?: number; favicon?: string; beforePing?: (response: Record<string, unknown>) => unknown }): Promise<number> {
-  // Its listening socket is there at run time, though its typings leave it out.
-  const server = createGameServer({ 'online-mode': false, host: '127.0.0.1', port: 0, version: '1.21.4', hideErrors: true, ...options }) as GameServer & { socketServer: net.Server }
-  afterThisTest(async () => {
-    server.close()
-    await new Promise<void>((resolve) => server.socketServer.once('close', () => resolve()))
-  })
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  return (server.socketServer.address() as net.AddressInfo).port
+async function gameServer(options: GameServerOptions): Promise<number> {
+  const server = await startGameServer(options)
+  afterThisTest(server.close)
+  return server.port
 }
 
 describe('against a real server', () => {
@@ -206,13 +202,7 @@ describe('against a peer of our own', () => {
   })
 
   test('a refused connection fails with the system\'s sentence on one line, without its stack', async () => {
-    const free = await new Promise<number>((resolve) => {
-      const probe = net.createServer()
-      probe.listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as net.AddressInfo
-        probe.close(() => resolve(port))
-      })
-    })
+    const free = await freePort()
     expect(await failureOf(pinger({ timeoutMs: PATIENT_MS }).ping(`127.0.0.1:${free}`))).toEqual({ message: `connect ECONNREFUSED 127.0.0.1:${free}`, code: 'offline' })
   })
 })

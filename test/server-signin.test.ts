@@ -2,9 +2,8 @@
 // server: challenge, join, verify, then a token that any instance on the same database accepts, until it
 // runs out. Each refusal answers one `{error}` sentence.
 import { describe, expect, test } from 'vitest'
-import { runAdmin } from '../server/admin'
 import { issueToken, TOKEN_LIFE_MS } from '../server/tokens'
-import { get, join, post, sessionSky, signIn, testApi, type TestApi } from './support/api-service'
+import { get, join, knownPlayer, post, sessionSky, testApi, type TestApi } from './support/api-service'
 
 /** A signed-in call that only needs a valid token of a flagged player. */
 async function presence(api: TestApi, token: string): Promise<number> {
@@ -15,8 +14,7 @@ describe('sign-in', () => {
   test('join, challenge and verify give a token that a second instance on the same database accepts', async () => {
     const first = await testApi()
     const player = first.sky.players.add({ name: 'Alex' })
-    const token = await signIn(first, player)
-    await runAdmin(first.db, ['flag', 'Alex', 'beta', 'on'])
+    const token = await knownPlayer(first, player)
     const second = await testApi({ db: first.db, sky: first.sky, clock: first.clock })
     expect(await presence(second, token)).toBe(204)
     expect((await get(second.app, `/api/players/${player.profile?.id}`)).json()).toEqual({ uuid: player.profile?.id, name: 'Alex', beta: true, tester: false })
@@ -28,8 +26,7 @@ describe('sign-in', () => {
   test('a token runs out after twenty days, and one signed with another secret is refused', async () => {
     const api = await testApi()
     const player = api.sky.players.add({ name: 'Steve' })
-    const token = await signIn(api, player)
-    await runAdmin(api.db, ['flag', 'Steve', 'beta', 'on'])
+    const token = await knownPlayer(api, player)
     const forged = issueToken('another-secret-of-thirty-two-characters!!', { uuid: player.profile?.id ?? '', name: 'Steve' }, api.clock.now())
     const [body, signature] = token.split('.') as [string, string]
     const otherPlayer = Buffer.from(JSON.stringify({ sub: '0'.repeat(32), name: 'Notch', exp: api.clock.now() + TOKEN_LIFE_MS })).toString('base64url')

@@ -1,10 +1,9 @@
 // Friends, chat and presence on the Tavrin API service, as the launcher's Friends page uses them: players
 // signed in through the session server and admitted with the beta flag.
 import { describe, expect, test } from 'vitest'
-import { runAdmin } from '../server/admin'
 import { sendMessage, SYNC_MESSAGES } from '../server/social'
 import type { FriendsSync } from '../src/shared/records'
-import { get, post, signIn, testApi, type TestApi } from './support/api-service'
+import { get, knownPlayer, post, signIn, testApi, type TestApi } from './support/api-service'
 
 interface Member {
   uuid: string
@@ -17,8 +16,7 @@ async function members<Names extends string[]>(api: TestApi, ...names: Names): P
   const signed: Member[] = []
   for (const name of names) {
     const player = api.sky.players.add({ name })
-    const token = await signIn(api, player)
-    await runAdmin(api.db, ['flag', name, 'beta', 'on'])
+    const token = await knownPlayer(api, player)
     signed.push({ uuid: player.profile?.id ?? '', name, token })
   }
   return signed as { [K in keyof Names]: Member }

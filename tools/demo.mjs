@@ -15,20 +15,14 @@ const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))
 
 execFileSync(process.execPath, [path.join(root, 'tools', 'build.mjs'), '--ui'], { stdio: 'inherit' })
 
-const bundle = await bundleTs({
-  entry: 'test/world/demo.ts',
-  outfile: path.join(root, 'dist', 'demo', 'world.mjs'),
-  format: 'esm',
-  external: [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})],
-})
-const demo = await import(pathToFileURL(bundle).href)
-const serviceBundle = await bundleTs({
-  entry: 'test/world/demo-service.ts',
-  outfile: path.join(root, 'dist', 'demo', 'service.mjs'),
-  format: 'esm',
-  external: [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})],
-})
-const demoService = await import(pathToFileURL(serviceBundle).href)
+/** A module of the test world, bundled into `dist/demo/<name>` and loaded. */
+async function loadWorldModule(entry, name) {
+  const external = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})]
+  const bundle = await bundleTs({ entry, outfile: path.join(root, 'dist', 'demo', name), format: 'esm', external })
+  return import(pathToFileURL(bundle).href)
+}
+const demo = await loadWorldModule('test/world/demo.ts', 'world.mjs')
+const demoService = await loadWorldModule('test/world/demo-service.ts', 'service.mjs')
 
 const freePort = () =>
   new Promise((resolve, reject) => {

@@ -64,6 +64,23 @@ export function dataOf(launcher: LauncherProcess): TestLauncher['data'] {
   }
 }
 
+/**
+ * Ends the test's launcher and runs it once more on its data folder with a capture variable
+ * (`TAVRIN_SNAPSHOT`, `TAVRIN_RECORD`) and the page size, until it quits by itself; answers how it exited
+ * and what it printed.
+ */
+export async function captureRun(launcher: TestLauncher, world: World, capture: NodeJS.ProcessEnv, size: { width: number; height: number }): Promise<{ code: unknown; output: string }> {
+  await stopProcess(launcher.child)
+  const env = { TAVRIN_HOME: launcher.home, TAVRIN_DEV_BRIDGE: String(await freePort()), TAVRIN_SERVICES: world.servicesEnv(), TAVRIN_W: String(size.width), TAVRIN_H: String(size.height) }
+  const run = await spawnLauncher({ ...env, ...capture }, ['--browser'])
+  try {
+    const code = await new Promise((resolve) => run.child.once('exit', resolve))
+    return { code, output: run.output() }
+  } finally {
+    await stopProcess(run.child)
+  }
+}
+
 export const test = base.extend<Fixtures>({
   // Nothing a page asks for may leave the machine: a request elsewhere fails the test that made it.
   page: async ({ page }, use) => {

@@ -1,42 +1,20 @@
 // Partner servers for the browser tests: the fake Tavrin API mounted on the test's world with the
 // launcher pointed at it, real protocol servers on loopback that answer the status pings, and small
 // pixel-art icons as data addresses, so no picture is fetched from anywhere.
-import type net from 'node:net'
-import { createServer, type Server } from 'minecraft-protocol'
 import sharp from 'sharp'
 import type { Partner } from '../../src/shared/records'
+import { freePort } from '../../test/support/spawn'
 import type { World } from '../../test/world'
-import { Players } from '../../test/world/players'
+import { startGameServer, type GameServer } from '../../test/world/game-server'
 import { TAVRIN_PREFIX, tavrinApi, type TavrinState } from '../../test/world/tavrin-api'
 import type { TestLauncher } from './fixtures'
 
 /** Mounts the Tavrin API on the world and points the launcher at it; tests fill `partners`. */
 export async function servePartners(world: World, launcher: Pick<TestLauncher, 'data'>): Promise<TavrinState> {
-  const api = tavrinApi(new Players())
+  const api = tavrinApi()
   await api(world)
   await launcher.data('settings:update', { apiUrl: `${world.url}${TAVRIN_PREFIX}` })
   return api.state
-}
-
-export interface GameServer {
-  address: string
-  close(): Promise<void>
-}
-
-/** A real Minecraft server on loopback that answers status pings. */
-export async function gameServer(options: { motd: string; maxPlayers: number; favicon?: string; beforePing?: (response: unknown) => unknown }): Promise<GameServer> {
-  // Its listening socket is there at run time, though its typings leave it out.
-  const server = createServer({ 'online-mode': false, host: '127.0.0.1', port: 0, version: '1.21.4', hideErrors: true, ...options }) as Server & { socketServer: net.Server }
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-  const { port } = server.socketServer.address() as net.AddressInfo
-  return {
-    address: `127.0.0.1:${port}`,
-    close: async () => {
-      const closed = new Promise<void>((resolve) => server.socketServer.once('close', () => resolve()))
-      server.close()
-      await closed
-    },
-  }
 }
 
 /** A 64-pixel server icon as a data address: a block of two colours, speckled, drawn 8 pixels to a cell. */
@@ -69,14 +47,13 @@ export interface PartnerWorld {
  * player count, pinged and down, and not yet known.
  */
 export async function partnerWorld(): Promise<PartnerWorld> {
-  const live = await gameServer({
+  const live = await startGameServer({
     motd: 'Emberfall Network\nSeason 4 is live',
     maxPlayers: 2000,
     favicon: await blockIcon([232, 93, 36], [120, 52, 30]),
-    beforePing: (response) => ({ ...(response as object), players: { ...(response as { players: object }).players, online: 1234 } }),
+    beforePing: (response) => ({ ...response, players: { ...(response.players as object), online: 1234 } }),
   })
-  const closed = await gameServer({ motd: '', maxPlayers: 0 })
-  await closed.close()
+  const gone = `127.0.0.1:${await freePort()}`
   const partners: Partner[] = [
     { id: 'emberfall', name: 'Emberfall', address: live.address, color: '#F97316', uptime24h: 99.8 },
     {
@@ -93,8 +70,8 @@ export async function partnerWorld(): Promise<PartnerWorld> {
       uptime24h: 100,
     },
     { id: 'cobble', name: 'cobble craft', address: 'mc.cobble.test:25570', color: 'red', description: 'Creative plots for everyone', status: 'online', players: 87, max: 300 },
-    { id: 'lost', name: 'Lost Isles', address: closed.address, color: '#8b5cf6', description: 'Skyblock, one island at a time' },
+    { id: 'lost', name: 'Lost Isles', address: gone, color: '#8b5cf6', description: 'Skyblock, one island at a time' },
     { id: 'skyreach', name: 'Skyreach', address: 'play.skyreach.test', color: '#0ea5e9', description: 'Minigames every evening', status: 'unknown' },
   ]
-  return { partners, live, gone: closed.address, close: () => live.close() }
+  return { partners, live, gone, close: () => live.close() }
 }

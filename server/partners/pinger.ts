@@ -19,7 +19,7 @@ export interface PartnerPinger {
   stop(): Promise<void>
 }
 
-export function createPartnerPinger(db: Database, clock: Clock, options: { everyMs?: number; timeoutMs?: number } = {}): PartnerPinger {
+export function createPartnerPinger(db: Database, clock: Clock, options: { timeoutMs?: number } = {}): PartnerPinger {
   const ping = createServerPing({ timeoutMs: options.timeoutMs ?? PING_TIMEOUT_MS })
   let current: Promise<void> | null = null
   let stopSchedule: (() => void) | null = null
@@ -54,7 +54,7 @@ export function createPartnerPinger(db: Database, clock: Clock, options: { every
     start() {
       if (stopSchedule || stopped) return
       void round()
-      stopSchedule = clock.every(options.everyMs ?? PING_EVERY_MS, () => void round())
+      stopSchedule = clock.every(PING_EVERY_MS, () => void round())
     },
     async stop() {
       stopped = true

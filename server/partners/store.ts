@@ -5,15 +5,8 @@ import type { Queryable } from '../db'
 
 export const DAY_MS = 24 * 60 * 60 * 1000
 
-export interface PartnerEntry {
-  id: string
-  name: string
-  address: string
-  icon?: string
-  color?: string
-  description?: string
-  position?: number
-}
+/** A partner as the administrator lists it: the fields the launcher shows, and its place in the list. */
+export type PartnerEntry = Pick<Partner, 'id' | 'name' | 'address' | 'icon' | 'color' | 'description'> & { position?: number }
 
 interface Row {
   id: string

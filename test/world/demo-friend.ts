@@ -11,15 +11,17 @@ export interface FriendBotOptions {
   status: { state: 'game' | 'launcher'; mc?: string; server?: string }
   reply(message: ChatMessage): string
   syncEveryMs?: number
-  heartbeatEveryMs?: number
 }
+
+/** As often as a launcher's heartbeat. */
+const HEARTBEAT_EVERY_MS = 60_000
 
 export interface FriendBot {
   /** Ends its timers and waits for the call in progress. */
   stop(): Promise<void>
 }
 
-export function startFriendBot({ api, token, status, reply, syncEveryMs = 1500, heartbeatEveryMs = 60_000 }: FriendBotOptions): FriendBot {
+export function startFriendBot({ api, token, status, reply, syncEveryMs = 1500 }: FriendBotOptions): FriendBot {
   const agent = new Agent()
   let after: number | null = null
   let stopped = false
@@ -61,7 +63,7 @@ export function startFriendBot({ api, token, status, reply, syncEveryMs = 1500, 
   }
 
   const heartbeat = () => run(async () => void (await call('POST', '/api/me/presence', status)))
-  const heartbeats = setInterval(heartbeat, heartbeatEveryMs)
+  const heartbeats = setInterval(heartbeat, HEARTBEAT_EVERY_MS)
   const loop = () => {
     run(sync)
     void busy.then(() => {

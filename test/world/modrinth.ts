@@ -502,22 +502,38 @@ function projectVersions(served: Catalogue, request: WorldRequest): Reply {
   return { body: matchingVersions(served, project, gameVersions, loaders).map((version) => version.record) }
 }
 
-function latestForHashes(served: Catalogue, request: WorldRequest): Reply {
+const texts = (value: unknown): value is string[] => Array.isArray(value) && value.every((entry) => typeof entry === 'string')
+
+/**
+ * What a `version_files` body asks for: its fields and, by hash, the versions whose file has that hash
+ * under the algorithm named (hashes the catalogue does not know are left out); or the refusal of a body
+ * that does not fit.
+ */
+function hashesAsked(served: Catalogue, request: WorldRequest): { fields: Record<string, unknown>; known: [string, BuiltVersion][] } | { refused: Reply } {
   let body: unknown
   try {
     body = JSON.parse(request.body.toString('utf8'))
   } catch (error) {
-    return invalid(`Error while parsing the body: ${(error as Error).message}`)
+    return { refused: invalid(`Error while parsing the body: ${(error as Error).message}`) }
   }
-  const { hashes, algorithm, loaders, game_versions } = (body ?? {}) as Record<string, unknown>
-  const texts = (value: unknown) => Array.isArray(value) && value.every((entry) => typeof entry === 'string')
-  if (!texts(hashes) || (algorithm !== 'sha1' && algorithm !== 'sha512')) return invalid('hashes must be a list and algorithm sha1 or sha512')
+  const fields = (body ?? {}) as Record<string, unknown>
+  const { hashes, algorithm } = fields
+  if (!texts(hashes) || (algorithm !== 'sha1' && algorithm !== 'sha512')) return { refused: invalid('hashes must be a list and algorithm sha1 or sha512') }
+  const known = hashes.flatMap((hash): [string, BuiltVersion][] => {
+    const version = served.byHash.get(hash)
+    return version && (algorithm === 'sha1' ? version.file.sha1 : version.file.sha512) === hash ? [[hash, version]] : []
+  })
+  return { fields, known }
+}
+
+function latestForHashes(served: Catalogue, request: WorldRequest): Reply {
+  const asked = hashesAsked(served, request)
+  if ('refused' in asked) return asked.refused
+  const { loaders, game_versions } = asked.fields
   if ((loaders !== undefined && !texts(loaders)) || (game_versions !== undefined && !texts(game_versions))) return invalid('loaders and game_versions must be lists')
   const answer: Record<string, unknown> = {}
-  for (const hash of hashes as string[]) {
-    const known = served.byHash.get(hash)
-    if (!known || (algorithm === 'sha1' ? known.file.sha1 : known.file.sha512) !== hash) continue
-    const newest = matchingVersions(served, known.project, game_versions as string[] | undefined, loaders as string[] | undefined)[0]
+  for (const [hash, known] of asked.known) {
+    const newest = matchingVersions(served, known.project, game_versions, loaders)[0]
     if (newest) answer[hash] = newest.record
   }
   return { body: answer }
@@ -571,22 +587,9 @@ function projectRecord(served: Catalogue, request: WorldRequest): Reply {
 
 /** The version each hash belongs to, as `POST /v2/version_files` answers: hashes it does not know are left out. */
 function versionsForHashes(served: Catalogue, request: WorldRequest): Reply {
-  let body: unknown
-  try {
-    body = JSON.parse(request.body.toString('utf8'))
-  } catch (error) {
-    return invalid(`Error while parsing the body: ${(error as Error).message}`)
-  }
-  const { hashes, algorithm } = (body ?? {}) as Record<string, unknown>
-  if (!Array.isArray(hashes) || !hashes.every((hash) => typeof hash === 'string') || (algorithm !== 'sha1' && algorithm !== 'sha512')) {
-    return invalid('hashes must be a list and algorithm sha1 or sha512')
-  }
-  const answer: Record<string, unknown> = {}
-  for (const hash of hashes as string[]) {
-    const known = served.byHash.get(hash)
-    if (known && (algorithm === 'sha1' ? known.file.sha1 : known.file.sha512) === hash) answer[hash] = known.record
-  }
-  return { body: answer }
+  const asked = hashesAsked(served, request)
+  if ('refused' in asked) return asked.refused
+  return { body: Object.fromEntries(asked.known.map(([hash, known]) => [hash, known.record])) }
 }
 
 /** Mounts the API of a catalogue under `/modrinth` and its file host under `/modrinthCdn`; `modrinth` serves the whole test catalogue. */

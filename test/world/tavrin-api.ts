@@ -1,33 +1,23 @@
-// The Tavrin API under `/tavrin`: partners, player records with rollout flags, usage pings, the sign-in
-// that asks the session server whether the player joined the handed-out server id, and friends, chat
-// and presence for the signed-in. Players are known by their Minecraft profile (uuid without dashes).
-// Tests reach into the state to post messages, set flags or make the API forget its sessions.
+// The Tavrin API under `/tavrin`, for tests that set a partner's status by hand or force a failure the
+// reference service never gives: partners, player records with rollout flags, usage pings, the sign-in
+// that asks the session server whether the player joined the handed-out server id, and for the signed-in
+// the friends lists, the sync, sending and presence. Players are known by their Minecraft profile (uuid
+// without dashes). Tests reach into the state to make friends, set flags or make the API forget its sessions.
 import { randomBytes } from 'node:crypto'
 import http from 'node:http'
-import type { Partner } from '../../src/shared/records'
+import type { ChatMessage, Partner } from '../../src/shared/records'
 import type { Fake, Reply, World, WorldRequest } from './index'
-import type { Players } from './players'
 
 export const TAVRIN_PREFIX = '/tavrin'
 
-export interface FakeMessage {
-  id: number
-  chat: string
-  from: string
-  fromName: string
-  text: string
-  at: number
-}
-
 interface FakeChat {
   id: string
-  type: 'dm' | 'group'
+  type: 'dm'
   name: string
   members: string[]
-  owner?: string
 }
 
-export interface Presence {
+interface Presence {
   state: string
   mc?: string
 }
@@ -45,11 +35,9 @@ export class TavrinState {
   /** Open friend requests as `from>to`. */
   readonly requests = new Set<string>()
   readonly chats = new Map<string, FakeChat>()
-  readonly messages: FakeMessage[] = []
-  readonly reads = new Map<string, number>()
+  readonly messages: ChatMessage[] = []
   readonly presence = new Map<string, Presence>()
   private readonly challenges = new Map<string, string>()
-  private groups = 0
 
   /** Every session ends, as after a restart of the service. */
   forget(): void {
@@ -74,7 +62,7 @@ export class TavrinState {
   }
 
   /** A message in a chat, from a player or (with an empty `from`) from the service. */
-  post(chat: string, from: string, text: string): FakeMessage {
+  post(chat: string, from: string, text: string): ChatMessage {
     const message = { id: this.messages.length + 1, chat, from, fromName: this.names.get(from) ?? '', text, at: Date.now() }
     this.messages.push(message)
     return message
@@ -97,10 +85,6 @@ export class TavrinState {
     this.sessions.set(token, uuid)
     this.issued.add(token)
     return token
-  }
-
-  newGroupId(): string {
-    return `g${++this.groups}`
   }
 }
 
@@ -129,7 +113,8 @@ function hasJoined(world: World, name: string, serverId: string): Promise<{ id: 
   })
 }
 
-export function tavrinApi(players: Players, state = new TavrinState()): Fake & { state: TavrinState } {
+export function tavrinApi(): Fake & { state: TavrinState } {
+  const state = new TavrinState()
   const fake = (world: World) => {
     const at = (path: string) => `${TAVRIN_PREFIX}${path}`
     const route = (method: string, path: string, handler: (request: WorldRequest) => Reply | Promise<Reply>) => world.route(method, at(path), handler)
@@ -191,7 +176,6 @@ export function tavrinApi(players: Players, state = new TavrinState()): Fake & {
       const chat = state.chats.get(chatId)
       return chat && chat.members.includes(me) ? chat : null
     }
-    const areFriends = (a: string, b: string) => state.friendships.has(state.pair(a, b))
 
     authed('GET', '/api/friends', (me, request) => {
       seen(me, request)
@@ -205,49 +189,17 @@ export function tavrinApi(players: Players, state = new TavrinState()): Fake & {
       const visible = state.messages.filter((message) => ids.has(message.chat))
       const chats = mine.map((chat) => {
         const messages = visible.filter((message) => message.chat === chat.id)
-        const read = state.reads.get(`${chat.id}|${me}`) ?? 0
         const last = messages[messages.length - 1]
         return {
           id: chat.id,
           type: chat.type,
           name: chat.name,
           members: chat.members.map(ref),
-          ...(chat.owner ? { owner: chat.owner } : {}),
-          unread: messages.filter((message) => message.id > read && message.from !== me).length,
+          unread: messages.filter((message) => message.from !== me).length,
           ...(last ? { last: { from: last.from, text: last.text } } : {}),
         }
       })
       return { body: { me, seq: state.messages.length, ...lists(me), chats, messages: visible.filter((message) => message.id > after) } }
-    })
-    authed('POST', '/api/friends/add', (me, request) => {
-      const profile = players.profileByName(text(json(request).name))
-      if (!profile) return refuse(404, 'No Minecraft player has that name')
-      if (profile.id === me) return refuse(400, 'That is you')
-      state.names.set(profile.id, profile.name)
-      if (state.requests.has(`${profile.id}>${me}`)) {
-        state.befriend(me, profile.id)
-        return { body: { accepted: true, name: profile.name } }
-      }
-      if (!areFriends(me, profile.id)) state.requests.add(`${me}>${profile.id}`)
-      return { body: { accepted: false, name: profile.name } }
-    })
-    authed('POST', '/api/friends/accept', (me, request) => {
-      const uuid = text(json(request).uuid)
-      if (!state.requests.has(`${uuid}>${me}`)) return refuse(404, 'That request is gone')
-      state.befriend(me, uuid)
-      return { body: { ok: true } }
-    })
-    authed('POST', '/api/friends/decline', (me, request) => {
-      const uuid = text(json(request).uuid)
-      state.requests.delete(`${uuid}>${me}`)
-      state.requests.delete(`${me}>${uuid}`)
-      return { body: { ok: true } }
-    })
-    authed('POST', '/api/friends/remove', (me, request) => {
-      const uuid = text(json(request).uuid)
-      state.friendships.delete(state.pair(me, uuid))
-      state.chats.delete(state.dmId(me, uuid))
-      return { body: { ok: true } }
     })
     authed('POST', '/api/chat/send', (me, request) => {
       const asked = json(request)
@@ -256,50 +208,6 @@ export function tavrinApi(players: Players, state = new TavrinState()): Fake & {
       const words = text(asked.text).trim()
       if (!words) return refuse(400, 'Write something first')
       return { body: { ok: true, message: state.post(chat.id, me, words) } }
-    })
-    authed('POST', '/api/chat/read', (me, request) => {
-      const chat = member(me, text(json(request).chat))
-      if (!chat) return refuse(403, 'You are not in that chat')
-      state.reads.set(`${chat.id}|${me}`, state.messages.length)
-      return { body: { ok: true } }
-    })
-    authed('POST', '/api/chat/group', (me, request) => {
-      const asked = json(request)
-      const members = (Array.isArray(asked.members) ? asked.members : []).map(text)
-      if (members.some((uuid) => !areFriends(me, uuid))) return refuse(403, 'Only friends can join your group')
-      const chat: FakeChat = { id: state.newGroupId(), type: 'group', name: text(asked.name).trim(), members: [me, ...members], owner: me }
-      state.chats.set(chat.id, chat)
-      return { body: { ...chat, members: chat.members.map(ref) } }
-    })
-    authed('POST', '/api/chat/group/add', (me, request) => {
-      const asked = json(request)
-      const chat = member(me, text(asked.chat))
-      const uuid = text(asked.uuid)
-      if (!chat || chat.type !== 'group') return refuse(403, 'You are not in that group')
-      if (!areFriends(me, uuid)) return refuse(403, 'Only friends can join your group')
-      if (!chat.members.includes(uuid)) chat.members.push(uuid)
-      state.post(chat.id, '', `${state.names.get(uuid) ?? 'Someone'} joined`)
-      return { body: { ok: true } }
-    })
-    authed('POST', '/api/chat/group/kick', (me, request) => {
-      const asked = json(request)
-      const chat = member(me, text(asked.chat))
-      if (!chat || chat.owner !== me) return refuse(403, 'Only the owner can do that')
-      chat.members = chat.members.filter((uuid) => uuid !== text(asked.uuid))
-      return { body: { ok: true } }
-    })
-    authed('POST', '/api/chat/group/rename', (me, request) => {
-      const asked = json(request)
-      const chat = member(me, text(asked.chat))
-      if (!chat || chat.type !== 'group') return refuse(403, 'You are not in that group')
-      chat.name = text(asked.name).trim()
-      return { body: { ok: true } }
-    })
-    authed('POST', '/api/chat/group/leave', (me, request) => {
-      const chat = member(me, text(json(request).chat))
-      if (!chat || chat.type !== 'group') return refuse(403, 'You are not in that group')
-      chat.members = chat.members.filter((uuid) => uuid !== me)
-      return { body: { ok: true } }
     })
     authed('POST', '/api/me/presence', (me, request) => {
       const asked = json(request)
